@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './src/app/App';
+
+// The phone starts the app under its registered name.
+AppRegistry.registerComponent('Brevant', () => App);
+registerRootComponent(App);

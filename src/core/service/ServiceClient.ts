@@ -1,0 +1,131 @@
+import type { LinkingPort } from '../../platform/linking/types';
+import type { OS } from '../../platform/types';
+import type { Logger } from '../log/types';
+import type { FetchLike } from './fetchLike';
+import type { Outcome, PickedFile, QueryPair, Service } from './types';
+
+export type ServiceClientOptions = {
+  /** Base address ending in "/"; checked by checkServiceUrl at start. */
+  baseUrl: string;
+  fetch: FetchLike;
+  log: Logger;
+  linking: LinkingPort;
+  os: OS;
+  /** Random fraction in [0, 1), for generated file names. */
+  random?: () => number;
+  /** Milliseconds since 1970, for generated file names. */
+  now?: () => number;
+};
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+/**
+ * Refuses a service address that is not HTTPS, except plain HTTP to a loopback
+ * host for development and tests. Returns the address with a trailing "/".
+ */
+export function checkServiceUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`The service address "${url}" is not a valid address.`);
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
+    throw new Error(`The service address must use HTTPS (plain HTTP only to a loopback host): "${url}".`);
+  }
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Six characters of 0-9a-j: a random fraction in base 20, its first six digits. */
+export function randomStem(random: () => number): string {
+  let s = random().toString(20).split('.')[1] ?? '';
+  while (s.length < 6) s += '0';
+  return s.slice(0, 6);
+}
+
+export class ServiceClient implements Service {
+  private readonly base: string;
+  private readonly random: () => number;
+  private readonly now: () => number;
+
+  constructor(private readonly o: ServiceClientOptions) {
+    this.base = checkServiceUrl(o.baseUrl);
+    this.random = o.random ?? Math.random;
+    this.now = o.now ?? Date.now;
+  }
+
+  actionUrl(action: string, query: readonly QueryPair[] = []): string {
+    let url = `${this.base}APIv2/?action=${encodeURIComponent(action)}`;
+    for (const [k, v] of query) url += `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
+    return url;
+  }
+
+  json(action: string, method: 'GET' | 'POST', body?: object, query: readonly QueryPair[] = []): Promise<Outcome> {
+    const init =
+      method === 'POST'
+        ? { method, headers: { ...JSON_HEADERS }, body: JSON.stringify(body ?? {}), credentials: 'include' as const }
+        : { method, headers: { ...JSON_HEADERS }, credentials: 'include' as const };
+    return this.send(action, this.actionUrl(action, query), init);
+  }
+
+  plainGet(action: string, query: readonly QueryPair[] = []): Promise<Outcome> {
+    return this.send(action, this.actionUrl(action, query), { method: 'GET', credentials: 'include' });
+  }
+
+  plainGetPath(path: string): Promise<Outcome> {
+    return this.send(path, this.base + path, { method: 'GET', credentials: 'include' });
+  }
+
+  upload(action: string, field: 'photo' | 'video', file: PickedFile, query: readonly QueryPair[] = []): Promise<Outcome> {
+    const form = new FormData();
+    const { name, type } = this.fileNameAndType(field, file);
+    if (this.o.os === 'web' && file.file) {
+      form.append(field, file.file, name);
+    } else {
+      const uri = this.o.os === 'android' ? file.uri : file.uri.replace(/^file:\/\//, '');
+      // React Native's FormData takes a file reference in this shape.
+      form.append(field, { uri, name, type } as unknown as Blob);
+    }
+    return this.send(action, this.actionUrl(action, query), { method: 'POST', body: form, credentials: 'include' });
+  }
+
+  /** The name and MIME type under which a picked file is uploaded. */
+  fileNameAndType(field: 'photo' | 'video', file: PickedFile): { name: string; type: string } {
+    if (field === 'video') return { name: `${randomStem(this.random)}${this.now()}_.mp4`, type: 'video/mp4' };
+    const type = file.mimeType ?? '';
+    if (file.fileName) return { name: file.fileName, type };
+    const subtype = type.split('/')[1] ?? '';
+    return { name: `${randomStem(this.random)}${this.now()}.${subtype}`, type };
+  }
+
+  imageUrl(id?: unknown): string {
+    const text = id === undefined || id === null || id === '' ? '1' : String(id);
+    return `${this.base}images/?id=${encodeURIComponent(text)}`;
+  }
+
+  async openPage(path: string): Promise<void> {
+    try {
+      await this.o.linking.openURL(this.base + path);
+    } catch (e) {
+      this.o.log.error("Couldn't load page", this.base + path, e);
+    }
+  }
+
+  private async send(label: string, url: string, init: Parameters<FetchLike>[1]): Promise<Outcome> {
+    let text: string;
+    try {
+      const res = await this.o.fetch(url, init);
+      text = await res.text();
+    } catch (e) {
+      this.o.log.error(`${label}: the service could not be reached`, e);
+      return { ok: false, failure: { kind: 'unreachable', detail: String(e) } };
+    }
+    try {
+      return { ok: true, value: JSON.parse(text) as unknown };
+    } catch {
+      this.o.log.error(`${label}: the answer is not JSON`, text.slice(0, 200));
+      return { ok: false, failure: { kind: 'not-json', detail: text.slice(0, 200) } };
+    }
+  }
+}

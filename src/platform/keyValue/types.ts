@@ -1,0 +1,6 @@
+/** Ordinary persistent text values. */
+export type KeyValuePort = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};

@@ -1,0 +1,22 @@
+import type { Subscription } from '../../core/controller/Scope';
+import type { KeyboardPort } from './types';
+
+export class FakeKeyboard implements KeyboardPort {
+  readonly show: (() => void)[] = [];
+  readonly hide: (() => void)[] = [];
+  dismissed = 0;
+  onShow(l: () => void): Subscription {
+    return listen(this.show, l);
+  }
+  onHide(l: () => void): Subscription {
+    return listen(this.hide, l);
+  }
+  dismiss(): void {
+    this.dismissed++;
+  }
+}
+
+function listen(list: (() => void)[], l: () => void): Subscription {
+  list.push(l);
+  return { remove: () => void list.splice(list.indexOf(l) >>> 0, list.includes(l) ? 1 : 0) };
+}

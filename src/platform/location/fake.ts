@@ -1,0 +1,68 @@
+import type { Subscription } from '../../core/controller/Scope';
+import type { LocationPort, PermissionState, Position } from './types';
+
+type Watch = { distanceFilter: number; onPosition: (p: Position) => void; onError?: (e: unknown) => void; last?: Position };
+
+/** A phone whose position and permission the test sets. */
+export class FakeLocation implements LocationPort {
+  permission: PermissionState = 'granted';
+  /** What a permission request turns an undetermined permission into. */
+  answerToRequest: PermissionState = 'granted';
+  position: Position | null = { latitude: 48.8566, longitude: 2.3522 };
+  readonly watches: Watch[] = [];
+  requests = 0;
+  /** Pending current-position calls wait while this is true. */
+  holdFixes = false;
+  private heldFixes: (() => void)[] = [];
+
+  async requestPermission(): Promise<PermissionState> {
+    this.requests++;
+    if (this.permission === 'undetermined') this.permission = this.answerToRequest;
+    return this.permission;
+  }
+  async getPermission(): Promise<PermissionState> {
+    return this.permission;
+  }
+  getCurrentPosition(): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      const give = () => (this.position ? resolve({ ...this.position }) : reject(new Error('no fix')));
+      if (this.holdFixes) this.heldFixes.push(give);
+      else give();
+    });
+  }
+  /** Answers the current-position calls held so far. */
+  releaseFixes(): void {
+    this.holdFixes = false;
+    for (const g of this.heldFixes.splice(0)) g();
+  }
+  watchPosition(options: { distanceFilter: number }, onPosition: (p: Position) => void, onError?: (e: unknown) => void): Subscription {
+    const w: Watch = { distanceFilter: options.distanceFilter, onPosition, onError };
+    this.watches.push(w);
+    return {
+      remove: () => {
+        const i = this.watches.indexOf(w);
+        if (i >= 0) this.watches.splice(i, 1);
+      },
+    };
+  }
+  /** The phone moves; each watch hears it when the move passes its distance filter. */
+  moveTo(latitude: number, longitude: number): void {
+    this.position = { latitude, longitude };
+    for (const w of [...this.watches]) {
+      if (!w.last || distanceMetres(w.last, this.position) >= w.distanceFilter) {
+        w.last = { ...this.position };
+        w.onPosition({ ...this.position });
+      }
+    }
+  }
+}
+
+/** Great-circle distance in metres. */
+export function distanceMetres(a: Position, b: Position): number {
+  const R = 6371000;
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.latitude - a.latitude);
+  const dLng = rad(b.longitude - a.longitude);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * R * Math.asin(Math.sqrt(h));
+}

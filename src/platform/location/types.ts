@@ -1,0 +1,16 @@
+import type { Subscription } from '../../core/controller/Scope';
+
+export type Position = { latitude: number; longitude: number };
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+
+/** The phone's position. */
+export type LocationPort = {
+  /** Asks for foreground permission (a prompt where the platform shows one). */
+  requestPermission(): Promise<PermissionState>;
+  /** Tests the permission without asking. */
+  getPermission(): Promise<PermissionState>;
+  /** One fix; rejects when none can be had. */
+  getCurrentPosition(): Promise<Position>;
+  /** Calls back on each move of at least distanceFilter metres (0: every update). */
+  watchPosition(options: { distanceFilter: number }, onPosition: (p: Position) => void, onError?: (e: unknown) => void): Subscription;
+};

@@ -1,0 +1,48 @@
+import type { RouteName } from '../../app/routes';
+import type { Navigator, ParamsOf } from './types';
+
+export type FakeRoute = { name: RouteName; params: Record<string, unknown> };
+
+/** A stack that follows the app's navigation model, recording every call. */
+export class FakeNavigator implements Navigator {
+  readonly calls: { kind: 'navigate' | 'goBack'; name?: RouteName; params?: Record<string, unknown> }[] = [];
+  stack: FakeRoute[];
+
+  constructor(start: RouteName = 'StartScreen') {
+    this.stack = [{ name: start, params: {} }];
+  }
+
+  navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void {
+    const p = { ...(params ?? {}) } as Record<string, unknown>;
+    this.calls.push({ kind: 'navigate', name, params: p });
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].name === name) {
+        this.stack = this.stack.slice(0, i + 1);
+        this.stack[i] = { name, params: { ...this.stack[i].params, ...p } };
+        return;
+      }
+    }
+    this.stack.push({ name, params: p });
+  }
+
+  goBack(): void {
+    this.calls.push({ kind: 'goBack' });
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  /** The route on top. */
+  get top(): FakeRoute {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Names of every navigate call so far, in order. */
+  get navigated(): RouteName[] {
+    return this.calls.filter((c) => c.kind === 'navigate').map((c) => c.name as RouteName);
+  }
+
+  /** The last navigate call, if any. */
+  get last(): { name?: RouteName; params?: Record<string, unknown> } | undefined {
+    const n = this.calls.filter((c) => c.kind === 'navigate');
+    return n[n.length - 1];
+  }
+}

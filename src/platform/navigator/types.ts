@@ -1,0 +1,15 @@
+import type { RouteName, RouteParams } from '../../app/routes';
+
+export type ParamsOf<R extends RouteName> = NonNullable<RouteParams[R]>;
+
+/** Stack navigation by route name. */
+export type Navigator = {
+  /**
+   * Returns to the topmost route of that name, closing the routes above it and
+   * merging the given parameters into its old ones; opens it on top when the
+   * stack has none.
+   */
+  navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
+  /** Closes the top route. */
+  goBack(): void;
+};

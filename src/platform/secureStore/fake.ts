@@ -1,0 +1,4 @@
+import { MemoryKeyValue } from '../keyValue/fake';
+import type { SecureStorePort } from './types';
+
+export class MemorySecureStore extends MemoryKeyValue implements SecureStorePort {}
