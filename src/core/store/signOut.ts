@@ -1,0 +1,15 @@
+import type { AppContext } from '../context';
+
+/** Time between issuing the removals and showing the welcome hub. */
+export const SIGN_OUT_LEAVE_MS = 100;
+
+/**
+ * What every sign-out control does: issue the three removals without waiting
+ * for them, and 100 ms later show the welcome hub. The service is told nothing.
+ * The timer is the app's, not the screen's: leaving must happen even if the
+ * screen that signed out is closed meanwhile.
+ */
+export function signOutAndLeave(ctx: Pick<AppContext, 'store' | 'clock' | 'nav'>): void {
+  ctx.store.signOut();
+  ctx.clock.setTimeout(() => ctx.nav.navigate('HomeSelectBodyguardModeScreen'), SIGN_OUT_LEAVE_MS);
+}
