@@ -1,11 +1,44 @@
-// Placeholder until the catalogue lands: every key shows without its prefix.
 import type { Strings } from '../context';
 import type { Logger } from '../log/types';
+import en, { type CatalogueKey } from './en';
+import fr from './fr';
+import ru from './ru';
 
-export type LanguageTag = 'en-EN' | 'ru-RU' | 'fr-FR' | string;
+/** The text of `agent.fr-FR`: names the table in use; every language-dependent choice compares it. */
+export type LanguageTag = 'en-EN' | 'ru-RU' | 'fr-FR' | (string & {});
 
-export function createStrings(_languageCode: string, _log?: Logger): Strings {
-  return (key: string) => (key === 'agent.fr-FR' ? 'en-EN' : key.replace(/^agent\./, ''));
+type AnyTable = Readonly<Record<string, string>>;
+
+const PREFIX = 'agent.';
+
+/** The table for a BCP-47 tag ("fr-CA", "ru", "de-DE"): French or Russian in any region, else English. */
+export function pickTable(languageCode: string): AnyTable {
+  const language = (languageCode ?? '').trim().toLowerCase().split(/[-_]/)[0];
+  if (language === 'fr') return fr;
+  if (language === 'ru') return ru;
+  return en;
+}
+
+const holds = (table: AnyTable, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * Builds the lookup for the phone's first preferred language, chosen once.
+ * A key no table holds shows its phrase without the prefix, so a missing
+ * entry still reads sensibly; it is reported once, not on every render.
+ */
+export function createStrings(languageCode: string, log?: Logger): Strings {
+  const table = pickTable(languageCode);
+  const reported = new Set<string>();
+  return (key: string) => {
+    if (holds(table, key)) return table[key];
+    if (holds(en, key)) return en[key as CatalogueKey];
+    if (!reported.has(key)) {
+      reported.add(key);
+      log?.warn(`No text for catalogue key "${key}"`);
+    }
+    return key.startsWith(PREFIX) ? key.slice(PREFIX.length) : key;
+  };
 }
 
 export function languageTag(strings: Strings): LanguageTag {
