@@ -161,8 +161,7 @@ describe('keys no table holds', () => {
     expect(warnings[1]).toContain('agent.Upload');
   });
 
-  test('a key held only in English falls back to English', () => {
-    // The French empty entry is the one key the tables do not share.
+  test('the French-only empty entry answers in French and falls through elsewhere', () => {
     const { log, warnings } = recordingLog();
     expect(createStrings('fr', log)('')).toBe('');
     expect(createStrings('en', log)('')).toBe('');
