@@ -40,6 +40,12 @@ export class FakeService {
     return this;
   }
 
+  /** Answers every later request of action with this exact answer form (a status, a raw body). */
+  onRaw(action: string, answer: FakeAnswer): this {
+    this.sticky.set(action, answer);
+    return this;
+  }
+
   /** Answers only the next request of action with this JSON value; queued before `on`. */
   once(action: string, answer: unknown): this {
     return this.onceRaw(action, { json: answer });

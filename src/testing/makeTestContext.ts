@@ -80,7 +80,7 @@ export function makeTestContext(options: TestOptions = {}) {
     random: () => 0.123456789,
     now: () => clock.now(),
   });
-  const store = new LocalStore(fake.keyValue, fake.secure);
+  const store = new LocalStore(fake.keyValue, fake.secure, { forget: log.forget });
   const strings = createStrings(options.language ?? 'en-US', log);
   const ctx: AppContext = {
     service,

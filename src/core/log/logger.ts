@@ -3,19 +3,30 @@ import type { Logger } from './types';
 /** Where the text goes: console in the app, a list in tests. */
 export type LogSink = (level: 'info' | 'warn' | 'error', text: string) => void;
 
-const KEY_FIELD = /("?access_key"?\s*[:=]\s*"?)([^",}\s&]+)/g;
+const BLANK = '[redacted]';
+
+/**
+ * An access key written as text: JSON (also JSON inside a JSON string, where
+ * the quotes are escaped), a query pair, or "access_key: …" in prose.
+ */
+const KEY_IN_TEXT = /(access_key(?:\\*")?\s*[:=]\s*(?:\\*")?)(?!\[redacted\])([^"\\,}\]\s&]+)/g;
 
 /** Writes a value as text with every access key blanked, wherever it sits. */
 export function redact(value: unknown): string {
-  const seen = new WeakSet<object>();
+  const path: object[] = [];
   const scrub = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') return v;
-    if (seen.has(v)) return '[circular]';
-    seen.add(v);
     if (v instanceof Error) return `${v.name}: ${v.message}`;
-    if (Array.isArray(v)) return v.map(scrub);
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = k === 'access_key' ? '[redacted]' : scrub(x);
+    if (path.includes(v)) return '[circular]';
+    path.push(v);
+    let out: unknown;
+    if (Array.isArray(v)) out = v.map(scrub);
+    else {
+      const o: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) o[k] = k === 'access_key' ? BLANK : scrub(x);
+      out = o;
+    }
+    path.pop();
     return out;
   };
   let text: string;
@@ -28,18 +39,18 @@ export function redact(value: unknown): string {
       text = String(value);
     }
   }
-  return text.replace(KEY_FIELD, '$1[redacted]');
+  return text.replace(KEY_IN_TEXT, `$1${BLANK}`);
 }
 
 /**
- * Plain-text logger at three levels. Known secrets (the stored access key)
- * can be registered so that they are blanked even in free text.
+ * Plain-text logger at three levels. Known secrets (the access key) are
+ * registered with `forget` and blanked even in free text.
  */
 export function createLogger(sink: LogSink): Logger & { forget(secret: string): void } {
   const secrets = new Set<string>();
   const write = (level: 'info' | 'warn' | 'error', parts: unknown[]) => {
     let text = parts.map(redact).join(' ');
-    for (const s of secrets) if (s) text = text.split(s).join('[redacted]');
+    for (const s of secrets) text = text.split(s).join(BLANK);
     sink(level, text);
   };
   return {
@@ -47,7 +58,11 @@ export function createLogger(sink: LogSink): Logger & { forget(secret: string): 
     warn: (...p) => write('warn', p),
     error: (...p) => write('error', p),
     forget: (secret: string) => {
-      if (secret.length >= 4) secrets.add(secret);
+      // Very short values would blank ordinary digits everywhere; the field rules still cover them.
+      if (secret.length < 4) return;
+      secrets.add(secret);
+      secrets.add(encodeURIComponent(secret));
+      secrets.add(JSON.stringify(secret).slice(1, -1));
     },
   };
 }

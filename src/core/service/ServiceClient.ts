@@ -2,7 +2,11 @@ import type { LinkingPort } from '../../platform/linking/types';
 import type { OS } from '../../platform/types';
 import type { Logger } from '../log/types';
 import type { FetchLike } from './fetchLike';
+import { field } from './read';
 import type { Outcome, PickedFile, QueryPair, Service } from './types';
+
+/** The file part of a media upload; `blob` is the picked file itself on the web. */
+export type UploadPart = { name: string; type: string; uri: string; blob?: Blob };
 
 export type ServiceClientOptions = {
   /** Base address ending in "/"; checked by checkServiceUrl at start. */
@@ -30,7 +34,8 @@ export function checkServiceUrl(url: string): string {
   } catch {
     throw new Error(`The service address "${url}" is not a valid address.`);
   }
-  const loopback = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(parsed.hostname);
+  const host = parsed.hostname.toLowerCase();
+  const loopback = host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`The service address must use HTTPS (plain HTTP only to a loopback host): "${url}".`);
   }
@@ -62,6 +67,7 @@ export class ServiceClient implements Service {
   }
 
   json(action: string, method: 'GET' | 'POST', body?: object, query: readonly QueryPair[] = []): Promise<Outcome> {
+    this.forgetAccessKey(body);
     const init =
       method === 'POST'
         ? { method, headers: { ...JSON_HEADERS }, body: JSON.stringify(body ?? {}), credentials: 'include' as const }
@@ -78,16 +84,25 @@ export class ServiceClient implements Service {
   }
 
   upload(action: string, field: 'photo' | 'video', file: PickedFile, query: readonly QueryPair[] = []): Promise<Outcome> {
+    const part = this.uploadPart(field, file);
     const form = new FormData();
-    const { name, type } = this.fileNameAndType(field, file);
-    if (this.o.os === 'web' && file.file) {
-      form.append(field, file.file, name);
+    if (part.blob) {
+      form.append(field, part.blob, part.name);
     } else {
-      const uri = this.o.os === 'android' ? file.uri : file.uri.replace(/^file:\/\//, '');
       // React Native's FormData takes a file reference in this shape.
-      form.append(field, { uri, name, type } as unknown as Blob);
+      form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
     }
+    // No headers: the HTTP layer writes the multipart type with its boundary.
     return this.send(action, this.actionUrl(action, query), { method: 'POST', body: form, credentials: 'include' });
+  }
+
+  /** The one file part of a media upload: its name, type and where the file is. */
+  uploadPart(field: 'photo' | 'video', file: PickedFile): UploadPart {
+    const { name, type } = this.fileNameAndType(field, file);
+    if (this.o.os === 'web' && file.file) return { name, type, uri: file.uri, blob: file.file };
+    // Android's uploader wants the picker's address untouched; iOS wants a bare path.
+    const uri = this.o.os === 'android' ? file.uri : file.uri.replace(/^file:\/\//, '');
+    return { name, type, uri };
   }
 
   /** The name and MIME type under which a picked file is uploaded. */
@@ -121,11 +136,23 @@ export class ServiceClient implements Service {
       this.o.log.error(`${label}: the service could not be reached`, e);
       return { ok: false, failure: { kind: 'unreachable', detail: String(e) } };
     }
+    let value: unknown;
     try {
-      return { ok: true, value: JSON.parse(text) as unknown };
+      value = JSON.parse(text) as unknown;
     } catch {
       this.o.log.error(`${label}: the answer is not JSON`, text.slice(0, 200));
       return { ok: false, failure: { kind: 'not-json', detail: text.slice(0, 200) } };
     }
+    this.forgetAccessKey(value);
+    return { ok: true, value };
+  }
+
+  /**
+   * Sign-in answers and the access-key sign-in carry the key; the logger learns
+   * it here so that it is blanked in any later line, whatever form it takes.
+   */
+  private forgetAccessKey(message: unknown): void {
+    const key = field(message, 'access_key');
+    if (typeof key === 'string' || typeof key === 'number') this.o.log.forget?.(String(key));
   }
 }

@@ -1,8 +1,13 @@
 import type { KeyValuePort } from '../../platform/keyValue/types';
 import type { SecureStorePort } from '../../platform/secureStore/types';
-import type { Store, StoreKey } from './types';
+import { SIGN_OUT_KEYS, STORE_SCHEMA, type Store, type StoreKey } from './types';
 
 const NEVER = new Promise<never>(() => {});
+
+export type LocalStoreOptions = {
+  /** Told the access key whenever it is read or written, so the log can blank it. */
+  forget?: (secret: string) => void;
+};
 
 /**
  * The six keys: access_key in protected storage, the rest as plain values.
@@ -14,6 +19,7 @@ export class LocalStore implements Store {
   constructor(
     private readonly plain: KeyValuePort,
     private readonly secure: SecureStorePort,
+    private readonly options: LocalStoreOptions = {},
   ) {}
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
@@ -22,33 +28,38 @@ export class LocalStore implements Store {
     return run;
   }
 
+  private isSecret(key: StoreKey): boolean {
+    return STORE_SCHEMA[key] === 'secure';
+  }
+
   get(key: StoreKey): Promise<string | null> {
-    const read = this.enqueue(() =>
-      key === 'access_key' ? this.secure.getItem(key) : this.plain.getItem(key),
-    );
-    // A failed read ends the caller's sequence: the promise stays pending.
+    const read = this.enqueue(() => (this.isSecret(key) ? this.secure.getItem(key) : this.plain.getItem(key)));
     return read.then(
-      (v) => (v === undefined ? null : v),
+      (v) => {
+        const value = v === undefined ? null : v;
+        if (value !== null && this.isSecret(key)) this.options.forget?.(value);
+        return value;
+      },
+      // A failed read ends the caller's sequence: the promise stays pending.
       () => NEVER,
     );
   }
 
   set(key: StoreKey, value: string): Promise<void> {
+    if (this.isSecret(key)) this.options.forget?.(value);
     return this.enqueue(() =>
-      key === 'access_key' ? this.secure.setItem(key, value) : this.plain.setItem(key, value),
+      this.isSecret(key) ? this.secure.setItem(key, value) : this.plain.setItem(key, value),
     ).catch(() => undefined);
   }
 
   remove(key: StoreKey): Promise<void> {
-    return this.enqueue(() =>
-      key === 'access_key' ? this.secure.deleteItem(key) : this.plain.removeItem(key),
-    ).catch(() => undefined);
+    return this.enqueue(() => (this.isSecret(key) ? this.secure.deleteItem(key) : this.plain.removeItem(key))).catch(
+      () => undefined,
+    );
   }
 
   signOut(): void {
-    void this.remove('user_id');
-    void this.remove('access_key');
-    void this.remove('user_phone');
+    for (const key of SIGN_OUT_KEYS) void this.remove(key);
   }
 
   async readAccount(): Promise<{ user_id: string; access_key: string } | null> {

@@ -1,12 +1,37 @@
-/** The six keys the app keeps on the phone, each a text value. */
-export type StoreKey = 'user_id' | 'access_key' | 'user_phone' | 'show_demo' | 'show_rewards' | 'my_code';
+/**
+ * The six keys the app keeps on the phone, each a text value, and where each
+ * lives. The access key is a credential and goes to protected storage.
+ */
+export const STORE_SCHEMA = {
+  /** The account id, written with access_key from one sign-in answer. */
+  user_id: 'plain',
+  /** The account's access key; never logged. */
+  access_key: 'secure',
+  /** The phone number between the phone entry and the code screen. */
+  user_phone: 'plain',
+  /** "1" once the how-it-works slides were shown. */
+  show_demo: 'plain',
+  /** "1" once the rewards introduction was passed. */
+  show_rewards: 'plain',
+  /** The referral code, cached once answered; survives sign-out. */
+  my_code: 'plain',
+} as const satisfies Record<string, 'plain' | 'secure'>;
+
+export type StoreKey = keyof typeof STORE_SCHEMA;
+
+export const STORE_KEYS = Object.keys(STORE_SCHEMA) as StoreKey[];
+
+/** The keys a sign-out removes, in the order it issues the removals. */
+export const SIGN_OUT_KEYS: readonly StoreKey[] = ['user_id', 'access_key', 'user_phone'];
 
 /**
  * The persistent store. Operations run in the order they are issued, so a read
  * issued after a write of the same key sees the written value. A read that
- * fails never settles: the caller's sequence simply ends there.
+ * fails never settles: the caller's sequence simply ends there. A failed write
+ * or removal is ignored and leaves the previous value.
  */
 export type Store = {
+  /** The stored text, or null when the key is missing. */
   get(key: StoreKey): Promise<string | null>;
   set(key: StoreKey, value: string): Promise<void>;
   remove(key: StoreKey): Promise<void>;

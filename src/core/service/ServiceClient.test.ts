@@ -1,0 +1,197 @@
+import { FakeLinking } from '../../platform/linking/fake';
+import type { OS } from '../../platform/types';
+import { FakeService } from '../../testing/FakeService';
+import { createLogger } from '../log/logger';
+import { checkServiceUrl, randomStem, ServiceClient } from './ServiceClient';
+
+function client(os: OS = 'ios', random = () => 0.5) {
+  const net = new FakeService();
+  const lines: string[] = [];
+  const linking = new FakeLinking();
+  const log = createLogger((level, text) => lines.push(`${level} ${text}`));
+  const service = new ServiceClient({
+    baseUrl: 'https://svc.test/',
+    fetch: net.fetch,
+    log,
+    linking,
+    os,
+    random,
+    now: () => 1767000000123,
+  });
+  return { net, lines, service, linking };
+}
+
+describe('answers', () => {
+  test.each`
+    answer                                         | outcome
+    ${{ json: { res: 1 }, status: 500 }}           | ${{ ok: true, value: { res: 1 } }}
+    ${{ json: [1, 2], status: 404 }}               | ${{ ok: true, value: [1, 2] }}
+    ${{ raw: '' }}                                 | ${{ ok: false, failure: expect.objectContaining({ kind: 'not-json' }) }}
+    ${{ raw: '<html><body>Bad gateway</body></html>', status: 502 }} | ${{ ok: false, failure: expect.objectContaining({ kind: 'not-json' }) }}
+    ${{ unreachable: true }}                       | ${{ ok: false, failure: expect.objectContaining({ kind: 'unreachable' }) }}
+  `('$answer is delivered as $outcome.ok', async ({ answer, outcome }) => {
+    const { net, service, lines } = client();
+    net.onRaw('getUser', answer);
+    expect(await service.json('getUser', 'GET')).toEqual(outcome);
+    expect(lines.some((l) => l.startsWith('error'))).toBe(!outcome.ok);
+  });
+});
+
+describe('addresses', () => {
+  it('appends query pairs after the action', () => {
+    const { service } = client();
+    expect(service.actionUrl('checkForNewOrder', [['id', 42]])).toBe(
+      'https://svc.test/APIv2/?action=checkForNewOrder&id=42',
+    );
+    expect(service.actionUrl('getBookingHistory', [['role', 2]])).toBe(
+      'https://svc.test/APIv2/?action=getBookingHistory&role=2',
+    );
+  });
+
+  it('encodes a value so it cannot add or change a parameter', async () => {
+    const { net, service } = client();
+    await service.plainGet('checkForNewOrder', [['id', '42&id=1&x=y']]);
+    const [req] = net.sent('checkForNewOrder');
+    expect(req.query).toEqual([['id', '42%26id%3D1%26x%3Dy']]);
+    expect(new URL(req.url).searchParams.getAll('id')).toEqual(['42&id=1&x=y']);
+  });
+
+  test.each`
+    id           | url
+    ${'1'}       | ${'https://svc.test/images/?id=1'}
+    ${77}        | ${'https://svc.test/images/?id=77'}
+    ${undefined} | ${'https://svc.test/images/?id=1'}
+    ${''}        | ${'https://svc.test/images/?id=1'}
+  `('ImageUrl of $id', ({ id, url }) => {
+    expect(client().service.imageUrl(id)).toBe(url);
+  });
+
+  it('opens a web page under the service address; a refusal is only logged', async () => {
+    const { service, linking, lines } = client();
+    await service.openPage('legal-notices/');
+    expect(linking.opened).toEqual(['https://svc.test/legal-notices/']);
+    linking.refuse = true;
+    await expect(service.openPage('security-agent/')).resolves.toBeUndefined();
+    expect(lines.join('\n')).toContain("Couldn't load page");
+  });
+});
+
+describe('request forms', () => {
+  const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+  it('sends both JSON headers on a GET, with no body', async () => {
+    const { net, service } = client();
+    await service.json('getMyCode', 'GET');
+    expect(net.requests[0]).toMatchObject({ method: 'GET', headers: JSON_HEADERS, rawBody: undefined });
+  });
+
+  it('sends a POST body as JSON text', async () => {
+    const { net, service } = client();
+    await service.json('addMessage', 'POST', { message: 'hi' });
+    expect(net.requests[0]).toMatchObject({ method: 'POST', headers: JSON_HEADERS, rawBody: '{"message":"hi"}' });
+  });
+
+  it('sends a plain GET with no headers', async () => {
+    const { net, service } = client();
+    await service.plainGet('dellAgentLocation', [['user_id', 7]]);
+    expect(net.requests[0]).toMatchObject({ method: 'GET', headers: {}, rawBody: undefined });
+  });
+
+  it('keeps cookies with the platform on every form', async () => {
+    const seen: unknown[] = [];
+    const service = new ServiceClient({
+      baseUrl: 'https://svc.test/',
+      fetch: async (_url, init) => {
+        seen.push(init.credentials);
+        return { status: 200, text: async () => '{}' };
+      },
+      log: createLogger(() => {}),
+      linking: new FakeLinking(),
+      os: 'web',
+    });
+    await service.json('getUser', 'GET');
+    await service.plainGet('checkForNewOrder', [['id', 1]]);
+    await service.upload('addInfoParameters', 'photo', { uri: 'blob:x', mimeType: 'image/png', file: new Blob(['x']) });
+    expect(seen).toEqual(['include', 'include', 'include']);
+  });
+
+  it('uploads one part and sets no content type of its own', async () => {
+    const { net, service } = client('web');
+    await service.upload('addPassportBodyguardRegistration', 'photo', {
+      uri: 'blob:http://localhost/1',
+      mimeType: 'image/jpeg',
+      fileName: 'passport.jpg',
+      file: new Blob(['jpeg'], { type: 'image/jpeg' }),
+    }, [['update', 1]]);
+    const [req] = net.requests;
+    expect(req.url).toBe('https://svc.test/APIv2/?action=addPassportBodyguardRegistration&update=1');
+    expect(req.headers).toEqual({});
+    const form = req.body as FormData;
+    expect([...form.keys()]).toEqual(['photo']);
+    expect((form.get('photo') as File).name).toBe('passport.jpg');
+  });
+});
+
+describe('media file names', () => {
+  it('draws the random stem from 0-9a-j', () => {
+    for (const r of [0, 0.5, 0.999999, 0.0001, 1 / 3]) expect(randomStem(() => r)).toMatch(/^[0-9a-j]{6}$/);
+    expect(randomStem(() => 0.5)).toBe('a00000');
+  });
+
+  test.each`
+    field      | file                                                             | name                       | type
+    ${'photo'} | ${{ uri: 'file:///a.png', mimeType: 'image/png' }}               | ${'a000001767000000123.png'} | ${'image/png'}
+    ${'photo'} | ${{ uri: 'file:///a', mimeType: 'image/jpeg', fileName: 'me.jpg' }} | ${'me.jpg'}               | ${'image/jpeg'}
+    ${'video'} | ${{ uri: 'file:///v.mov', mimeType: 'video/quicktime', fileName: 'v.mov' }} | ${'a000001767000000123_.mp4'} | ${'video/mp4'}
+  `('$field $file.uri goes as $name ($type)', ({ field, file, name, type }) => {
+    expect(client().service.fileNameAndType(field, file)).toEqual({ name, type });
+  });
+
+  test.each`
+    os           | uri
+    ${'android'} | ${'file:///data/pick.jpg'}
+    ${'ios'}     | ${'/data/pick.jpg'}
+  `('on $os the file is at $uri', ({ os, uri }) => {
+    const part = client(os).service.uploadPart('photo', { uri: 'file:///data/pick.jpg', mimeType: 'image/jpeg' });
+    expect(part).toEqual({ name: 'a000001767000000123.jpeg', type: 'image/jpeg', uri });
+  });
+
+  it('keeps a content address untouched on Android', () => {
+    expect(client('android').service.uploadPart('photo', { uri: 'content://media/9', mimeType: 'image/png' }).uri).toBe(
+      'content://media/9',
+    );
+  });
+});
+
+describe('checkServiceUrl', () => {
+  test.each`
+    url                            | result
+    ${'https://svc.example/'}      | ${'https://svc.example/'}
+    ${'https://svc.example/app'}   | ${'https://svc.example/app/'}
+    ${'http://localhost:8080/'}    | ${'http://localhost:8080/'}
+    ${'http://127.0.0.1:3000/'}    | ${'http://127.0.0.1:3000/'}
+    ${'http://[::1]:3000/'}        | ${'http://[::1]:3000/'}
+  `('accepts $url', ({ url, result }) => {
+    expect(checkServiceUrl(url)).toBe(result);
+  });
+
+  test.each(['http://svc.example/', 'http://localhost.evil.example/', 'http://127.0.0.1.evil.example/', 'ftp://localhost/', 'svc.example'])(
+    'refuses %s',
+    (url) => {
+      expect(() => checkServiceUrl(url)).toThrow(/HTTPS|not a valid address/);
+    },
+  );
+
+  it('refuses at construction', () => {
+    expect(
+      () =>
+        new ServiceClient({
+          baseUrl: 'http://svc.example/',
+          fetch: new FakeService().fetch,
+          log: createLogger(() => {}),
+          linking: new FakeLinking(),
+          os: 'ios',
+        }),
+    ).toThrow(/HTTPS/);
+  });
+});
