@@ -126,7 +126,8 @@ describe('request forms', () => {
     const [req] = net.requests;
     expect(req.url).toBe('https://svc.test/APIv2/?action=addPassportBodyguardRegistration&update=1');
     expect(req.headers).toEqual({});
-    const form = req.body as FormData;
+    // Node's FormData under test; the app's type for it is React Native's.
+    const form = req.body as unknown as { keys(): Iterable<string>; get(k: string): unknown };
     expect([...form.keys()]).toEqual(['photo']);
     expect((form.get('photo') as File).name).toBe('passport.jpg');
   });
