@@ -1,0 +1,17 @@
+import { Controller } from '../../../core/controller/Controller';
+import type { AppContext } from '../../../core/context';
+
+export const LOCATION_TEXT = 'Autorisez l’application à accéder à vos données GPS';
+export const LOCATION_RETRY = 'Essayez à nouveau';
+
+/** Asks for location access; the retry reruns the start decision, which opens a new duty map. */
+export class WaitingForLocationPermissionController extends Controller<Record<string, never>> {
+  constructor(ctx: AppContext) {
+    super(ctx, {});
+  }
+
+  /** "Essayez à nouveau": keeps the stored account and only goes back to the start screen. */
+  logout(): void {
+    this.ctx.nav.navigate('StartScreen');
+  }
+}
