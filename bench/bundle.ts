@@ -1,0 +1,55 @@
+// Web bundle sizes: what the first screen must load, and what waits for the map screens.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type BundleFigures = {
+  entryFiles: string[];
+  entryBytes: number;
+  entryGzipBytes: number;
+  lazyFiles: { file: string; bytes: number; gzipBytes: number; hasLeaflet: boolean }[];
+  leafletInEntry: boolean;
+};
+
+function walk(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e);
+    if (statSync(p).isDirectory()) out.push(...walk(p));
+    else if (p.endsWith('.js')) out.push(p);
+  }
+  return out;
+}
+
+// Leaflet's own build announces itself with this version marker.
+const LEAFLET_MARK = /Leaflet|leaflet-container/;
+
+export function measureBundle(dist: string): BundleFigures {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = walk(dist);
+  const entry = files.filter((f) => html.includes(f.slice(dist.length).replace(/\\/g, '/')));
+  const lazy = files.filter((f) => !entry.includes(f));
+  const size = (f: string) => {
+    const b = readFileSync(f);
+    return { bytes: b.length, gzipBytes: gzipSync(b, { level: 9 }).length, text: b.toString('utf8') };
+  };
+  let entryBytes = 0;
+  let entryGzipBytes = 0;
+  let leafletInEntry = false;
+  for (const f of entry) {
+    const s = size(f);
+    entryBytes += s.bytes;
+    entryGzipBytes += s.gzipBytes;
+    leafletInEntry ||= LEAFLET_MARK.test(s.text);
+  }
+  return {
+    entryFiles: entry.map((f) => f.slice(dist.length + 1)),
+    entryBytes,
+    entryGzipBytes,
+    lazyFiles: lazy.map((f) => {
+      const s = size(f);
+      return { file: f.slice(dist.length + 1), bytes: s.bytes, gzipBytes: s.gzipBytes, hasLeaflet: LEAFLET_MARK.test(s.text) };
+    }),
+    leafletInEntry,
+  };
+}
