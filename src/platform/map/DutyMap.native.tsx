@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { darkMapStyle, mapColors } from './darkStyle';
+import { MAP_ANIMATION_MS, type DutyMapProps, type MapMarker } from './types';
+
+/** The phone map: Google provider in the dark style, the phone's own location layer. */
+export default function DutyMap({
+  initialRegion,
+  region,
+  marker,
+  route,
+  routeWidth = 4,
+  opacity = 1,
+  testID = 'map',
+}: DutyMapProps) {
+  const ref = useRef<MapView>(null);
+
+  useEffect(() => {
+    if (region) ref.current?.animateToRegion(region, MAP_ANIMATION_MS);
+  }, [region]);
+
+  return (
+    <View testID={testID} style={[styles.fill, { opacity }]}>
+      <MapView
+        ref={ref}
+        style={styles.fill}
+        provider={PROVIDER_GOOGLE}
+        customMapStyle={darkMapStyle}
+        userInterfaceStyle="dark"
+        initialRegion={initialRegion}
+        showsUserLocation
+        showsMyLocationButton={false}
+        toolbarEnabled={false}
+      >
+        {marker ? <ClientMarker marker={marker} /> : null}
+        {route && route.length > 1 && routeWidth > 0 ? (
+          <Polyline coordinates={[...route]} strokeColor={mapColors.route} strokeWidth={routeWidth} />
+        ) : null}
+      </MapView>
+    </View>
+  );
+}
+
+function ClientMarker({ marker }: { marker: MapMarker }) {
+  // A custom marker view is redrawn on every frame while it tracks changes;
+  // track only until the picture has loaded.
+  const [tracks, setTracks] = useState(true);
+  useEffect(() => setTracks(true), [marker.imageUrl]);
+  return (
+    <Marker
+      coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+      anchor={{ x: 0.5, y: 0.5 }}
+      tracksViewChanges={tracks}
+    >
+      <View style={styles.ring}>
+        <Image source={{ uri: marker.imageUrl }} style={styles.picture} onLoadEnd={() => setTracks(false)} />
+      </View>
+    </Marker>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: mapColors.land },
+  ring: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: mapColors.ring,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 44, height: 44, borderRadius: 22, borderWidth: 2, borderColor: '#FFFFFF' },
+});
