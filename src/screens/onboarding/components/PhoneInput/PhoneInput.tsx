@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import MaskInput from 'react-native-mask-input';
+
+import { useAppContext } from '../../../../app/AppContextProvider';
+import { useController } from '../../../../app/useController';
+import { colors, font, radius, spacing } from '../../../../ui/theme';
+import { COUNTRIES, maskPattern } from './countries';
+import { FLAG_IMAGES } from './flags';
+import {
+  type PhoneBorder,
+  PhoneInputController,
+  type PhoneInputProps,
+  type PhoneInputState,
+} from './PhoneInputController';
+
+const BORDER: Record<PhoneBorder, string> = {
+  neutral: colors.neutral,
+  filled: colors.blue,
+  sending: colors.blue,
+  missing: colors.red,
+};
+
+/**
+ * The phone field: flag and dial code (tap for the country list), then the
+ * masked number. See PhoneInputProps for what a host passes.
+ */
+export function PhoneInput(props: PhoneInputProps) {
+  const ctx = useAppContext();
+  const [state, c] = useController<PhoneInputState, PhoneInputController>(
+    () => new PhoneInputController(ctx, props),
+  );
+  const input = useRef<TextInput>(null);
+
+  // A new props object means the host was drawn again; the field's own
+  // updates keep the same one. The first draw is the field's creation.
+  const seenProps = useRef(props);
+  useEffect(() => {
+    if (seenProps.current === props) return;
+    seenProps.current = props;
+    c.hostRedrawn(props);
+  });
+
+  useEffect(() => {
+    if (state.focusRequest > 0) input.current?.focus();
+  }, [state.focusRequest]);
+
+  const pattern = useMemo(() => maskPattern(state.mask), [state.mask]);
+
+  return (
+    <View style={[styles.field, { borderColor: BORDER[state.fieldBorderColor] }]}>
+      <Pressable
+        testID="showDialCodePicker"
+        accessibilityRole="button"
+        accessibilityLabel={`+${state.dialCode}`}
+        onPress={() => c.showDialCodePicker()}
+        style={styles.code}
+      >
+        <Image source={FLAG_IMAGES[state.flag]} style={styles.flag} />
+        <Text style={styles.codeText}>+{state.dialCode}</Text>
+      </Pressable>
+      <MaskInput
+        ref={input}
+        testID="phoneInput"
+        value={state.phone}
+        mask={pattern}
+        onChangeText={(_masked, unmasked) => c.changeText(unmasked)}
+        placeholder={state.placeholder}
+        placeholderTextColor={colors.textDim}
+        keyboardType="phone-pad"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        style={styles.input}
+      />
+      <Modal visible={state.listShown} animationType="slide" onRequestClose={() => c.hideDialCodePicker()}>
+        <View style={[styles.list, { paddingBottom: props.bottomPosition ?? 0 }]}>
+          <View style={styles.listHead}>
+            <Text style={styles.listTitle}>{ctx.strings('agent.Sélectionnez le pays')}</Text>
+            <Pressable testID="hideDialCodePicker" accessibilityRole="button" onPress={() => c.hideDialCodePicker()}>
+              <Text style={styles.close}>{ctx.strings('agent.Fermer')}</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={COUNTRIES}
+            keyExtractor={(item) => item.dialCode}
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`selectCountry-${item.dialCode}`}
+                accessibilityRole="button"
+                onPress={() => c.selectCountry(item)}
+                style={styles.row}
+              >
+                <Image source={FLAG_IMAGES[item.flag]} style={styles.flag} />
+                <Text style={styles.rowCode}>+{item.dialCode}</Text>
+                <Text style={styles.rowName}>{item.name}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    borderWidth: 1,
+    borderRadius: radius.m,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.s,
+  },
+  code: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: '100%' },
+  flag: { width: 30, height: 20, borderRadius: 2 },
+  codeText: { color: colors.text, fontSize: font.body, marginLeft: spacing.s, marginRight: spacing.s },
+  input: { flex: 1, color: colors.text, fontSize: font.body, height: '100%' },
+  list: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xl },
+  listHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.m,
+  },
+  listTitle: { color: colors.text, fontSize: font.title, fontWeight: '700' },
+  close: { color: colors.blue, fontSize: font.body, padding: spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.m,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.neutral,
+  },
+  rowCode: { color: colors.text, fontSize: font.body, width: 64, marginLeft: spacing.m },
+  rowName: { color: colors.text, fontSize: font.body },
+});
