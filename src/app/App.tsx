@@ -1,0 +1,76 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppContext } from '../core/context';
+import type { RouteParams } from './routes';
+import { AlertHost } from '../ui/AlertHost';
+import { colors, font, spacing } from '../ui/theme';
+import { AppContextProvider } from './AppContextProvider';
+import { AppNavigator } from './AppNavigator';
+import { createAppContext } from './createAppContext';
+import { PushWrapper } from './PushWrapper';
+
+/** The launch splash stays until the root has been drawn. */
+export const SPLASH_HIDE_MS = 300;
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const navigationRef = createNavigationContainerRef<RouteParams>();
+
+type Built = { ctx: AppContext & { nav: { flush(): void } } } | { error: string };
+
+function build(): Built {
+  try {
+    return { ctx: createAppContext(navigationRef) };
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+export default function App() {
+  const [built] = useState(build);
+
+  useEffect(() => {
+    const id = setTimeout(() => {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }, SPLASH_HIDE_MS);
+    return () => clearTimeout(id);
+  }, []);
+
+  if ('error' in built) return <StartFailure message={built.error} />;
+  const { ctx } = built;
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      <StatusBar style="light" />
+      <AppContextProvider value={ctx}>
+        <PushWrapper ctx={ctx}>
+          <AppNavigator navigationRef={navigationRef} onReady={() => ctx.nav.flush()} />
+        </PushWrapper>
+      </AppContextProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** A build whose settings cannot work says why, instead of failing quietly. */
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View testID="startFailure" style={[styles.fill, styles.failure]}>
+      <Text style={styles.failureTitle}>Brevant cannot start</Text>
+      <Text testID="startFailure-message" style={styles.failureText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  failureTitle: { color: colors.text, fontSize: font.title, marginBottom: spacing.m },
+  failureText: { color: colors.textDim, fontSize: font.body, textAlign: 'center' },
+});

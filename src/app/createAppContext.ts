@@ -1,0 +1,74 @@
+import { getLocales } from 'expo-localization';
+import { Platform as RNPlatform } from 'react-native';
+
+import type { AppContext } from '../core/context';
+import { createStrings } from '../core/i18n/strings';
+import { consoleSink, createLogger } from '../core/log/logger';
+import { createPushRegistrar } from '../core/push/registration';
+import { ServiceClient } from '../core/service/ServiceClient';
+import { LocalStore } from '../core/store/LocalStore';
+import { alerts } from '../platform/alerts';
+import { appState } from '../platform/appState';
+import { systemClock } from '../platform/clock';
+import { haptics } from '../platform/haptics';
+import { keyboard } from '../platform/keyboard';
+import { createKeyValue } from '../platform/keyValue';
+import { linking } from '../platform/linking';
+import { createNavigator, type NavigationRef } from '../platform/navigator';
+import { createPush } from '../platform/push';
+import { createSecureStore } from '../platform/secureStore';
+import { share } from '../platform/share';
+import type { OS } from '../platform/types';
+import { interimBiometrics, interimLocation } from './interimAdapters';
+import { buildVariables, settingsFrom } from './settings';
+
+/** The page's own origin on the web; phones have none. */
+function pageOrigin(): string | undefined {
+  if (RNPlatform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location.origin;
+}
+
+/** The phone's first preferred language, e.g. "fr-FR"; English when it tells none. */
+export function preferredLanguage(): string {
+  try {
+    return getLocales()[0]?.languageTag ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/**
+ * Wires the real ports once for the run. Throws when the service address is
+ * refused (not HTTPS and not a loopback host); the root shows that error.
+ */
+export function createAppContext(navigationRef: NavigationRef): AppContext & { nav: ReturnType<typeof createNavigator> } {
+  const os = RNPlatform.OS as OS;
+  const settings = settingsFrom(buildVariables(), pageOrigin());
+  const log = createLogger(consoleSink);
+  const clock = systemClock;
+  const push = createPush();
+  const service = new ServiceClient({ baseUrl: settings.serviceUrl, fetch: globalThis.fetch.bind(globalThis), log, linking, os });
+  const store = new LocalStore(createKeyValue(), createSecureStore(), { forget: log.forget });
+  return {
+    service,
+    store,
+    strings: createStrings(preferredLanguage(), log),
+    nav: createNavigator(navigationRef),
+    platform: {
+      os,
+      alerts,
+      linking,
+      push,
+      location: interimLocation,
+      haptics,
+      biometrics: interimBiometrics,
+      share,
+      keyboard,
+      appState,
+    },
+    log,
+    settings,
+    clock,
+    push: createPushRegistrar({ push, service, clock, log }),
+  };
+}

@@ -1,0 +1,94 @@
+import type { RouteName } from '../routes';
+import type { AppContext } from '../../core/context';
+import { Controller } from '../../core/controller/Controller';
+import { resumeRouting } from '../../core/auth/resumeRouting';
+import { languageTag, type LanguageTag } from '../../core/i18n/strings';
+import { equals, field, isSet } from '../../core/service/read';
+import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
+
+/** Every move of the start decision waits this long after the value that decides it. */
+export const START_MOVE_MS = 2500;
+
+/** The version this client speaks; any other answer asks for an update. */
+export const CURRENT_VERSION = '2.0';
+
+/** The three cover videos under assets/video. */
+export type StartVideo = 'brevant_agent' | 'rus' | 'eng';
+
+export function videoFor(tag: LanguageTag): StartVideo {
+  if (tag === 'fr-FR') return 'brevant_agent';
+  if (tag === 'ru-RU') return 'rus';
+  return 'eng';
+}
+
+export type StartState = {
+  /** The cover video, chosen once by the catalogue's language. */
+  video: StartVideo;
+};
+
+/**
+ * The start decision, run on every show: slides on the first run, the update
+ * screen for another version, the welcome hub without an account, else a new
+ * sign-in by access key and the screen that matches the account. The screen
+ * stays at the bottom of the stack, so its timers and answers are never cut
+ * short; a second show while one decision waits lets both run to their ends.
+ */
+export class StartController extends Controller<StartState> {
+  constructor(ctx: AppContext) {
+    super(ctx, { video: videoFor(languageTag(ctx.strings)) });
+  }
+
+  focused(): void {
+    this.getLocalIfDemo();
+  }
+
+  /** The slides have not been shown yet: show them; otherwise check the version. */
+  getLocalIfDemo(): void {
+    void this.ctx.store.get('show_demo').then((showDemo) => {
+      if (showDemo === null) this.moveLater('HowAppWorkScreen');
+      else this.isActualVersion();
+    });
+  }
+
+  /** Another version than this client's needs an update before anything else. */
+  isActualVersion(): void {
+    void isActualVersion(this.ctx.service).then((o) => {
+      // A failure is already logged by the client; the video simply keeps playing.
+      if (!o.ok) return;
+      if (!equals(field(o.value, 'version'), CURRENT_VERSION)) this.moveLater('UpdateAppScreen');
+      else this.getLocalDataAndAuth();
+    });
+  }
+
+  /** Reads the stored account; one key alone counts as none. */
+  getLocalDataAndAuth(): void {
+    const { store } = this.ctx;
+    void (async () => {
+      const userId = await store.get('user_id');
+      const accessKey = await store.get('access_key');
+      // Read as every account reader does; the decision has no use for it.
+      await store.get('user_phone');
+      if (userId !== null && accessKey !== null) this.tryToAuth(userId, accessKey);
+      else this.moveLater('HomeSelectBodyguardModeScreen');
+    })();
+  }
+
+  /** Signs in again with the stored pair; the stored account stays whatever the answer. */
+  tryToAuth(userId: string, accessKey: string): void {
+    void authBodyguardByAccessKey(this.ctx.service, userId, accessKey).then((o) => {
+      if (!o.ok) return;
+      const answered = field(o.value, 'user_id');
+      if (!isSet(answered)) {
+        this.moveLater('HomeSelectBodyguardModeScreen');
+        return;
+      }
+      this.ctx.push.registerForUser(String(answered));
+      const next = resumeRouting(o.value, 'start');
+      this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, next.params as never));
+    });
+  }
+
+  private moveLater(route: RouteName): void {
+    this.scope.after(START_MOVE_MS, () => this.ctx.nav.navigate(route));
+  }
+}

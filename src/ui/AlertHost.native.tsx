@@ -1,0 +1,4 @@
+/** Phones draw alerts themselves. */
+export function AlertHost(_props: { queue?: unknown }) {
+  return null;
+}
