@@ -1,0 +1,151 @@
+import { readSmsAnswer } from '../../../core/auth/AuthAnswer';
+import { resumeRouting } from '../../../core/auth/resumeRouting';
+import type { AppContext } from '../../../core/context';
+import { Controller } from '../../../core/controller/Controller';
+import { field, isSet, textOf } from '../../../core/service/read';
+import { authBySms, sendAuthSms } from '../../../core/service/signIn';
+
+/** The code is sent this long after the fourth digit (or the button), with what is typed then. */
+export const SEND_CODE_DELAY_MS = 1000;
+/** One step of the resend countdown. */
+export const COUNTDOWN_STEP_MS = 1000;
+/** Seconds before a new code may be asked for. */
+export const COUNTDOWN_START = 30;
+export const CODE_LENGTH = 4;
+
+export type ConfirmCodeState = {
+  /** The code typed so far, digits only, at most four. */
+  value: string;
+  /** The stored number: sent with the code and with a resend. */
+  phone: string;
+  /** The number as shown in the title. */
+  formatPhone: string;
+  /** Seconds left before a new code may be asked for. */
+  timer: number;
+  buttonLook: 'normal' | 'active';
+  /** The button shows a turning waiting picture instead of its text. */
+  waiting: boolean;
+};
+
+export const initialConfirmCodeState: ConfirmCodeState = {
+  value: '',
+  phone: '',
+  formatPhone: '',
+  timer: COUNTDOWN_START,
+  buttonLook: 'normal',
+  waiting: false,
+};
+
+/** n[from..to], both ends included; empty past the end of the text. */
+const part = (n: string, from: number, to: number): string => n.slice(from, to + 1);
+
+/** The stored number as the title shows it, grouped by its country. */
+export function formatStoredPhone(n: string): string {
+  if (n.startsWith('7')) {
+    return `${part(n, 0, 0)} ${part(n, 1, 3)} ${part(n, 4, 6)}-${part(n, 7, 8)}-${part(n, 9, 10)}`;
+  }
+  if (n.startsWith('33')) {
+    return `${part(n, 0, 1)} ${part(n, 2, 2)} ${part(n, 3, 4)} ${part(n, 5, 6)} ${part(n, 7, 8)} ${part(n, 9, 10)}`;
+  }
+  if (n.startsWith('1')) {
+    return `${part(n, 0, 0)} ${part(n, 1, 3)} ${part(n, 4, 6)} ${part(n, 7, 10)}`;
+  }
+  if (n.startsWith('971')) {
+    return `${part(n, 0, 2)} ${part(n, 3, 4)} ${part(n, 5, 7)} ${part(n, 8, 11)}`;
+  }
+  return n;
+}
+
+/** The confirmation code screen: takes the texted code and signs in with it. */
+export class ConfirmCodeController extends Controller<ConfirmCodeState> {
+  constructor(ctx: AppContext) {
+    super(ctx, initialConfirmCodeState);
+    void this.getLocalPhone();
+    this.scope.after(COUNTDOWN_STEP_MS, this.tick);
+  }
+
+  /** Reads the number the phone entry screen stored. */
+  async getLocalPhone(): Promise<void> {
+    const stored = await this.ctx.store.get('user_phone');
+    if (stored !== null) this.set({ phone: stored, formatPhone: formatStoredPhone(stored) });
+  }
+
+  private tick = (): void => {
+    const timer = this.state.timer - 1;
+    this.set({ timer });
+    if (timer > 0) this.scope.after(COUNTDOWN_STEP_MS, this.tick);
+  };
+
+  /** The title: the catalogue text, a line break, then " +" and the shown number. */
+  get title(): string {
+    return `${this.ctx.strings('agent.Nous avons envoyé un code au')}\n +${this.state.formatPhone}`;
+  }
+
+  /** The countdown while it runs, then the invitation to resend. */
+  get resendText(): string {
+    const { timer } = this.state;
+    if (timer > 0) {
+      return `${this.ctx.strings('agent.Temps restant pour nouvelle demande sms')} 0:${String(timer).padStart(2, '0')}`;
+    }
+    return this.ctx.strings('agent.Renvoyez le code');
+  }
+
+  /** Every change of the code field; anything but digits is dropped, and no more than four kept. */
+  changeCode(text: string): void {
+    const value = text.replace(/\D+/g, '').slice(0, CODE_LENGTH);
+    const complete = value.length === CODE_LENGTH;
+    this.set({ value, buttonLook: complete ? 'active' : 'normal' });
+    if (complete) this.confirmCodeAdded();
+  }
+
+  /** The fourth digit, or "Confirm" with whatever is typed. */
+  confirmCodeAdded(): void {
+    this.set({ waiting: true });
+    this.scope.after(SEND_CODE_DELAY_MS, () => void this.send());
+  }
+
+  private async send(): Promise<void> {
+    const outcome = await authBySms(this.ctx.service, this.state.phone, this.state.value);
+    // A failure is logged by the client; the waiting picture stays and "Confirm" still answers.
+    if (!outcome.ok || this.scope.isEnded) return;
+    const answer = outcome.value;
+    if (isSet(field(answer, 'user_id'))) {
+      const userId = textOf(field(answer, 'user_id'));
+      this.ctx.push.registerForUser(userId);
+      void this.ctx.store.set('user_id', userId);
+      void this.ctx.store.set('access_key', textOf(field(answer, 'access_key')));
+      const next = resumeRouting(answer, 'code');
+      this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, next.params as never));
+    } else {
+      this.ctx.platform.alerts.alert(
+        this.ctx.strings('agent.Ouch'),
+        this.ctx.strings('agent.Le code est incorrect ou n’est plus valide'),
+      );
+      this.set({ buttonLook: 'normal' });
+    }
+    this.set({ waiting: false });
+  }
+
+  /** The resend control: only once the countdown has ended; each tap sends another code. */
+  async resendCode(): Promise<void> {
+    if (this.state.timer !== 0) return;
+    const outcome = await sendAuthSms(this.ctx.service, this.state.phone);
+    if (!outcome.ok || this.scope.isEnded) return;
+    const s = this.ctx.strings;
+    if (readSmsAnswer(outcome.value).sent) {
+      this.ctx.platform.alerts.alert(s('agent.Super!'), s('agent.Le texto a été envoyé'));
+    } else {
+      this.ctx.platform.alerts.alert(s('agent.Ouch'), s('agent.Quelque chose d’imprévu'));
+    }
+  }
+
+  /** The back arrow: back to the phone entry screen. */
+  goBack(): void {
+    this.ctx.nav.goBack();
+  }
+
+  /** Each time the screen is on top again. */
+  focused(): void {
+    this.set({ buttonLook: 'normal' });
+  }
+}

@@ -1,0 +1,80 @@
+import { readSmsAnswer } from '../../../core/auth/AuthAnswer';
+import type { AppContext } from '../../../core/context';
+import { Controller } from '../../../core/controller/Controller';
+import { sendAuthSms } from '../../../core/service/signIn';
+import type { PhoneBorder } from '../components/PhoneInput/PhoneInputController';
+
+/** The move to the code screen follows a sent code after this long. */
+export const OPEN_CODE_SCREEN_MS = 100;
+
+export type PhoneAuthState = {
+  /** Handed to the phone field as its border: neutral, sending (blue) or missing (red). */
+  borderColorFromP: PhoneBorder;
+  /** Dial code followed by the mask, from the last change. */
+  requiredMask: string;
+  /** Dial code followed by the typed digits: the number to send. */
+  phone: string;
+  /** The number fills every digit slot. */
+  canSubmit: boolean;
+  buttonLook: 'normal' | 'active';
+  /** The send button shows a turning waiting picture instead of its text. */
+  waiting: boolean;
+};
+
+export const initialPhoneAuthState: PhoneAuthState = {
+  borderColorFromP: 'neutral',
+  requiredMask: '',
+  phone: '',
+  canSubmit: false,
+  buttonLook: 'normal',
+  waiting: false,
+};
+
+const digitCount = (text: string): number => text.replace(/\D+/g, '').length;
+
+/** The phone entry screen: asks the service to text a code to the number, then opens the code screen. */
+export class PhoneAuthController extends Controller<PhoneAuthState> {
+  constructor(ctx: AppContext) {
+    super(ctx, initialPhoneAuthState);
+  }
+
+  /** The phone field reports every change. */
+  onFocus = (mask: string, digits: string, dialCode: string): void => {
+    const requiredMask = dialCode + mask;
+    const phone = dialCode + digits;
+    const canSubmit = digitCount(requiredMask) === phone.length;
+    this.set({ requiredMask, phone, canSubmit, buttonLook: canSubmit ? 'active' : 'normal' });
+  };
+
+  /** The send button; an incomplete number only marks the field. */
+  async iWantBeBodyguardClicked(): Promise<void> {
+    if (!this.state.canSubmit) {
+      this.set({ borderColorFromP: 'missing' });
+      return;
+    }
+    const phone = this.state.phone;
+    this.set({ waiting: true, borderColorFromP: 'sending' });
+    const outcome = await sendAuthSms(this.ctx.service, phone);
+    // The failure is logged by the client; the waiting picture stays and the button still answers.
+    if (!outcome.ok || this.scope.isEnded) return;
+    const answer = readSmsAnswer(outcome.value);
+    if (answer.sent) {
+      this.scope.after(OPEN_CODE_SCREEN_MS, () => this.ctx.nav.navigate('ConfirmCodeScreen'));
+      // The code screen reads the number back; without the service's own form, keep the one sent.
+      void this.ctx.store.set('user_phone', answer.user_phone !== '' ? answer.user_phone : phone);
+    } else {
+      this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), answer.description);
+    }
+    this.set({ waiting: false });
+  }
+
+  /** The back arrow. */
+  goBack(): void {
+    this.ctx.nav.goBack();
+  }
+
+  /** Each time the screen is on top again. */
+  focused(): void {
+    this.set({ borderColorFromP: 'neutral' });
+  }
+}
