@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppContextProvider } from '../../../app/AppContextProvider';
+import { makeTestContext } from '../../../testing/makeTestContext';
+import { ConfirmCodeScreen } from './ConfirmCodeScreen';
+
+const Stack = createNativeStackNavigator();
+
+async function draw() {
+  const t = makeTestContext({ language: 'en-US', stored: { user_phone: '79211234567' } });
+  render(
+    <AppContextProvider value={t.ctx}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ConfirmCodeScreen" component={ConfirmCodeScreen as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContextProvider>,
+  );
+  await act(() => t.run());
+  return t;
+}
+
+describe('ConfirmCodeScreen view', () => {
+  it('shows the stored number, the typed digits in the cells and the countdown', async () => {
+    const t = await draw();
+    expect(screen.getByTestId('codeTitle').props.children).toBe('We sent confirmation code to\n\n +7 921 123-45-67');
+    fireEvent.changeText(screen.getByTestId('codeField'), '4a2');
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('Remaining time before to ask new code 0:30')).toBeTruthy();
+    for (let i = 0; i < 30; i++) await act(() => t.run(1000));
+    expect(screen.getByText('Resend code')).toBeTruthy();
+  });
+});
