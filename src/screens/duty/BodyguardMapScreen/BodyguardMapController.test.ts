@@ -1,0 +1,674 @@
+import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { BIOMETRIC_MESSAGE } from './biometricPrompt';
+import {
+  BodyguardMapController,
+  CLIENT_CANCELLED_TEXT,
+  NO_INTERNET_TEXT,
+  type BodyguardMapParams,
+} from './BodyguardMapController';
+
+const ACCOUNT = { user_id: '42', access_key: 'secret-key', user_phone: '33600000000' };
+const OFFER = { id: 17, user_name: 'Claire', start: '2026-3-5 9:5', address: '5 rue de Rivoli', comment: 'Gate B', price: 120, b_type: 'Garde du corps', duration: 1 };
+
+type Setup = TestOptions & { prepare?: (t: ReturnType<typeof makeTestContext>) => void };
+
+const APPROVED: BodyguardMapParams = { status: '2', name: 'Ann', image: '7' };
+
+function setup(params: BodyguardMapParams | undefined = APPROVED, options: Setup = {}) {
+  const t = makeTestContext({ stored: ACCOUNT, route: 'BodyguardMapScreen', ...options });
+  options.prepare?.(t);
+  t.fake.service.on('checkForNewOrder', { request: 0 });
+  t.fake.service.on('checkForRequestToOrderStatus', { status: 1 });
+  t.fake.service.on('addAgentLocation', { res: 1 });
+  t.fake.service.on('dellAgentLocation', { res: 1 });
+  const c = new BodyguardMapController(t.ctx, params);
+  const count = (action: string) => t.fake.service.sent(action).length;
+  return { t, c, count };
+}
+
+/** Creation done (fix stored, watch started), then the switch tapped and answered. */
+async function online(params?: BodyguardMapParams, options?: Setup) {
+  const s = setup(params, options);
+  await s.t.run(600);
+  s.c.toggleSwitch();
+  await s.t.run(200);
+  return s;
+}
+
+describe('creation', () => {
+  test('signs in again, stores the account and position, and shows the map after 500 ms', async () => {
+    const { t, c } = setup();
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '42' });
+    await t.run(0);
+    expect(t.fake.service.sent('authBodyguardByAccessKey')[0].body).toEqual({ user_id: '42', access_key: 'secret-key' });
+    expect(c.state).toMatchObject({ user_id: '42', name: 'Ann', image: '7', mapOpacity: 0, regionLatitude: 0 });
+    await t.run(200);
+    expect(c.state).toMatchObject({ regionLatitude: 48.8566, regionLongitude: 2.3522 });
+    expect(c.state.region).toEqual({ latitude: 48.8566, longitude: 2.3522, latitudeDelta: 0.1486419, longitudeDelta: 0.1401428 });
+    await t.run(300);
+    expect(c.state.mapOpacity).toBe(1);
+  });
+
+  test('a confirmed sign-in registers the answer\'s account for push; the token goes out 200 ms later', async () => {
+    const { t } = setup();
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '42' });
+    await t.run(0);
+    expect(t.fake.push.registrations).toBe(1);
+    t.fake.push.emitToken('tok');
+    await t.run(199);
+    expect(t.fake.service.sent('savePushToken')).toHaveLength(0);
+    await t.run(1);
+    expect(t.fake.service.sent('savePushToken')[0].body).toEqual({ token: 'tok', user_id: '42' });
+  });
+
+  test('a refused sign-in registers nothing', async () => {
+    const { t } = setup();
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: 0 });
+    await t.run(100);
+    expect(t.fake.push.registrations).toBe(0);
+  });
+
+  test('without parameters the name is empty and the photo id is "1"', () => {
+    const t = makeTestContext({ stored: ACCOUNT });
+    const c = new BodyguardMapController(t.ctx, undefined);
+    expect(c.state).toMatchObject({ name: '', image: '1', statusB: '1', status: 'Inactive', onlineAfter: 'Please activate your profile to be online' });
+  });
+});
+
+describe('duty switch', () => {
+  test('going online sends the stored position and starts the offer poll', async () => {
+    const { t, c, count } = await online();
+    expect(t.fake.service.sent('addAgentLocation')[0].body).toStrictEqual({ user_id: '42', status: 1, latitude: 48.8566, longitude: 2.3522 });
+    expect(c.state).toMatchObject({ isSwitchOn: true, status: 'Active', onlineAfter: 'You are online now', loaderShow: false });
+    expect(count('checkForNewOrder')).toBe(1);
+  });
+
+  test.each([
+    ['refused', { res: 0 }, 'Something went wrong we cant geolocate you'],
+    ['refused with "0"', { res: '0' }, 'Something went wrong we cant geolocate you'],
+    ['failed', null, 'Something went wrong, please check your internet connexion'],
+  ])('going online %s: the alert, the switch off again, no offer poll', async (_, answer, message) => {
+    const { t, c, count } = setup();
+    if (answer) t.fake.service.on('addAgentLocation', answer);
+    else t.fake.service.fail('addAgentLocation');
+    await t.run(600);
+    c.toggleSwitch();
+    await t.run(200);
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message });
+    expect(c.state).toMatchObject({ isSwitchOn: false, status: 'Inactive', loaderShow: false });
+    expect(count('checkForNewOrder')).toBe(0);
+    // The next tap tries to go online again.
+    t.fake.service.on('addAgentLocation', { res: '1' });
+    c.toggleSwitch();
+    await t.run(200);
+    expect(c.state.status).toBe('Active');
+  });
+
+  test.each([
+    ['confirmed', { res: '1' }, undefined, { isSwitchOn: false, status: 'Inactive', onlineAfter: 'Please activate your profile to be online' }],
+    ['refused', { res: 2 }, 'Please try again', { isSwitchOn: true, status: 'Active' }],
+    ['failed', null, 'Something went wrong, please check your internet connexion', { isSwitchOn: true, status: 'Active' }],
+  ])('going offline %s', async (_, answer, message, shown) => {
+    const { t, c } = await online();
+    if (answer) t.fake.service.on('dellAgentLocation', answer);
+    else t.fake.service.fail('dellAgentLocation');
+    c.toggleSwitch();
+    await t.run(200);
+    expect(t.fake.service.sent('dellAgentLocation')[0].query).toEqual([['user_id', '42']]);
+    expect(t.fake.alerts.last?.message).toBe(message);
+    expect(c.state).toMatchObject({ ...shown, loaderShow: false });
+  });
+
+  test('the busy overlay covers the panel while going online', async () => {
+    const { t, c } = setup();
+    await t.run(600);
+    const held = t.fake.service.hold('addAgentLocation');
+    c.toggleSwitch();
+    await t.run(200);
+    expect(c.state).toMatchObject({ isSwitchOn: true, loaderShow: true, status: 'Inactive' });
+    held.answer({ res: 1 });
+    await t.run(0);
+    expect(c.state).toMatchObject({ loaderShow: false, status: 'Active' });
+  });
+
+  test.each([
+    ['the number 2', { status: 2 }],
+    ['no status', {}],
+    ['the text "1"', { status: '1' }],
+  ])('approval status %s refuses the switch with the documents alert', async (_, params) => {
+    const { t, c, count } = setup(params);
+    await t.run(600);
+    c.toggleSwitch();
+    await t.run(300);
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: 'You have to send your documents.\nAnd we will activate your account.' });
+    expect(count('addAgentLocation')).toBe(0);
+  });
+
+  test('a map without status still goes online through activateAgain 1', async () => {
+    const { t, c, count } = setup({ activateAgain: '1' });
+    await t.run(300);
+    expect(count('addAgentLocation')).toBe(1);
+    expect(c.state.status).toBe('Active');
+  });
+
+  test('without location access a tap does nothing visible', async () => {
+    const { t, c, count } = setup(undefined, { os: 'ios', prepare: (t) => (t.fake.location.permission = 'undetermined') });
+    await t.run(600);
+    c.toggleSwitch();
+    await t.run(300);
+    expect(t.fake.alerts.shown).toHaveLength(0);
+    expect(count('addAgentLocation')).toBe(0);
+    expect(c.state.isSwitchOn).toBe(false);
+  });
+
+  test('going online before the first fix waits and sends the first real position', async () => {
+    const { t, c, count } = setup();
+    t.fake.location.holdFixes = true;
+    await t.run(100);
+    c.toggleSwitch();
+    await t.run(2000);
+    expect(count('addAgentLocation')).toBe(0);
+    expect(c.state.isSwitchOn).toBe(false);
+    t.fake.location.position = { latitude: 45.75, longitude: 4.85 };
+    t.fake.location.releaseFixes();
+    await t.run(50);
+    expect(t.fake.service.sent('addAgentLocation').map((r) => r.body)).toEqual([{ user_id: '42', status: 1, latitude: 45.75, longitude: 4.85 }]);
+  });
+
+  test('going offline leaves the offer poll running', async () => {
+    const { t, c, count } = await online();
+    c.toggleSwitch();
+    await t.run(200);
+    expect(c.state.status).toBe('Inactive');
+    const before = count('checkForNewOrder');
+    await t.run(10000);
+    expect(count('checkForNewOrder')).toBe(before + 2);
+  });
+});
+
+describe('position', () => {
+  test('moves of 100 m or more are reported, online or not; a failed report alerts each time', async () => {
+    const { t, c } = setup();
+    await t.run(600);
+    expect(t.fake.location.watches.map((w) => w.distanceFilter)).toEqual([100]);
+    t.fake.location.moveTo(48.86, 2.36);
+    t.fake.location.moveTo(48.8601, 2.3601); // about 13 m
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocation').map((r) => r.body)).toEqual([{ user_id: '42', latitude: 48.86, longitude: 2.36 }]);
+    expect(c.state.regionLatitude).toBe(48.86);
+    t.fake.service.fail('updateAgentLocation');
+    t.fake.location.moveTo(48.9, 2.4);
+    t.fake.location.moveTo(49, 2.5);
+    await t.run(0);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_INTERNET_TEXT, NO_INTERNET_TEXT]);
+    expect(c.state.connectionLost).toBe(true);
+  });
+
+  test('access granted after the 200 ms point still starts the watch; the map centres itself', async () => {
+    const { t, c } = setup(undefined, { os: 'ios', prepare: (t) => (t.fake.location.permission = 'undetermined') });
+    await t.run(1000);
+    expect(t.fake.location.watches).toHaveLength(0);
+    expect(c.state.region).toBeNull();
+    t.fake.location.permission = 'granted';
+    await t.run(500);
+    expect(t.fake.location.watches).toHaveLength(1);
+    expect(c.state.region).not.toBeNull();
+    expect(c.state.regionLatitude).toBe(48.8566);
+  });
+});
+
+describe('location permission', () => {
+  test('one periodic test per duty map, however often the switch and the position button test', async () => {
+    const { t, c } = setup(undefined, { os: 'android' });
+    await t.run(1000);
+    const perSecond = t.fake.location.requests;
+    for (let i = 0; i < 5; i++) {
+      c.toggleSwitch();
+      c.getUserLocation();
+    }
+    await t.run(300);
+    const afterTaps = t.fake.location.requests;
+    await t.run(1000);
+    // The one loop tests about every 50 ms; the taps added single tests, no loops.
+    expect(t.fake.location.requests - afterTaps).toBeLessThanOrEqual(perSecond + 1);
+  });
+
+  test.each([
+    ['android', 'denied'],
+    ['ios', 'denied'],
+  ] as const)('on %s a refusal opens the permission screen once, not at every test', async (os, refusal) => {
+    const { t } = setup(undefined, { os, prepare: (t) => (t.fake.location.permission = refusal) });
+    await t.run(200);
+    const asked = t.fake.location.requests;
+    await t.run(2000);
+    expect(t.fake.nav.navigated.filter((r) => r === 'WaitingForLocationPermission')).toHaveLength(1);
+    // Android stops asking while refused, so no system dialog every 50 ms.
+    expect(t.fake.location.requests).toBe(asked);
+  });
+
+  test('a permission granted and refused again opens the screen again', async () => {
+    const { t } = setup(undefined, { os: 'ios', prepare: (t) => (t.fake.location.permission = 'denied') });
+    await t.run(200);
+    t.fake.location.permission = 'granted';
+    await t.run(200);
+    t.fake.location.permission = 'denied';
+    await t.run(200);
+    expect(t.fake.nav.navigated.filter((r) => r === 'WaitingForLocationPermission')).toHaveLength(2);
+  });
+
+  test('on iOS an undetermined permission waits without asking or leaving', async () => {
+    const { t } = setup(undefined, { os: 'ios', prepare: (t) => (t.fake.location.permission = 'undetermined') });
+    await t.run(1000);
+    expect(t.fake.location.requests).toBe(0);
+    expect(t.fake.nav.navigated).toEqual([]);
+  });
+
+  test('on the web an undetermined permission is asked for once', async () => {
+    const { t } = setup(undefined, { os: 'web', prepare: (t) => (t.fake.location.permission = 'undetermined') });
+    await t.run(1000);
+    expect(t.fake.location.requests).toBe(1);
+    expect(t.fake.location.watches).toHaveLength(1);
+  });
+});
+
+describe('offers', () => {
+  test('no offer asks again every 5000 ms, also for the text "0"', async () => {
+    const { t, count } = await online();
+    t.fake.service.on('checkForNewOrder', { request: '0' });
+    await t.run(4999);
+    expect(count('checkForNewOrder')).toBe(1);
+    await t.run(1);
+    expect(count('checkForNewOrder')).toBe(2);
+    expect(t.fake.service.sent('checkForNewOrder')[1].query).toEqual([['id', '42']]);
+  });
+
+  test('an offer shows the card, stops the offer poll and starts its status poll', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    expect(c.state).toMatchObject({
+      newOrderShown: true,
+      bookingId: 17,
+      clientName: 'Claire',
+      address: '5 rue de Rivoli',
+      comment: 'Gate B',
+      price: '120',
+      bType: 'Garde du corps',
+      duration: '1',
+    });
+    expect(t.fake.service.sent('checkForRequestToOrderStatus')[0].query).toEqual([['id', '17']]);
+    const polls = count('checkForNewOrder');
+    await t.run(15000);
+    expect(count('checkForNewOrder')).toBe(polls);
+    expect(count('checkForRequestToOrderStatus')).toBe(4);
+  });
+
+  test('status 2 of the shown offer withdraws the card and starts the offer poll', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.on('checkForRequestToOrderStatus', { status: '2' });
+    const polls = count('checkForNewOrder');
+    await t.run(5000);
+    expect(c.state.newOrderShown).toBe(false);
+    expect(count('checkForNewOrder')).toBe(polls + 1);
+    await t.run(20000);
+    expect(count('checkForRequestToOrderStatus')).toBe(2);
+  });
+
+  describe('answers', () => {
+    async function shown() {
+      const s = await online();
+      s.t.fake.service.once('checkForNewOrder', { request: OFFER });
+      await s.t.run(5000);
+      return s;
+    }
+
+    test('confirm, booking created: offline at once, the booking screen 50 ms later', async () => {
+      const { t, c } = await shown();
+      t.fake.service.on('sendBodyguardAnswer', { request: 1, result: '1', active_booking: 'B-9' });
+      c.confirmOrder();
+      await t.run(0);
+      expect(t.fake.service.sent('sendBodyguardAnswer')[0].body).toStrictEqual({ answer: '1', id: 17, latitude: 48.8566, longitude: 2.3522 });
+      expect(c.state).toMatchObject({ newOrderShown: false, isSwitchOn: false });
+      expect(t.fake.service.sent('dellAgentLocation')).toHaveLength(1);
+      expect(t.fake.nav.navigated).not.toContain('BookingMapScreen');
+      await t.run(50);
+      expect(t.fake.nav.last).toMatchObject({
+        name: 'BookingMapScreen',
+        params: { active_booking: 'B-9', bodyguard_status: 0, started: 0, name: 'Ann', image: '7' },
+      });
+    });
+
+    test('confirm, the booking screen opens even when going offline fails', async () => {
+      const { t, c } = await shown();
+      t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1, active_booking: 9 });
+      t.fake.service.fail('dellAgentLocation');
+      c.confirmOrder();
+      await t.run(50);
+      expect(t.fake.nav.last?.name).toBe('BookingMapScreen');
+    });
+
+    test.each([
+      ['confirm, client cancelled', 'confirmOrder', { request: 1, result: 0 }, [CLIENT_CANCELLED_TEXT]],
+      ['confirm, no request', 'confirmOrder', { request: false, result: 1, active_booking: 9 }, []],
+      ['confirm, other result', 'confirmOrder', { request: 1, result: 5 }, []],
+      ['decline, result 0', 'cancelOrder', { request: 1, result: 0 }, []],
+    ] as const)('%s: the card is withdrawn, no booking', async (_, action, answer, alerts) => {
+      const { t, c } = await shown();
+      t.fake.service.on('sendBodyguardAnswer', answer);
+      c[action]();
+      await t.run(0);
+      expect(c.state.newOrderShown).toBe(false);
+      expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(alerts);
+      expect(t.fake.service.sent('dellAgentLocation')).toHaveLength(0);
+      expect(c.state.status).toBe('Active');
+      await t.run(100);
+      expect(t.fake.nav.navigated).not.toContain('BookingMapScreen');
+    });
+
+    test('a decline sends "2" and resumes the offer poll 500 ms after sending, even when the answer fails', async () => {
+      const { t, c, count } = await shown();
+      t.fake.service.fail('sendBodyguardAnswer');
+      const polls = count('checkForNewOrder');
+      c.cancelOrder();
+      await t.run(499);
+      expect(t.fake.service.sent('sendBodyguardAnswer')[0].body).toMatchObject({ answer: '2' });
+      expect(c.state.newOrderShown).toBe(true);
+      expect(count('checkForNewOrder')).toBe(polls);
+      await t.run(1);
+      expect(count('checkForNewOrder')).toBe(polls + 1);
+    });
+
+    test('after a confirmation without booking the offer poll resumes only on the status 2', async () => {
+      const { t, c, count } = await shown();
+      t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 0 });
+      c.confirmOrder();
+      const polls = count('checkForNewOrder');
+      await t.run(9000);
+      expect(count('checkForNewOrder')).toBe(polls);
+      t.fake.service.on('checkForRequestToOrderStatus', { status: 2 });
+      await t.run(1000);
+      expect(count('checkForNewOrder')).toBe(polls + 1);
+    });
+
+    test('a failed answer leaves the card and its buttons; two taps send two answers', async () => {
+      const { t, c } = await shown();
+      t.fake.service.fail('sendBodyguardAnswer');
+      c.confirmOrder();
+      c.confirmOrder();
+      await t.run(0);
+      expect(t.fake.service.sent('sendBodyguardAnswer')).toHaveLength(2);
+      expect(c.state.newOrderShown).toBe(true);
+    });
+  });
+});
+
+describe('mended poll faults', () => {
+  test('a failed offer poll while "Active" asks again on its period; the hint shows until an answer', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.fail('checkForNewOrder');
+    await t.run(10000);
+    expect(count('checkForNewOrder')).toBe(3);
+    expect(c.state.connectionLost).toBe(true);
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    expect(c.state).toMatchObject({ connectionLost: false, newOrderShown: true });
+  });
+
+  test('a failed offer poll while offline ends the poll, as nobody waits for offers', async () => {
+    const { t, c, count } = await online();
+    c.toggleSwitch();
+    await t.run(200);
+    t.fake.service.fail('checkForNewOrder');
+    await t.run(20000);
+    const n = count('checkForNewOrder');
+    await t.run(20000);
+    expect(count('checkForNewOrder')).toBe(n);
+  });
+
+  test('a failed status poll while "Active" asks again, and the card is still withdrawn on 2', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.fail('checkForRequestToOrderStatus');
+    await t.run(10000);
+    expect(count('checkForRequestToOrderStatus')).toBe(3);
+    t.fake.service.on('checkForRequestToOrderStatus', { status: 2 });
+    await t.run(5000);
+    expect(c.state.newOrderShown).toBe(false);
+  });
+
+  test('one offer poll: a decline and the declined offer\'s status 2 join the running poll', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1 });
+    c.cancelOrder();
+    await t.run(500); // decline restarts the poll
+    t.fake.service.on('checkForRequestToOrderStatus', { status: 2 });
+    await t.run(5000); // the declined offer's 2 would start a second one
+    const start = count('checkForNewOrder');
+    await t.run(50000);
+    expect(count('checkForNewOrder') - start).toBe(10);
+  });
+
+  test('a status 2 of an earlier offer leaves the card of a later one', async () => {
+    const { t, c } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    c.cancelOrder();
+    t.fake.service.once('checkForNewOrder', { request: { ...OFFER, id: 18, address: 'Second' } });
+    await t.run(500);
+    expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 18 });
+    t.fake.service.on('checkForRequestToOrderStatus', (req) => ({ status: req.query[0][1] === '17' ? 2 : 1 }));
+    await t.run(5000);
+    expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 18, address: 'Second' });
+  });
+
+  test('the status poll of a booked offer ends when its booking has finished', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1, active_booking: 9 });
+    c.confirmOrder();
+    await t.run(50);
+    // During the booking a failing status poll still asks.
+    t.fake.service.fail('checkForRequestToOrderStatus');
+    await t.run(10000);
+    const during = count('checkForRequestToOrderStatus');
+    expect(during).toBeGreaterThanOrEqual(3);
+    t.fake.service.on('checkForRequestToOrderStatus', { status: 1 });
+    c.paramsChanged({ status: '2', name: 'Ann', image: '7', activateAgain: 1 });
+    await t.run(20000);
+    expect(count('checkForRequestToOrderStatus')).toBe(during);
+  });
+
+  test('nothing of the screen outlives it', async () => {
+    const neverConfirmed = (t: ReturnType<typeof makeTestContext>) => {
+      t.fake.biometrics.available = true;
+      t.fake.biometrics.results = Array.from({ length: 100 }, () => ({ success: false as const, error: 'user_cancel' }));
+    };
+    const { t, c, count } = await online(undefined, { prepare: neverConfirmed });
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    c.toogleMenu();
+    c.dispose();
+    await t.run(0);
+    expect(t.clock.pendingCount).toBe(0);
+    expect(t.fake.location.watches).toHaveLength(0);
+    const sent = t.fake.service.requests.length;
+    await t.run(60000);
+    expect(t.fake.service.requests.length).toBe(sent);
+    expect(count('checkForNewOrder')).toBeGreaterThan(0);
+  });
+});
+
+describe('activateAgain', () => {
+  test('returning from the booking goes online again with a new addAgentLocation, once', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1, active_booking: 9 });
+    c.confirmOrder();
+    await t.run(50);
+    expect(c.state.status).toBe('Inactive');
+    c.paramsChanged({ status: '2', name: 'Ann', image: '7', activateAgain: 1 });
+    await t.run(0);
+    expect(count('addAgentLocation')).toBe(2);
+    expect(c.state.status).toBe('Active');
+    // The agent goes offline, then comes back from the profile screen.
+    c.toggleSwitch();
+    await t.run(200);
+    c.paramsChanged({ status: '2', name: 'Ann', image: '7', activateAgain: 1, auth: '1' });
+    await t.run(300);
+    expect(count('addAgentLocation')).toBe(2);
+    expect(c.state.status).toBe('Inactive');
+  });
+
+  test('later parameters do not change the name, photo or approval status', async () => {
+    const { t, c } = setup({ status: '1', name: 'Ann', image: '7' });
+    c.paramsChanged({ status: '2', name: 'Bob', image: '8', auth: '1' });
+    await t.run(0);
+    expect(c.state).toMatchObject({ name: 'Ann', image: '7', statusB: '1' });
+  });
+});
+
+describe('biometric prompt', () => {
+  test('shown when a sensor exists; cancelled or failed it comes back after a second until confirmed', async () => {
+    const { t } = setup(undefined, {
+      prepare: (t) => {
+        t.fake.biometrics.available = true;
+        t.fake.biometrics.results = [{ success: false, error: 'user_cancel' }, { success: false, error: 'authentication_failed' }, { success: true }];
+      },
+    });
+    await t.run(0);
+    expect(t.fake.biometrics.prompts).toEqual([BIOMETRIC_MESSAGE]);
+    await t.run(999);
+    expect(t.fake.biometrics.prompts).toHaveLength(1);
+    await t.run(1);
+    expect(t.fake.biometrics.prompts).toHaveLength(2);
+    await t.run(5000);
+    expect(t.fake.biometrics.prompts).toHaveLength(3);
+  });
+
+  test('a prompt that fails at once with an error is given up after three in a row', async () => {
+    const { t } = setup(undefined, {
+      prepare: (t) => {
+        t.fake.biometrics.available = true;
+        t.fake.biometrics.results = ['throw', { success: false, error: 'lockout' }, 'throw', 'throw'];
+      },
+    });
+    await t.run(10000);
+    expect(t.fake.biometrics.prompts).toHaveLength(3);
+  });
+
+  test('no sensor, no prompt', async () => {
+    const { t } = setup();
+    await t.run(3000);
+    expect(t.fake.biometrics.prompts).toHaveLength(0);
+  });
+});
+
+describe('main menu', () => {
+  test('opens at once, shades the strip 550 ms later; a second tap during the slide closes it', async () => {
+    const { t, c } = setup();
+    c.toogleMenu();
+    expect(c.state).toMatchObject({ menuHidden: false, menuShadow: 'transparent' });
+    await t.run(549);
+    expect(c.state.menuShadow).toBe('transparent');
+    await t.run(1);
+    expect(c.state.menuShadow).toBe('#00000020');
+    c.toogleMenu();
+    expect(c.state).toMatchObject({ menuHidden: true, menuShadow: 'transparent' });
+    c.toogleMenu();
+    await t.run(200);
+    c.toogleMenu();
+    await t.run(600);
+    expect(c.state).toMatchObject({ menuHidden: true, menuShadow: 'transparent' });
+  });
+
+  test('"My account" expands and collapses its sub-items', () => {
+    const { c } = setup();
+    c.showSubcat();
+    expect(c.state).toMatchObject({ subcHeight: 'auto', parOpacity: 1, rotateM: 0 });
+    c.showSubcat();
+    expect(c.state).toMatchObject({ subcHeight: 0, parOpacity: 0, rotateM: 180 });
+  });
+
+  test.each(['ParametersScreen', 'DocsScreen', 'BookingHistoryScreen'] as const)('%s opens 100 ms later with the menu left open', async (route) => {
+    const { t, c } = setup();
+    c.toogleMenu();
+    c.toScreen(route);
+    await t.run(99);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.navigated).toEqual([route]);
+    expect(c.state.menuHidden).toBe(false);
+  });
+
+  test('the chat gives a light haptic tap, then opens 100 ms later', async () => {
+    const { t, c } = setup();
+    c.toChat();
+    expect(t.fake.haptics.events).toEqual(['impact:light']);
+    await t.run(100);
+    expect(t.fake.nav.navigated).toEqual(['LiveChatScreen']);
+  });
+
+  test.each([
+    [undefined, 'RewardsFirstScreen'],
+    ['1', 'RewardsSecondScreen'],
+  ])('rewards with show_rewards %s open %s', async (flag, route) => {
+    const { t, c } = setup(undefined, { stored: { ...ACCOUNT, show_rewards: flag } });
+    c.getLocalIfRewards();
+    await t.run(100);
+    expect(t.fake.nav.navigated).toEqual([route]);
+  });
+
+  test('the foot opens the legal notices and the main page', async () => {
+    const { t, c } = setup();
+    c.loadTermsBrowser();
+    c.loadMainBrowser();
+    await t.run(0);
+    expect(t.fake.linking.opened).toEqual(['https://service.test/legal-notices/', 'https://service.test/']);
+  });
+
+  test('logout while online: the three keys go, the hub comes 100 ms later, the service hears nothing and nothing runs on', async () => {
+    const { t, c } = await online(undefined, {
+      prepare: (t) => {
+        t.fake.biometrics.available = true;
+        t.fake.biometrics.results = Array.from({ length: 100 }, () => ({ success: false as const, error: 'user_cancel' }));
+      },
+    });
+    c.toogleMenu();
+    await t.run(600);
+    const sent = t.fake.service.requests.length;
+    c.logout();
+    expect(c.state.menuHidden).toBe(true);
+    await t.run(99);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
+    expect([t.stored('user_id'), t.stored('access_key'), t.stored('user_phone')]).toEqual([undefined, undefined, undefined]);
+    t.fake.location.moveTo(40, 3);
+    await t.run(60000);
+    expect(t.fake.service.requests.length).toBe(sent);
+    expect(t.clock.pendingCount).toBe(0);
+    expect(t.fake.location.watches).toHaveLength(0);
+  });
+
+  test('a duty map returned to after a new sign-in starts afresh for the new account', async () => {
+    const { t, c, count } = await online();
+    c.logout();
+    await t.run(100);
+    await t.ctx.store.set('user_id', '77');
+    await t.ctx.store.set('access_key', 'other');
+    c.paramsChanged({ status: '2', name: 'Zoe', image: '3', activateAgain: 0 });
+    await t.run(600);
+    expect(c.state).toMatchObject({ user_id: '77', name: 'Zoe', status: 'Inactive', isSwitchOn: false });
+    c.toggleSwitch();
+    await t.run(200);
+    expect(t.fake.service.sent('addAgentLocation').at(-1)?.body).toMatchObject({ user_id: '77' });
+    expect(count('addAgentLocation')).toBe(2);
+  });
+});
