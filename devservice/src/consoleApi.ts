@@ -1,0 +1,250 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { contractForConsole } from './contract';
+import { DOCUMENT_KINDS, isComplete, type Model, type OfferInput, serviceDateTime } from './model';
+import type { RequestLog } from './requestLog';
+
+type Deps = {
+  model: Model;
+  log: RequestLog;
+  autopilotSeconds?: number;
+  print: ((line: string) => void) | null;
+  publicDir: string;
+  leafletDir: string;
+};
+
+class BadRequest extends Error {}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+function jsonBody(req: FastifyRequest): Record<string, unknown> {
+  const raw = req.body;
+  if (!Buffer.isBuffer(raw) || raw.length === 0) return {};
+  try {
+    const v = JSON.parse(raw.toString('utf8'));
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw new BadRequest('the body must be a JSON object');
+}
+
+const optText = (b: Record<string, unknown>, k: string): string | undefined => {
+  const v = b[k];
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v === 'string' || typeof v === 'number') return String(v);
+  throw new BadRequest(`${k} must be a text`);
+};
+const optNumber = (b: Record<string, unknown>, k: string): number | undefined => {
+  const v = b[k];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) throw new BadRequest(`${k} must be a number`);
+  return n;
+};
+const idParam = (req: FastifyRequest, k: string): number => {
+  const v = (req.params as Record<string, string>)[k];
+  if (!/^\d{1,15}$/.test(v ?? '')) throw new BadRequest(`${k} must be an id`);
+  return Number(v);
+};
+
+/** The operator console: its page, its assets and its JSON API. Returns the autopilot's stop. */
+export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
+  const { model, log } = deps;
+
+  // The console can create accounts and read sign-in codes: only pages of this
+  // service may drive it (no cross-site form posts, no rebinding of a foreign name).
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/console')) return;
+    const local = LOOPBACK_HOST.test(req.headers.host ?? '');
+    const serverIsLocal = /^(127\.|::1$|::ffff:127\.)/.test(req.socket.localAddress ?? '');
+    if (serverIsLocal && !local) return reply.code(403).send({ error: 'console: unexpected Host' });
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      const origin = req.headers.origin;
+      const site = req.headers['sec-fetch-site'];
+      if ((origin && origin !== `http://${req.headers.host}`) || (site && site !== 'same-origin' && site !== 'none'))
+        return reply.code(403).send({ error: 'console: cross-site request refused' });
+    }
+  });
+
+  const sendFile = (reply: FastifyReply, file: string, type: string) =>
+    reply.type(type).header('cache-control', 'no-cache').send(fs.readFileSync(file));
+
+  app.get('/console', (_req, reply) => sendFile(reply, path.join(deps.publicDir, 'console.html'), 'text/html; charset=utf-8'));
+  const assets: Record<string, [string, string]> = {
+    'console.js': [path.join(deps.publicDir, 'console.js'), 'text/javascript; charset=utf-8'],
+    'console.css': [path.join(deps.publicDir, 'console.css'), 'text/css; charset=utf-8'],
+    'leaflet.js': [path.join(deps.leafletDir, 'leaflet.js'), 'text/javascript; charset=utf-8'],
+    'leaflet.css': [path.join(deps.leafletDir, 'leaflet.css'), 'text/css; charset=utf-8'],
+  };
+  app.get('/console/static/:file', (req, reply) => {
+    const entry = assets[(req.params as { file: string }).file];
+    if (!entry) return reply.code(404).send({ error: 'no such file' });
+    return sendFile(reply, entry[0], entry[1]);
+  });
+
+  const api = (method: 'GET' | 'POST', url: string, fn: (req: FastifyRequest) => unknown) =>
+    app.route({
+      method,
+      url: `/console/api${url}`,
+      handler: async (req, reply) => {
+        try {
+          const out = fn(req);
+          if (out === undefined) return reply.code(404).send({ error: 'not found' });
+          return reply.header('cache-control', 'no-store').send(out);
+        } catch (e) {
+          if (e instanceof BadRequest) return reply.code(400).send({ error: e.message });
+          throw e;
+        }
+      },
+    });
+
+  const accountView = (id: number) => {
+    const a = model.account(id);
+    if (!a) return undefined;
+    const docs = new Map(model.documents(a.id).map((d) => [d.kind, d]));
+    return {
+      user_id: String(a.id),
+      phone: a.phone,
+      name: a.name,
+      surname: a.surname,
+      email: a.email,
+      step: a.step,
+      b_status: a.b_status,
+      pre_agent_type: a.pre_agent_type,
+      created: a.created,
+      online: a.online === 1,
+      photo_id: a.photo_id,
+      video_id: a.video_id,
+      birthday: a.birthday,
+      address: a.address,
+      languages: a.languages ? JSON.parse(a.languages) : [],
+      types: a.types ? JSON.parse(a.types) : [],
+      cars: a.cars ? JSON.parse(a.cars) : [],
+      documents: DOCUMENT_KINDS.map((kind) => {
+        const d = docs.get(kind);
+        return {
+          kind,
+          number: d?.number ?? null,
+          expire: d?.expire ?? null,
+          image_id: d?.image_id ?? 0,
+          complete: d ? isComplete(d) : false,
+        };
+      }),
+    };
+  };
+
+  api('GET', '/contract', () => contractForConsole());
+
+  api('GET', '/accounts', () => model.accounts().map((a) => accountView(a.id)));
+
+  api('POST', '/accounts', (req) => {
+    const b = jsonBody(req);
+    const phone = optText(b, 'phone')?.replace(/^\+/, '');
+    if (!phone || !/^\d{6,15}$/.test(phone)) throw new BadRequest('phone: 6 to 15 digits');
+    if (model.accountByPhone(phone)) throw new BadRequest('an account with this phone exists');
+    const step = optText(b, 'step') ?? '0';
+    if (!/^\d$/.test(step)) throw new BadRequest('step: one digit');
+    const email = optText(b, 'email');
+    if (email && model.accountByEmail(email)) throw new BadRequest('this e-mail is used');
+    const a = model.createAccount({
+      phone,
+      step,
+      b_status: optText(b, 'b_status') ?? '1',
+      name: optText(b, 'name'),
+      surname: optText(b, 'surname'),
+      email,
+    });
+    return { user_id: String(a.id), access_key: model.issueAccessKey(a.id) };
+  });
+
+  api('POST', '/accounts/:id/approve', (req) => {
+    const id = idParam(req, 'id');
+    if (!model.approve(id)) return undefined;
+    deps.print?.(`console: account ${id} approved`);
+    return accountView(id);
+  });
+
+  api('GET', '/sms', () => model.smsCodesSent().map((c) => ({ phone: c.phone, code: c.code, created: c.created })));
+
+  api('GET', '/agents/online', () =>
+    model.onlineAgents().map((a) => ({
+      user_id: String(a.id),
+      name: `${a.name} ${a.surname}`.trim(),
+      phone: a.phone,
+      lat: a.last_lat,
+      lng: a.last_long,
+      since: a.online_since,
+      position_at: a.position_at,
+    })),
+  );
+
+  api('GET', '/bookings', () => model.bookings());
+
+  api('POST', '/offers', (req) => {
+    const b = jsonBody(req);
+    const agentId = optNumber(b, 'agent_id');
+    if (agentId === undefined || !model.account(agentId)) throw new BadRequest('agent_id: no such account');
+    const input: OfferInput = {
+      address: optText(b, 'address'),
+      duration: optNumber(b, 'duration'),
+      type: optText(b, 'type'),
+      price: optNumber(b, 'price'),
+      comment: optText(b, 'comment'),
+      client_name: optText(b, 'client_name'),
+      client_phone: optText(b, 'client_phone'),
+      client_latt: optNumber(b, 'client_latt'),
+      client_long: optNumber(b, 'client_long'),
+    };
+    const booking = model.createOffer(agentId, input);
+    deps.print?.(`console: offer ${booking.id} for agent ${agentId}`);
+    return { booking_id: booking.id };
+  });
+
+  api('POST', '/offers/:id/withdraw', (req) => {
+    const id = idParam(req, 'id');
+    if (!model.booking(id)) return undefined;
+    if (!model.withdraw(id)) throw new BadRequest('this offer is no longer open');
+    return { booking_id: id, state: model.booking(id)!.state };
+  });
+
+  api('POST', '/bookings/:id/cancel', (req) => {
+    const id = idParam(req, 'id');
+    if (!model.booking(id)) return undefined;
+    if (!model.cancel(id)) throw new BadRequest('this booking can no longer be cancelled');
+    return { booking_id: id, state: model.booking(id)!.state };
+  });
+
+  api('GET', '/chat/:agentId', (req) => {
+    const id = idParam(req, 'agentId');
+    if (!model.account(id)) return undefined;
+    const list = model.messages(id);
+    model.markViewed(id, 1);
+    return list.map((m) => ({ id: m.id, created: m.created, to_user: m.to_user, message: m.message, viewed: m.viewed }));
+  });
+
+  api('POST', '/chat/:agentId', (req) => {
+    const id = idParam(req, 'agentId');
+    if (!model.account(id)) return undefined;
+    const text = optText(jsonBody(req), 'text');
+    if (!text) throw new BadRequest('text is required');
+    return { id: model.addMessage(id, 0, text, serviceDateTime(new Date())) };
+  });
+
+  api('GET', '/log', (req) => {
+    const after = Number((req.query as Record<string, string>).after ?? 0) || 0;
+    return log.list(after);
+  });
+
+  if (!deps.autopilotSeconds || deps.autopilotSeconds <= 0) return () => {};
+  const timer = setInterval(() => {
+    for (const a of model.onlineAgents()) {
+      if (model.openOfferFor(a.id) || model.currentBookingOf(a.id)) continue;
+      const b = model.createOffer(a.id, { comment: 'Offer made by the autopilot.' });
+      deps.print?.(`autopilot: offer ${b.id} for agent ${a.id}`);
+    }
+  }, deps.autopilotSeconds * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,545 @@
+import crypto from 'node:crypto';
+import type { Db } from './db';
+
+export const DOCUMENT_KINDS = ['passport', 'ssn', 'cn', 'med', 'dl'] as const;
+export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
+const KINDS_WITH_NUMBER: DocumentKind[] = ['passport', 'ssn', 'cn', 'dl'];
+
+export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const SMS_CODE_TRIES = 5;
+const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
+
+export type AccountRow = {
+  id: number;
+  phone: string;
+  name: string;
+  surname: string;
+  email: string;
+  promocode: string;
+  lang: string;
+  step: string;
+  b_status: string;
+  pre_agent_type: string | null;
+  birthday: string | null;
+  address: string | null;
+  weigth: number | null;
+  height: number | null;
+  gender: number | null;
+  info: string | null;
+  ios: number | null;
+  languages: string | null;
+  types: string | null;
+  cars: string | null;
+  photo_id: number;
+  video_id: number;
+  referral_code: string | null;
+  referred_by: number | null;
+  push_token: string | null;
+  online: number;
+  online_since: string | null;
+  last_lat: number | null;
+  last_long: number | null;
+  position_at: string | null;
+  created: string;
+};
+
+export type DocumentRow = { account_id: number; kind: DocumentKind; number: string | null; expire: string | null; image_id: number };
+
+export type BookingState = 'open' | 'declined' | 'withdrawn' | 'cancelled' | 'active' | 'finished';
+export type BookingRow = {
+  id: number;
+  agent_id: number;
+  state: BookingState;
+  created: string;
+  start: string;
+  address: string;
+  duration: number;
+  b_type: string;
+  price: number;
+  comment: string;
+  client_name: string;
+  client_phone: string;
+  client_latt: number;
+  client_long: number;
+  client_image: number;
+  accepted_at: string | null;
+  answered_at: string | null;
+  agent_lat: number | null;
+  agent_long: number | null;
+  bodyguard_status: number;
+  started: string | null;
+  work_finished_push_at: string | null;
+  cancelled_at: string | null;
+  closed_at: string | null;
+  finish_status: string | null;
+};
+
+export type MessageRow = { id: number; account_id: number; to_user: number; message: string; created: string; viewed: number };
+
+export type SmsCode = { phone: string; code: string; created: string; expiresAt: number; triesLeft: number };
+
+export type OfferInput = {
+  address?: string;
+  duration?: number;
+  type?: string;
+  price?: number;
+  comment?: string;
+  client_name?: string;
+  client_phone?: string;
+  client_latt?: number;
+  client_long?: number;
+};
+
+const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
+const nowIso = () => new Date().toISOString();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:MM" in local time, the form of the service's own date texts. */
+export function serviceDateTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** Reads "Y-M-D H:M" with or without leading zeros as a local time. */
+export function parseWireDateTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text);
+  if (!m) return null;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Random id large enough not to be guessed; image ids are served to anyone who has them. */
+function randomImageId(): number {
+  return crypto.randomInt(2, 2 ** 47);
+}
+
+const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export class Model {
+  /** Codes live only in memory: a restart ends every pending sign-in. */
+  private readonly smsCodes = new Map<string, SmsCode>();
+  private readonly smsHistory: SmsCode[] = [];
+  private readonly s;
+
+  constructor(private readonly db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      accountById: p('SELECT * FROM accounts WHERE id = ?'),
+      accountByPhone: p('SELECT * FROM accounts WHERE phone = ?'),
+      accountByEmail: p("SELECT * FROM accounts WHERE email <> '' AND lower(email) = lower(?)"),
+      accountByReferral: p('SELECT * FROM accounts WHERE referral_code = upper(?)'),
+      accounts: p('SELECT * FROM accounts ORDER BY id DESC'),
+      insertAccount: p(
+        `INSERT INTO accounts (phone, name, surname, email, lang, step, b_status, pre_agent_type, created)
+         VALUES (@phone, @name, @surname, @email, @lang, @step, @b_status, @pre_agent_type, @created)`,
+      ),
+      setRegister: p('UPDATE accounts SET name = ?, surname = ?, email = ?, promocode = ?, lang = ? WHERE id = ?'),
+      setReferredBy: p('UPDATE accounts SET referred_by = ? WHERE id = ? AND referred_by IS NULL'),
+      setPersonal: p(
+        `UPDATE accounts SET birthday = @birthday, address = @address, weigth = @weigth, height = @height,
+         gender = @gender, info = @info, ios = @ios WHERE id = @id`,
+      ),
+      setProfessional: p('UPDATE accounts SET languages = ?, types = ?, cars = ? WHERE id = ?'),
+      setParameters: p('UPDATE accounts SET name = ?, surname = ?, email = ?, phone = ? WHERE id = ?'),
+      setStep: p('UPDATE accounts SET step = ? WHERE id = ?'),
+      setBStatus: p('UPDATE accounts SET b_status = ? WHERE id = ?'),
+      setPhoto: p('UPDATE accounts SET photo_id = ? WHERE id = ?'),
+      setVideo: p('UPDATE accounts SET video_id = ? WHERE id = ?'),
+      setReferralCode: p('UPDATE accounts SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
+      referralCount: p('SELECT count(*) AS n FROM accounts WHERE referred_by = ?'),
+      setPushToken: p('UPDATE accounts SET push_token = ? WHERE id = ?'),
+      setOnline: p('UPDATE accounts SET online = 1, online_since = ?, last_lat = ?, last_long = ?, position_at = ? WHERE id = ?'),
+      setOffline: p('UPDATE accounts SET online = 0, online_since = NULL WHERE id = ?'),
+      setPosition: p('UPDATE accounts SET last_lat = ?, last_long = ?, position_at = ? WHERE id = ?'),
+      onlineAgents: p('SELECT * FROM accounts WHERE online = 1 ORDER BY online_since'),
+      insertKey: p('INSERT INTO access_keys (key_hash, account_id, created) VALUES (?, ?, ?)'),
+      keyOwner: p('SELECT account_id FROM access_keys WHERE key_hash = ?'),
+      insertSession: p('INSERT INTO sessions (sid_hash, account_id, created, last_seen) VALUES (?, ?, ?, ?)'),
+      session: p('SELECT account_id, last_seen FROM sessions WHERE sid_hash = ?'),
+      touchSession: p('UPDATE sessions SET last_seen = ? WHERE sid_hash = ?'),
+      dropSession: p('DELETE FROM sessions WHERE sid_hash = ?'),
+      insertImage: p('INSERT INTO images (id, account_id, kind, mime, bytes, created) VALUES (?, ?, ?, ?, ?, ?)'),
+      image: p('SELECT id, kind, mime, bytes FROM images WHERE id = ?'),
+      documents: p('SELECT * FROM documents WHERE account_id = ?'),
+      upsertDocPhoto: p(
+        `INSERT INTO documents (account_id, kind, image_id, updated) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account_id, kind) DO UPDATE SET image_id = excluded.image_id, updated = excluded.updated`,
+      ),
+      upsertDocData: p(
+        `INSERT INTO documents (account_id, kind, number, expire, updated) VALUES (@account_id, @kind, @number, @expire, @updated)
+         ON CONFLICT (account_id, kind) DO UPDATE SET number = coalesce(excluded.number, number),
+         expire = coalesce(excluded.expire, expire), updated = excluded.updated`,
+      ),
+      insertBooking: p(
+        `INSERT INTO bookings (agent_id, state, created, start, address, duration, b_type, price, comment,
+         client_name, client_phone, client_latt, client_long, client_image)
+         VALUES (@agent_id, 'open', @created, @start, @address, @duration, @b_type, @price, @comment,
+         @client_name, @client_phone, @client_latt, @client_long, 1)`,
+      ),
+      booking: p('SELECT * FROM bookings WHERE id = ?'),
+      bookings: p('SELECT * FROM bookings ORDER BY id DESC LIMIT 200'),
+      openOfferFor: p("SELECT * FROM bookings WHERE agent_id = ? AND state = 'open' ORDER BY id LIMIT 1"),
+      currentBookingOf: p(
+        'SELECT * FROM bookings WHERE agent_id = ? AND accepted_at IS NOT NULL AND closed_at IS NULL ORDER BY id DESC LIMIT 1',
+      ),
+      history: p("SELECT * FROM bookings WHERE agent_id = ? AND state = 'finished' ORDER BY closed_at DESC, id DESC"),
+      setBookingState: p('UPDATE bookings SET state = ?, answered_at = ? WHERE id = ?'),
+      acceptBooking: p(
+        "UPDATE bookings SET state = 'active', accepted_at = ?, answered_at = ?, agent_lat = ?, agent_long = ? WHERE id = ? AND state = 'open'",
+      ),
+      withdrawOffer: p("UPDATE bookings SET state = 'withdrawn', cancelled_at = ? WHERE id = ? AND state = 'open'"),
+      cancelBooking: p("UPDATE bookings SET state = 'cancelled', cancelled_at = ? WHERE id = ? AND state IN ('open', 'active')"),
+      arrive: p("UPDATE bookings SET bodyguard_status = 1, started = ? WHERE id = ? AND state = 'active'"),
+      bookingPosition: p('UPDATE bookings SET agent_lat = ?, agent_long = ? WHERE id = ?'),
+      workFinished: p('UPDATE bookings SET work_finished_push_at = coalesce(work_finished_push_at, ?) WHERE id = ?'),
+      closeBooking: p(
+        "UPDATE bookings SET closed_at = ?, finish_status = ?, state = CASE WHEN state = 'active' AND ? = 'finished' THEN 'finished' ELSE 'cancelled' END WHERE id = ? AND closed_at IS NULL",
+      ),
+      messages: p('SELECT * FROM messages WHERE account_id = ? ORDER BY id'),
+      insertMessage: p('INSERT INTO messages (account_id, to_user, message, created, viewed) VALUES (?, ?, ?, ?, 0)'),
+      markViewed: p('UPDATE messages SET viewed = 1 WHERE account_id = ? AND to_user = ?'),
+    };
+  }
+
+  // --- accounts -----------------------------------------------------------
+
+  account(id: number): AccountRow | undefined {
+    return this.s.accountById.get(id) as AccountRow | undefined;
+  }
+  accountByPhone(phone: string): AccountRow | undefined {
+    return this.s.accountByPhone.get(phone) as AccountRow | undefined;
+  }
+  accountByEmail(email: string): AccountRow | undefined {
+    return this.s.accountByEmail.get(email) as AccountRow | undefined;
+  }
+  accounts(): AccountRow[] {
+    return this.s.accounts.all() as AccountRow[];
+  }
+
+  createAccount(fields: {
+    phone: string;
+    name?: string;
+    surname?: string;
+    email?: string;
+    lang?: string;
+    step?: string;
+    b_status?: string;
+    pre_agent_type?: string | null;
+  }): AccountRow {
+    const info = this.s.insertAccount.run({
+      phone: fields.phone,
+      name: fields.name ?? '',
+      surname: fields.surname ?? '',
+      email: fields.email ?? '',
+      lang: fields.lang ?? '',
+      step: fields.step ?? '0',
+      b_status: fields.b_status ?? '1',
+      pre_agent_type: fields.pre_agent_type ?? null,
+      created: nowIso(),
+    });
+    return this.account(Number(info.lastInsertRowid))!;
+  }
+
+  register(id: number, f: { name: string; surname: string; email: string; promocode: string; lang: string }) {
+    this.db.transaction(() => {
+      this.s.setRegister.run(f.name, f.surname, f.email, f.promocode, f.lang, id);
+      const referrer = f.promocode ? (this.s.accountByReferral.get(f.promocode.trim()) as AccountRow | undefined) : undefined;
+      if (referrer && referrer.id !== id) this.s.setReferredBy.run(referrer.id, id);
+      this.advanceStep(id, 1);
+    })();
+  }
+
+  setPersonal(id: number, f: { birthday: string; address: string; weigth: number; height: number; gender: number; info: string; ios: number }) {
+    this.db.transaction(() => {
+      this.s.setPersonal.run({ ...f, id });
+      this.advanceStep(id, 2);
+    })();
+  }
+
+  setProfessional(id: number, languages: string[], types: string[], cars: string[]) {
+    this.db.transaction(() => {
+      this.s.setProfessional.run(JSON.stringify(languages), JSON.stringify(types), JSON.stringify(cars), id);
+      this.advanceStep(id, 3);
+      this.recomputeDocumentStep(id);
+    })();
+  }
+
+  setParameters(id: number, f: { name: string; surname: string; email: string; phone: string }) {
+    this.s.setParameters.run(f.name, f.surname, f.email, f.phone, id);
+  }
+
+  approve(id: number): boolean {
+    return this.s.setBStatus.run('2', id).changes > 0;
+  }
+
+  setBStatus(id: number, status: string) {
+    this.s.setBStatus.run(status, id);
+  }
+
+  setPhoto(id: number, imageId: number) {
+    this.s.setPhoto.run(imageId, id);
+  }
+  setVideo(id: number, imageId: number) {
+    this.s.setVideo.run(imageId, id);
+  }
+  setPushToken(id: number, token: string) {
+    this.s.setPushToken.run(token, id);
+  }
+
+  /** The step only moves forward: a form sent again does not undo later progress. */
+  private advanceStep(id: number, to: number) {
+    const a = this.account(id);
+    if (a && Number(a.step) < to) this.s.setStep.run(String(to), id);
+  }
+
+  /** Steps 3 to 8 count the complete documents in their fixed order, stopping at the first gap. */
+  private recomputeDocumentStep(id: number) {
+    const a = this.account(id);
+    if (!a || Number(a.step) < 3) return;
+    const docs = new Map(this.documents(id).map((d) => [d.kind, d]));
+    let held = 0;
+    for (const kind of DOCUMENT_KINDS) {
+      const d = docs.get(kind);
+      if (!d || !isComplete(d)) break;
+      held++;
+    }
+    this.advanceStep(id, 3 + held);
+  }
+
+  referralCode(id: number): string {
+    const a = this.account(id)!;
+    if (a.referral_code) return a.referral_code;
+    for (;;) {
+      let code = '';
+      for (let i = 0; i < 6; i++) code += REFERRAL_ALPHABET[crypto.randomInt(REFERRAL_ALPHABET.length)];
+      try {
+        this.s.setReferralCode.run(code, id);
+        return this.account(id)!.referral_code!;
+      } catch (e) {
+        if (!String(e).includes('UNIQUE')) throw e;
+      }
+    }
+  }
+
+  referralCount(id: number): number {
+    return (this.s.referralCount.get(id) as { n: number }).n;
+  }
+
+  // --- sign-in ------------------------------------------------------------
+
+  /** A fresh code for the phone, replacing any earlier one. */
+  newSmsCode(phone: string): SmsCode {
+    const entry: SmsCode = {
+      phone,
+      code: String(crypto.randomInt(0, 10000)).padStart(4, '0'),
+      created: nowIso(),
+      expiresAt: Date.now() + SMS_CODE_LIFETIME_MS,
+      triesLeft: SMS_CODE_TRIES,
+    };
+    this.smsCodes.set(phone, entry);
+    this.smsHistory.unshift(entry);
+    this.smsHistory.length = Math.min(this.smsHistory.length, 50);
+    return entry;
+  }
+
+  /** Last codes, newest first. */
+  smsCodesSent(): SmsCode[] {
+    return this.smsHistory;
+  }
+
+  /** Ages a pending code; only for tests of expiry. */
+  expireSmsCode(phone: string) {
+    const entry = this.smsCodes.get(phone);
+    if (entry) entry.expiresAt = Date.now() - 1;
+  }
+
+  checkSmsCode(phone: string, code: string): 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted' {
+    const entry = this.smsCodes.get(phone);
+    if (!entry) return 'none';
+    if (Date.now() > entry.expiresAt) {
+      this.smsCodes.delete(phone);
+      return 'expired';
+    }
+    if (entry.triesLeft <= 0) return 'exhausted';
+    const a = Buffer.from(entry.code);
+    const b = Buffer.from(code);
+    if (a.length === b.length && crypto.timingSafeEqual(a, b)) {
+      this.smsCodes.delete(phone);
+      return 'ok';
+    }
+    entry.triesLeft--;
+    if (entry.triesLeft <= 0) this.smsCodes.delete(phone);
+    return entry.triesLeft <= 0 ? 'exhausted' : 'wrong';
+  }
+
+  /** A new access key; only its hash is kept, earlier keys stay valid. */
+  issueAccessKey(accountId: number): string {
+    const key = crypto.randomBytes(32).toString('hex');
+    this.s.insertKey.run(sha256(key), accountId, nowIso());
+    return key;
+  }
+
+  accessKeyValid(accountId: number, key: string): boolean {
+    const row = this.s.keyOwner.get(sha256(key)) as { account_id: number } | undefined;
+    return !!row && row.account_id === accountId;
+  }
+
+  startSession(accountId: number): string {
+    const sid = crypto.randomBytes(32).toString('base64url');
+    const now = nowIso();
+    this.s.insertSession.run(sha256(sid), accountId, now, now);
+    return sid;
+  }
+
+  sessionAccount(sid: string | undefined): number | null {
+    if (!sid) return null;
+    const hash = sha256(sid);
+    const row = this.s.session.get(hash) as { account_id: number; last_seen: string } | undefined;
+    if (!row) return null;
+    if (Date.now() - Date.parse(row.last_seen) > SESSION_IDLE_MS) {
+      this.s.dropSession.run(hash);
+      return null;
+    }
+    this.s.touchSession.run(nowIso(), hash);
+    return row.account_id;
+  }
+
+  // --- images and documents -------------------------------------------------
+
+  storeImage(accountId: number | null, kind: string, mime: string, bytes: Buffer): number {
+    for (;;) {
+      const id = randomImageId();
+      try {
+        this.s.insertImage.run(id, accountId, kind, mime, bytes, nowIso());
+        return id;
+      } catch (e) {
+        if (!String(e).includes('UNIQUE')) throw e;
+      }
+    }
+  }
+
+  image(id: number): { id: number; kind: string; mime: string; bytes: Buffer } | undefined {
+    return this.s.image.get(id) as { id: number; kind: string; mime: string; bytes: Buffer } | undefined;
+  }
+
+  documents(accountId: number): DocumentRow[] {
+    return this.s.documents.all(accountId) as DocumentRow[];
+  }
+
+  setDocumentPhoto(accountId: number, kind: DocumentKind, imageId: number) {
+    this.db.transaction(() => {
+      this.s.upsertDocPhoto.run(accountId, kind, imageId, nowIso());
+      this.recomputeDocumentStep(accountId);
+    })();
+  }
+
+  setDocumentData(accountId: number, kind: DocumentKind, number: string | null, expire: string | null) {
+    this.db.transaction(() => {
+      this.s.upsertDocData.run({ account_id: accountId, kind, number, expire, updated: nowIso() });
+      this.recomputeDocumentStep(accountId);
+    })();
+  }
+
+  // --- duty ---------------------------------------------------------------
+
+  goOnline(id: number, lat: number, lng: number) {
+    const now = nowIso();
+    this.s.setOnline.run(now, lat, lng, now, id);
+  }
+  goOffline(id: number) {
+    this.s.setOffline.run(id);
+  }
+  setPosition(id: number, lat: number, lng: number) {
+    this.s.setPosition.run(lat, lng, nowIso(), id);
+  }
+  onlineAgents(): AccountRow[] {
+    return this.s.onlineAgents.all() as AccountRow[];
+  }
+
+  createOffer(agentId: number, input: OfferInput): BookingRow {
+    const agent = this.account(agentId);
+    if (!agent) throw new Error('no such agent');
+    const baseLat = agent.last_lat ?? 48.8566;
+    const baseLng = agent.last_long ?? 2.3522;
+    // Somewhere 0.5 to 1.5 km away, so the route has something to show.
+    const angle = Math.random() * 2 * Math.PI;
+    const km = 0.5 + Math.random();
+    const lat = input.client_latt ?? baseLat + (km / 111) * Math.cos(angle);
+    const lng = input.client_long ?? baseLng + (km / (111 * Math.cos((baseLat * Math.PI) / 180))) * Math.sin(angle);
+    const info = this.s.insertBooking.run({
+      agent_id: agentId,
+      created: nowIso(),
+      start: serviceDateTime(new Date()),
+      address: input.address ?? '12 Rue de Rivoli, 75004 Paris',
+      duration: input.duration ?? 2,
+      b_type: input.type ?? 'Agent de sécurité',
+      price: input.price ?? 120,
+      comment: input.comment ?? 'Please call when you are at the entrance.',
+      client_name: input.client_name ?? 'Claire Martin',
+      client_phone: input.client_phone ?? '+33612345678',
+      client_latt: lat,
+      client_long: lng,
+    });
+    return this.booking(Number(info.lastInsertRowid))!;
+  }
+
+  booking(id: number): BookingRow | undefined {
+    return this.s.booking.get(id) as BookingRow | undefined;
+  }
+  bookings(): BookingRow[] {
+    return this.s.bookings.all() as BookingRow[];
+  }
+  openOfferFor(agentId: number): BookingRow | undefined {
+    return this.s.openOfferFor.get(agentId) as BookingRow | undefined;
+  }
+  /** The accepted booking that the agent has not closed yet. */
+  currentBookingOf(agentId: number): BookingRow | undefined {
+    return this.s.currentBookingOf.get(agentId) as BookingRow | undefined;
+  }
+  history(agentId: number): BookingRow[] {
+    return this.s.history.all(agentId) as BookingRow[];
+  }
+
+  accept(id: number, lat: number, lng: number): boolean {
+    const now = nowIso();
+    return this.s.acceptBooking.run(now, now, lat, lng, id).changes > 0;
+  }
+  decline(id: number) {
+    this.s.setBookingState.run('declined', nowIso(), id);
+  }
+  withdraw(id: number): boolean {
+    return this.s.withdrawOffer.run(nowIso(), id).changes > 0;
+  }
+  cancel(id: number): boolean {
+    return this.s.cancelBooking.run(nowIso(), id).changes > 0;
+  }
+  arrive(id: number, start: string): boolean {
+    return this.s.arrive.run(start, id).changes > 0;
+  }
+  setBookingPosition(id: number, lat: number, lng: number) {
+    this.s.bookingPosition.run(lat, lng, id);
+  }
+  workFinished(id: number) {
+    this.s.workFinished.run(nowIso(), id);
+  }
+  close(id: number, how: 'finished' | 'cancelled') {
+    this.s.closeBooking.run(nowIso(), how, how, id);
+  }
+
+  // --- chat ---------------------------------------------------------------
+
+  messages(accountId: number): MessageRow[] {
+    return this.s.messages.all(accountId) as MessageRow[];
+  }
+  addMessage(accountId: number, toUser: 0 | 1, text: string, created: string): number {
+    return Number(this.s.insertMessage.run(accountId, toUser, text, created).lastInsertRowid);
+  }
+  /** Marks what one side has now seen: 0 the agent's inbox, 1 support's. */
+  markViewed(accountId: number, toUser: 0 | 1) {
+    this.s.markViewed.run(accountId, toUser);
+  }
+}
+
+export function isComplete(d: DocumentRow): boolean {
+  const numberOk = !KINDS_WITH_NUMBER.includes(d.kind) || !!d.number;
+  return numberOk && !!d.expire && d.image_id > 0;
+}

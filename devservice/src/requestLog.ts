@@ -1,0 +1,43 @@
+export type LogEntry = {
+  id: number;
+  time: string;
+  method: string;
+  url: string;
+  action: string | null;
+  status: number;
+  account_id: number | null;
+  /** The refusal's error code, when the request was refused. */
+  code?: number;
+  violations: string[];
+  /** Lines the service wrote for this request (codes sent, pushes). */
+  notes: string[];
+};
+
+const KEEP = 500;
+
+/** The recent requests, kept in memory for the console. */
+export class RequestLog {
+  private entries: LogEntry[] = [];
+  private next = 1;
+
+  constructor(private readonly print: ((line: string) => void) | null) {}
+
+  add(e: Omit<LogEntry, 'id' | 'time'>): LogEntry {
+    const entry: LogEntry = { id: this.next++, time: new Date().toISOString(), ...e };
+    this.entries.push(entry);
+    if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
+    if (this.print) {
+      const who = entry.account_id ? ` account ${entry.account_id}` : '';
+      const code = entry.code ? ` refused ${entry.code}` : '';
+      this.print(`${entry.method} ${entry.action ?? entry.url} ${entry.status}${code}${who}`);
+      for (const n of entry.notes) this.print(`  ${n}`);
+      for (const v of entry.violations) this.print(`  contract: ${v}`);
+    }
+    return entry;
+  }
+
+  /** Newest first; `after` gives only entries newer than that id. */
+  list(after = 0): LogEntry[] {
+    return this.entries.filter((e) => e.id > after).reverse();
+  }
+}

@@ -1,0 +1,255 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CODES, HANDLERS, type Media, Reader, Refusal } from './actions';
+import { type BodyKind, checkRequest, type RequestShape } from './check';
+import { type ActionContract, findAction } from './contract';
+import { registerConsole } from './consoleApi';
+import { openDb } from './db';
+import { directions } from './directions';
+import { Model } from './model';
+import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
+import { RequestLog } from './requestLog';
+
+export type DevServiceOptions = {
+  host?: string;
+  port?: number;
+  dataDir?: string;
+  memory?: boolean;
+  autopilotSeconds?: number;
+  dist?: string;
+  quiet?: boolean;
+};
+
+export type DevService = { url: string; close(): Promise<void> };
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_JSON_BYTES = 1024 * 1024;
+const SESSION_COOKIE = 'sid';
+
+type Parsed = { kind: BodyKind; json?: unknown; malformed?: boolean; shape?: RequestShape['parts']; media?: Media; fileProblem?: Refusal };
+
+async function readMultipart(req: FastifyRequest): Promise<Parsed> {
+  const shape: NonNullable<RequestShape['parts']> = [];
+  let media: Media | undefined;
+  let fileProblem: Refusal | undefined;
+  let files = 0;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') {
+        shape.push({ field: part.fieldname, isFile: false });
+        continue;
+      }
+      files++;
+      shape.push({ field: part.fieldname, isFile: true, filename: part.filename, mimetype: part.mimetype });
+      if (files === 1) {
+        try {
+          const bytes = await part.toBuffer();
+          media = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, bytes };
+        } catch (e) {
+          if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw e;
+          fileProblem = new Refusal(CODES.fileTooLarge, 'The file is larger than 10 MB', 413);
+        }
+      } else {
+        // Later files are read past, never kept.
+        for await (const _chunk of part.file);
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      return { kind: 'multipart', shape, fileProblem: new Refusal(CODES.fileCount, 'Send exactly one file', 400) };
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      return { kind: 'multipart', shape, fileProblem: new Refusal(CODES.fileTooLarge, 'The file is larger than 10 MB', 413) };
+    return { kind: 'multipart', shape, fileProblem: new Refusal(CODES.malformed, 'The multipart body is malformed', 400) };
+  }
+  if (!fileProblem && (files !== 1 || shape.length !== 1))
+    fileProblem = new Refusal(CODES.fileCount, files === 0 ? 'No file was sent' : 'Send exactly one file', 400);
+  return { kind: 'multipart', shape, media: fileProblem ? undefined : media, fileProblem };
+}
+
+function readBody(req: FastifyRequest): Parsed {
+  const raw = req.body;
+  if (!Buffer.isBuffer(raw) || raw.length === 0) return { kind: 'none' };
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return { kind: 'other' };
+  try {
+    return { kind: 'json', json: JSON.parse(raw.toString('utf8')) };
+  } catch {
+    return { kind: 'json', malformed: true };
+  }
+}
+
+const expectsPost = (a: ActionContract) => a.form === 'json-post' || a.form === 'media+json';
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.memory ? null : path.resolve(options.dataDir ?? '.data');
+  const dist = path.resolve(options.dist ?? 'dist');
+  const print = options.quiet ? null : (line: string) => console.log(line);
+
+  const db = openDb(dataDir);
+  const model = new Model(db);
+  const log = new RequestLog(print);
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
+
+  // Bodies are read as bytes and judged in the action handler, so a wrong type
+  // or broken JSON gets the contract's own refusal rather than a framework page.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_JSON_BYTES }, (_req, body, done) => done(null, body));
+  await app.register(fastifyCookie);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_FILE_BYTES, files: 3, parts: 6, fields: 3, fieldSize: 4096, headerPairs: 50 },
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    const text = status === 413 ? 'The request body is too large' : status < 500 ? err.message : 'Internal error';
+    if (status >= 500 && print) print(`error on ${req.method} ${req.url}: ${err.stack ?? err.message}`);
+    if (req.url.startsWith('/APIv2') || req.url.startsWith('/API')) {
+      const action = typeof (req.query as Record<string, unknown>)?.action === 'string' ? (req.query as Record<string, string>).action : null;
+      log.add({ method: req.method, url: req.url, action, status, account_id: null, code: CODES.malformed, violations: [text], notes: [] });
+    }
+    void reply.code(status).send({ error: { text, code: status === 413 ? CODES.fileTooLarge : CODES.malformed } });
+  });
+
+  async function handleAction(pathName: 'APIv2' | 'API', req: FastifyRequest, reply: FastifyReply) {
+    const query = Object.fromEntries(
+      Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : String(v)]),
+    );
+    const name = query.action ?? '';
+    const action = findAction(pathName, name);
+    const accountId = model.sessionAccount(req.cookies[SESSION_COOKIE]);
+    const notes: string[] = [];
+    const finish = (status: number, answer: unknown, violations: string[], code?: number) => {
+      log.add({ method: req.method, url: req.url, action: name || null, status, account_id: accountId, code, violations, notes });
+      return reply.code(status).header('cache-control', 'no-store').send(answer);
+    };
+
+    if (!action) {
+      if (req.isMultipart()) for await (const part of req.parts()) if (part.type === 'file') for await (const _ of part.file);
+      return finish(404, { error: { text: `Unknown action "${name}"`, code: CODES.unknownAction } }, [`unknown action "${name}" under ${pathName}/`], CODES.unknownAction);
+    }
+
+    const parsed: Parsed = req.isMultipart() ? await readMultipart(req) : readBody(req);
+    const shape: RequestShape = {
+      method: req.method,
+      accept: req.headers.accept,
+      contentType: req.headers['content-type'],
+      query,
+      bodyKind: parsed.kind,
+      json: parsed.json,
+      parts: parsed.shape,
+    };
+    const violations = checkRequest(action, shape);
+    if (parsed.malformed) violations.push('the body is not valid JSON');
+
+    const phase = parsed.kind === 'multipart' ? 'media' : parsed.kind === 'json' ? 'json' : 'none';
+    const refusalFields = phase === 'media' ? { img_uploaded: false } : action.refusal;
+    const refuse = (r: Refusal) => {
+      // sendAuthSms explains a refusal in its own field.
+      const own = 'description' in refusalFields ? { description: r.message } : {};
+      return finish(r.httpStatus, { ...refusalFields, ...own, error: { text: r.message, code: r.code } }, violations, r.code);
+    };
+
+    try {
+      if (expectsPost(action) && req.method !== 'POST') throw new Refusal(CODES.method, `${name} takes a POST`, 405);
+      if (parsed.malformed) throw new Refusal(CODES.malformed, 'The body is not valid JSON', 400);
+      if (parsed.kind === 'other' && expectsPost(action))
+        throw new Refusal(CODES.contentType, 'The body must be JSON (application/json)', 415);
+      if (parsed.kind === 'multipart') {
+        if (action.form !== 'media+json') throw new Refusal(CODES.contentType, 'This action takes a JSON body', 415);
+        if (parsed.fileProblem) throw parsed.fileProblem;
+      }
+      const json = parsed.kind === 'json' ? parsed.json : {};
+      if (expectsPost(action) && phase !== 'media' && (json === null || typeof json !== 'object' || Array.isArray(json)))
+        throw new Refusal(CODES.field, 'The body must be a JSON object', 400);
+      const body = new Reader(phase === 'json' && expectsPost(action) ? (json as Record<string, unknown>) : {});
+      const answer = HANDLERS[action.name]({
+        model,
+        query,
+        body,
+        phase,
+        media: parsed.media,
+        accountId,
+        startSession: (id) => {
+          const sid = model.startSession(id);
+          void reply.setCookie(SESSION_COOKIE, sid, { httpOnly: true, sameSite: 'lax', path: '/' });
+        },
+        note: (line) => notes.push(line),
+      });
+      return finish(200, answer, violations);
+    } catch (e) {
+      if (e instanceof Refusal) return refuse(e);
+      if (print) print(`error in ${name}: ${(e as Error).stack ?? e}`);
+      return finish(500, { ...refusalFields, error: { text: 'Internal error', code: 500 } }, violations, 500);
+    }
+  }
+
+  const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+  for (const p of ['APIv2', 'API'] as const) {
+    app.route({ method: [...methods], url: `/${p}/`, handler: (req, reply) => handleAction(p, req, reply) });
+  }
+
+  app.get('/images/', (req, reply) => {
+    const id = (req.query as Record<string, string>).id ?? '';
+    const image = /^\d{1,16}$/.test(id) ? model.image(Number(id)) : undefined;
+    if (!image) return reply.code(404).send({ error: { text: 'No such image', code: 404 } });
+    return reply
+      .type(image.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(image.bytes);
+  });
+
+  app.get('/maps/api/directions/json', (req, reply) => {
+    // The page that asks may come from another dev origin; the answer holds nothing private.
+    return reply.header('access-control-allow-origin', '*').send(directions(req.query as Record<string, string>));
+  });
+
+  for (const p of WEB_PAGES) app.get(p.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(p.html));
+
+  const stopAutopilot = registerConsole(app, {
+    model,
+    log,
+    autopilotSeconds: options.autopilotSeconds,
+    print,
+    publicDir: path.join(__dirname, '..', 'public'),
+    leafletDir: path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist'),
+  });
+
+  const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
+  if (hasBuild) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: 'index.html' });
+
+  const reserved = /^\/(APIv2|API|images|maps|console\/api)(\/|$)/;
+  app.setNotFoundHandler((req, reply) => {
+    const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+    if ((req.method === 'GET' || req.method === 'HEAD') && wantsHtml && !reserved.test(req.url)) {
+      if (hasBuild) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(dist, 'index.html')));
+      return reply.code(404).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+    }
+    return reply.code(404).send({ error: { text: 'Not found', code: 404 } });
+  });
+
+  await app.listen({ host, port: options.port ?? 8080 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${port}/`;
+
+  let closed = false;
+  return {
+    url,
+    async close() {
+      if (closed) return;
+      closed = true;
+      stopAutopilot();
+      await app.close();
+      db.close();
+    },
+  };
+}
