@@ -165,6 +165,11 @@ export class PreAgentController extends Controller<PreAgentState> {
     this.set({ waiting: false });
   }
 
+  /** The back arrow. */
+  goBack(): void {
+    this.ctx.nav.goBack();
+  }
+
   /** "OK" on the address-in-use alert: back to the e-mail field, marked; its flag stays. */
   wrongEmail(): void {
     this.set({ emailFocusRequest: this.state.emailFocusRequest + 1, emailMark: 'missing', emailBorder: 'missing' });

@@ -1,0 +1,66 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppContext } from '../../../app/AppContextProvider';
+import type { ScreenProps } from '../../../app/screenTypes';
+import { useScreenController } from '../../../app/useController';
+import { Button } from '../../../ui/Button';
+import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
+import { colors, font, spacing } from '../../../ui/theme';
+import { Backdrop } from '../components/frame';
+import { images } from '../components/images';
+import { HomeSelectBodyguardModeController, type HomeSelectBodyguardModeState } from './HomeSelectBodyguardModeController';
+
+export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelectBodyguardModeScreen'>) {
+  const ctx = useAppContext();
+  const [s, c] = useScreenController<HomeSelectBodyguardModeState, HomeSelectBodyguardModeController>(
+    () => new HomeSelectBodyguardModeController(ctx, route.params),
+  );
+  const t = ctx.strings;
+  return (
+    <Backdrop source={images.bgHub}>
+      <View style={styles.page}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+          <Image source={images.menu} style={styles.menuIcon} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{t('agent.Bonjour')}</Text>
+          <Text style={styles.subtitle}>{t('agent.Vous êtes prêt à travailler')}</Text>
+        </View>
+        <View>
+          <Button
+            testID="imBodyguardClicked"
+            label={t('agent.Je suis un agent de sécurité')}
+            look={s.looks.imBodyguardClicked}
+            onPress={() => c.imBodyguardClicked()}
+          />
+          <Button
+            testID="iWantBeBodyguardClicked"
+            label={t('agent.Devenir un agent de sécurité')}
+            look={s.looks.iWantBeBodyguardClicked}
+            onPress={() => c.iWantBeBodyguardClicked()}
+          />
+        </View>
+      </View>
+      <SideMenu
+        hidden={s.menuHidden}
+        shadow={s.menuShadow}
+        onStripPress={() => c.toogleMenu()}
+        header={<SideMenuHeader imageUrl={c.imageUrl} name={s.name} />}
+        items={[{ key: 'help', label: t('agent.Aide'), dimmed: true }]}
+        footer={[
+          { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
+          { key: 'main', label: t('agent.Click here for more information'), onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+        ]}
+      />
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: spacing.l, paddingTop: spacing.xl, justifyContent: 'space-between' },
+  menuButton: { width: 44, height: 44, justifyContent: 'center' },
+  menuIcon: { width: 28, height: 28 },
+  titles: { flex: 1, justifyContent: 'center' },
+  title: { color: colors.text, fontSize: font.big, fontWeight: '700', marginBottom: spacing.m },
+  subtitle: { color: colors.textDim, fontSize: font.body },
+});

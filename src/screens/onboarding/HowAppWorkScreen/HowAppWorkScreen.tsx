@@ -1,0 +1,106 @@
+import { useEffect, useRef } from 'react';
+import {
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppContext } from '../../../app/AppContextProvider';
+import type { ScreenProps } from '../../../app/screenTypes';
+import { useScreenController } from '../../../app/useController';
+import { Button } from '../../../ui/Button';
+import { colors, spacing } from '../../../ui/theme';
+import { Backdrop } from '../components/frame';
+import { images } from '../components/images';
+import { HowAppWorkController, type HowAppWorkState } from './HowAppWorkController';
+import { SLIDE_IMAGES } from './slides';
+
+export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
+  const ctx = useAppContext();
+  const [s, c] = useScreenController<HowAppWorkState, HowAppWorkController>(() => new HowAppWorkController(ctx));
+  const { width, height } = useWindowDimensions();
+  const slider = useRef<ScrollView>(null);
+  // The slide the scroll position shows, and the slide a programmatic move is heading for:
+  // positions passed on the way there are not the person's choice.
+  const shown = useRef(0);
+  const heading = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (shown.current === s.index) return;
+    shown.current = s.index;
+    heading.current = s.index;
+    slider.current?.scrollTo({ x: s.index * width, animated: true });
+  }, [s.index, width]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (heading.current !== null) {
+      if (index === heading.current) heading.current = null;
+      return;
+    }
+    if (index === shown.current) return;
+    shown.current = index;
+    c.slideChanged(index);
+  };
+
+  const t = ctx.strings;
+  return (
+    <Backdrop source={images.bgStart}>
+      <ScrollView
+        ref={slider}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScroll}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        style={StyleSheet.absoluteFill}
+      >
+        {s.slides.map((name) => (
+          <Image key={name} testID={`slide-${name}`} source={SLIDE_IMAGES[name]} style={{ width, height }} resizeMode="contain" />
+        ))}
+      </ScrollView>
+      <View style={styles.bar}>
+        <View style={styles.dots}>
+          {s.slides.map((name, i) => (
+            <Pressable
+              key={name}
+              testID={`showSlide-${i}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: i === s.index }}
+              onPress={() => c.showSlide(i)}
+              hitSlop={8}
+              style={[styles.dot, i === s.index && styles.dotOn]}
+            />
+          ))}
+        </View>
+        {c.isLast ? (
+          <Button testID="finish" label={t('agent.Terminé')} look="ready" onPress={() => c.finish()} style={styles.button} />
+        ) : (
+          <Button testID="next" label={t('agent.Suivant')} look="ready" onPress={() => c.next()} style={styles.button} />
+        )}
+      </View>
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: spacing.l,
+    right: spacing.l,
+    bottom: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dots: { flexDirection: 'row' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10, backgroundColor: colors.neutral },
+  dotOn: { backgroundColor: colors.blue, width: 22 },
+  button: { minWidth: 130 },
+});

@@ -1,0 +1,18 @@
+import { useAppContext } from '../../../app/AppContextProvider';
+import type { ScreenProps } from '../../../app/screenTypes';
+import { useScreenController } from '../../../app/useController';
+import { Backdrop, MarkedBox } from '../components/frame';
+import { images } from '../components/images';
+import { LOCATION_RETRY, LOCATION_TEXT, WaitingForLocationPermissionController } from './WaitingForLocationPermissionController';
+
+export function WaitingForLocationPermissionScreen(_p: ScreenProps<'WaitingForLocationPermission'>) {
+  const ctx = useAppContext();
+  const [, c] = useScreenController<Record<string, never>, WaitingForLocationPermissionController>(
+    () => new WaitingForLocationPermissionController(ctx),
+  );
+  return (
+    <Backdrop source={images.bgStart} dim>
+      <MarkedBox mark={images.markRed} text={LOCATION_TEXT} button={LOCATION_RETRY} onPress={() => c.logout()} testID="logout" />
+    </Backdrop>
+  );
+}

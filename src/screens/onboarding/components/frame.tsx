@@ -1,0 +1,60 @@
+import React from 'react';
+import { Image, ImageBackground, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../../ui/Button';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+import { images } from './images';
+
+/** A full-screen picture behind the screen; `dim` darkens it for a box on top. */
+export function Backdrop({ source, dim = false, children }: { source: ImageSourcePropType; dim?: boolean; children?: React.ReactNode }) {
+  return (
+    <ImageBackground source={source} style={styles.fill} resizeMode="cover">
+      <View style={[styles.fill, dim && styles.dim]}>{children}</View>
+    </ImageBackground>
+  );
+}
+
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.back} hitSlop={12}>
+      <Image source={images.back} style={styles.backIcon} />
+    </Pressable>
+  );
+}
+
+/** A dark box with a mark on its upper edge, a text and one button at its foot. */
+export function MarkedBox(props: {
+  mark: ImageSourcePropType;
+  text: string;
+  button: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.center}>
+      <View style={styles.box}>
+        <Image source={props.mark} style={styles.mark} />
+        <Text style={styles.boxText}>{props.text}</Text>
+        <Button label={props.button} onPress={props.onPress} testID={props.testID} look="ready" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  back: { width: 44, height: 44, justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  center: { flex: 1, justifyContent: 'center', padding: spacing.l },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.l,
+    paddingTop: 48,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.l,
+    alignItems: 'stretch',
+  },
+  mark: { position: 'absolute', top: -32, alignSelf: 'center', width: 64, height: 64 },
+  boxText: { color: colors.text, fontSize: font.body, lineHeight: 22, textAlign: 'center', marginBottom: spacing.l },
+});

@@ -1,0 +1,144 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { MENU_SLIDE_MS, MENU_STRIP_WIDTH } from './sideMenuToggle';
+import { colors, font, spacing } from './theme';
+
+export type SideMenuItem = {
+  key: string;
+  label: string;
+  /** Without it the entry does nothing. */
+  onPress?: () => void;
+  /** Inactive entries are drawn at 30 % opacity. */
+  dimmed?: boolean;
+  testID?: string;
+  icon?: ImageSourcePropType;
+  /** Sub-items sit indented under their parent. */
+  indent?: boolean;
+  /** Drawn at the right end of the entry (an arrow, a badge). */
+  accessory?: React.ReactNode;
+};
+
+type Props = {
+  /** The screen's `menuHidden`: the panel slides out of or into view over 500 ms when it changes. */
+  hidden: boolean;
+  /** Colour of the strip beside the open panel (the screen's `menuShadow`). */
+  shadow: string;
+  /** A tap on the strip; screens pass their `toogleMenu`. */
+  onStripPress: () => void;
+  /** The top of the panel: picture and name. */
+  header?: React.ReactNode;
+  /** The scrolling list between the header and the foot. */
+  items: SideMenuItem[];
+  /** Links pinned at the bottom of the panel. */
+  footer?: SideMenuItem[];
+  stripTestID?: string;
+};
+
+/**
+ * A panel from the left edge, as high as the screen and as wide as it less
+ * the 70-point strip that closes it. Off screen it is not drawn at all, so
+ * nothing hidden can be found or tapped.
+ */
+export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip' }: Props) {
+  const { width } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(hidden ? -width : 0)).current;
+  const [drawn, setDrawn] = useState(!hidden);
+
+  useEffect(() => {
+    if (!hidden) setDrawn(true);
+    const slide = Animated.timing(offset, {
+      toValue: hidden ? -width : 0,
+      duration: MENU_SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && hidden) setDrawn(false);
+    });
+    return () => slide.stop();
+  }, [hidden, width, offset]);
+
+  return (
+    <Animated.View
+      style={[styles.root, { width, transform: [{ translateX: offset }] }, !drawn && styles.gone]}
+      testID="sideMenu"
+    >
+      <View style={[styles.panel, { width: width - MENU_STRIP_WIDTH }]}>
+        {header}
+        <ScrollView style={styles.list}>
+          {items.map((item) => (
+            <Entry key={item.key} item={item} />
+          ))}
+        </ScrollView>
+        <View style={styles.footer}>
+          {footer.map((item) => (
+            <Entry key={item.key} item={item} link />
+          ))}
+        </View>
+      </View>
+      <Pressable
+        testID={stripTestID}
+        accessibilityRole="button"
+        onPress={onStripPress}
+        style={[styles.strip, { backgroundColor: shadow }]}
+      />
+    </Animated.View>
+  );
+}
+
+function Entry({ item, link = false }: { item: SideMenuItem; link?: boolean }) {
+  const body = (
+    <View style={[styles.entry, item.indent && styles.indent, item.dimmed && styles.dimmed]}>
+      {item.icon ? <Image source={item.icon} style={styles.icon} /> : null}
+      <Text style={[link ? styles.link : styles.label]}>{item.label}</Text>
+      {item.accessory ? <View style={styles.accessory}>{item.accessory}</View> : null}
+    </View>
+  );
+  if (!item.onPress) return <View testID={item.testID}>{body}</View>;
+  return (
+    <Pressable testID={item.testID} accessibilityRole="button" onPress={item.onPress}>
+      {body}
+    </Pressable>
+  );
+}
+
+/** The usual header: a round picture beside a name. */
+export function SideMenuHeader({ imageUrl, name }: { imageUrl: string; name: string }) {
+  return (
+    <View style={styles.header}>
+      <Image source={{ uri: imageUrl }} style={styles.avatar} />
+      <Text style={styles.name} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row', zIndex: 100, elevation: 100 },
+  gone: { display: 'none' },
+  panel: { backgroundColor: colors.surface, paddingTop: spacing.xl, paddingBottom: spacing.l },
+  strip: { width: MENU_STRIP_WIDTH },
+  list: { flex: 1 },
+  footer: { paddingHorizontal: spacing.l },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingBottom: spacing.l },
+  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
+  name: { color: colors.text, fontSize: font.body, fontWeight: '700', marginLeft: spacing.m, flexShrink: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingHorizontal: spacing.l },
+  indent: { paddingLeft: spacing.l + spacing.xl },
+  dimmed: { opacity: 0.3 },
+  icon: { width: 22, height: 22, marginRight: spacing.m },
+  label: { color: colors.text, fontSize: font.body },
+  link: { color: colors.textDim, fontSize: font.small, textDecorationLine: 'underline' },
+  accessory: { marginLeft: 'auto' },
+});
