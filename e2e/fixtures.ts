@@ -1,0 +1,167 @@
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startDevService, type DevService } from '../devservice/src/server';
+
+/** The web build the service serves; E2E_DIST points a run at its own export. */
+const DIST = process.env.E2E_DIST ?? 'dist';
+
+/** How long the start decision waits before each move, with room for a slow page. */
+export const START_MOVE_MS = 2500;
+
+type Services = { byFile: Map<string, DevService>; current(file: string): Promise<DevService> };
+
+type WorkerFixtures = { services: Services };
+
+export type OpenOptions = {
+  /** The browser's first preferred language, which chooses the app's language. */
+  locale?: string;
+  /** Path after the service address; the app's root when not given. */
+  path?: string;
+};
+
+type TestFixtures = {
+  /** Base address of this test file's booking service, ending in "/". */
+  serviceUrl: string;
+  /** Opens the app; with another locale than the page's, in a fresh browser context of that locale. */
+  openApp: (page: Page, options?: OpenOptions) => Promise<Page>;
+  /** Calls the operator API under /console/api/: a GET without a body, a JSON POST with one. */
+  consoleApi: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+};
+
+/**
+ * One fresh in-memory booking service per test file: a worker keeps the
+ * service of the file it is running and closes it when the next file starts.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  services: [
+    async ({}, use) => {
+      const byFile = new Map<string, DevService>();
+      const services: Services = {
+        byFile,
+        async current(file) {
+          const known = byFile.get(file);
+          if (known) return known;
+          for (const [other, s] of byFile) {
+            byFile.delete(other);
+            await s.close();
+          }
+          const started = await startDevService({ port: 0, memory: true, dist: DIST, quiet: true });
+          byFile.set(file, started);
+          return started;
+        },
+      };
+      await use(services);
+      for (const s of byFile.values()) await s.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  serviceUrl: async ({ services }, use, testInfo) => {
+    const s = await services.current(testInfo.file);
+    await use(s.url.endsWith('/') ? s.url : `${s.url}/`);
+  },
+
+  openApp: async ({ serviceUrl, browser }, use) => {
+    const extra: BrowserContext[] = [];
+    await use(async (page, options = {}) => {
+      let target = page;
+      if (options.locale && (await pageLocale(page)) !== options.locale) {
+        target = await newPageWithLocale(browser, options.locale);
+        extra.push(target.context());
+      }
+      await target.goto(serviceUrl + (options.path ?? ''));
+      return target;
+    });
+    for (const c of extra) await c.close();
+  },
+
+  consoleApi: async ({ serviceUrl }, use) => {
+    await use(async (path, body) => {
+      const url = `${serviceUrl}console/api/${path.replace(/^\//, '')}`;
+      const res = await fetch(
+        url,
+        body === undefined
+          ? { method: 'GET' }
+          : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      );
+      const text = await res.text();
+      if (!res.ok) throw new Error(`console ${path}: ${res.status} ${text}`);
+      return (text ? JSON.parse(text) : undefined) as never;
+    });
+  },
+});
+
+export { expect };
+
+async function pageLocale(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.language);
+}
+
+async function newPageWithLocale(browser: Browser, locale: string): Promise<Page> {
+  const context = await browser.newContext({ locale, viewport: { width: 420, height: 860 } });
+  return context.newPage();
+}
+
+/** The element with this testID that is on screen (screens below the top stay in the page, hidden). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]:visible`);
+}
+
+/** Answers isActualVersion_11 with this version (none: an answer without one). */
+export async function answerVersion(page: Page, version?: unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/APIv2/') && url.searchParams.get('action') === 'isActualVersion_11',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(version === undefined ? {} : { version }) }),
+  );
+}
+
+/** Every request to the booking service's actions fails as if there were no connection. */
+export async function cutService(page: Page): Promise<void> {
+  await page.route(
+    (url) => /\/APIv2?\/$/.test(url.pathname),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/**
+ * Puts values into the app's storage as its web adapters keep them: plain keys
+ * in localStorage, access_key sealed with AES-GCM under the page's
+ * non-extractable key in IndexedDB. Done on a page of the service's origin
+ * that does not run the app, so the app reads them when it opens.
+ */
+export async function storeInApp(
+  page: Page,
+  serviceUrl: string,
+  values: { user_id?: string; access_key?: string; show_demo?: string; user_phone?: string },
+): Promise<void> {
+  await page.goto(`${serviceUrl}console/api/contract`);
+  await page.evaluate(async (v) => {
+    for (const [k, value] of Object.entries(v)) if (k !== 'access_key' && value !== undefined) localStorage.setItem(k, value);
+    if (v.access_key === undefined) return;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('brevant-secure');
+      req.onupgradeneeded = () => req.result.createObjectStore('vault');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const r = fn(db.transaction('vault', mode).objectStore('vault'));
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    let key = await tx<CryptoKey | undefined>('readonly', (s) => s.get('aes-gcm-key'));
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await tx('readwrite', (s) => s.put(key, 'aes-gcm-key'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('access_key') },
+      key,
+      new TextEncoder().encode(v.access_key),
+    );
+    await tx('readwrite', (s) => s.put({ iv, data }, 'item:access_key'));
+    db.close();
+  }, values);
+}

@@ -1,0 +1,100 @@
+import { answerVersion, byTestId, cutService, expect, storeInApp, test } from './fixtures';
+
+/** The route on top, whichever view draws it. */
+const onRoute = (page: import('@playwright/test').Page, name: string) => byTestId(page, `route-${name}`);
+
+test.describe('start decision', () => {
+  test('a first run goes to the how-it-works slides', async ({ page, openApp }) => {
+    const app = await openApp(page);
+    await expect(onRoute(app, 'StartScreen')).toBeVisible();
+    await expect(onRoute(app, 'HowAppWorkScreen')).toBeVisible();
+  });
+
+  for (const [label, version] of [
+    ['a higher version', '2.1'],
+    ['no version at all', undefined],
+  ] as const) {
+    test(`a service that answers ${label} asks for an update`, async ({ page, serviceUrl, openApp }) => {
+      await storeInApp(page, serviceUrl, { show_demo: '1' });
+      await answerVersion(page, version);
+      const app = await openApp(page);
+      await expect(onRoute(app, 'UpdateAppScreen')).toBeVisible();
+    });
+  }
+
+  test('without a stored account the welcome hub opens', async ({ page, serviceUrl, openApp }) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    const app = await openApp(page);
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
+  });
+
+  test('a user_id without its access key counts as no account', async ({ page, serviceUrl, openApp }) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1', user_id: '1' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const action = new URL(r.url()).searchParams.get('action');
+      if (action) sent.push(action);
+    });
+    const app = await openApp(page);
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
+    expect(sent).not.toContain('authBodyguardByAccessKey');
+  });
+
+  for (const [step, route] of [
+    ['3', 'AddDocs'],
+    ['0', 'HomeRegistrationScreen'],
+  ] as const) {
+    test(`a stored account at step ${step} signs in by access key and resumes on ${route}`, async ({
+      page,
+      serviceUrl,
+      openApp,
+      consoleApi,
+    }) => {
+      const phone = `3361234${step}567`;
+      const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step });
+      await storeInApp(page, serviceUrl, { show_demo: '1', ...account });
+      const signIn = page.waitForRequest((r) => new URL(r.url()).searchParams.get('action') === 'authBodyguardByAccessKey');
+      const app = await openApp(page);
+      const body = (await signIn).postDataJSON() as Record<string, unknown>;
+      expect(body).toEqual({ user_id: account.user_id, access_key: account.access_key });
+      await expect(onRoute(app, route)).toBeVisible();
+    });
+  }
+
+  test('an access key the service no longer knows leads to the welcome hub', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone: '33612349999', step: '8' });
+    await storeInApp(page, serviceUrl, { show_demo: '1', user_id: account.user_id, access_key: 'not-the-key' });
+    const app = await openApp(page);
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
+  });
+
+  test('with the service unreachable the start screen stays', async ({ page, serviceUrl, openApp }) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    await cutService(page);
+    const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('action') === 'isActualVersion_11');
+    const app = await openApp(page);
+    await failed;
+    // Nothing is due after a failure; well past the 2500 ms move the start screen is still on top.
+    await app.waitForTimeout(4000);
+    await expect(onRoute(app, 'StartScreen')).toBeVisible();
+    await expect(app.locator('[data-testid^="route-"]:visible')).toHaveCount(1);
+  });
+});
+
+test.describe('cover video', () => {
+  for (const [locale, video] of [
+    ['fr-FR', 'brevant_agent'],
+    ['ru-RU', 'rus'],
+    ['de-DE', 'eng'],
+  ] as const) {
+    test(`a ${locale} browser plays the ${video} video, muted and looping`, async ({ page, openApp }) => {
+      const app = await openApp(page, { locale });
+      const el = app.locator('video');
+      await expect(el).toHaveCount(1);
+      await expect.poll(() => el.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src)).toContain(`/${video}.`);
+      await expect.poll(() => el.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+      const flags = await el.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }));
+      expect(flags).toEqual({ muted: true, loop: true });
+    });
+  }
+});

@@ -1,0 +1,36 @@
+import { defineConfig, devices } from '@playwright/test';
+import fs from 'node:fs';
+
+/** Debian's chromium, or the one CHROMIUM_PATH names; a browser downloaded by Playwright is never used. */
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
+    (p): p is string => !!p,
+  );
+  const found = candidates.find((p) => fs.existsSync(p));
+  if (!found) throw new Error(`No chromium found (looked at ${candidates.join(', ')}); set CHROMIUM_PATH.`);
+  return found;
+}
+
+const isCI = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  retries: 0,
+  workers: isCI ? 2 : 4,
+  forbidOnly: isCI,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: isCI ? [['list']] : [['list']],
+  use: {
+    ...devices['Desktop Chrome'],
+    viewport: { width: 420, height: 860 },
+    locale: 'en-US',
+    headless: true,
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--autoplay-policy=no-user-gesture-required'],
+    },
+  },
+});
