@@ -2,6 +2,7 @@ import polyline from '@mapbox/polyline';
 
 import type { FetchLike } from '../../../core/service/fetchLike';
 import type { OS } from '../../../platform/types';
+import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import {
   BookingMapController,
@@ -390,7 +391,7 @@ describe('new parameters', () => {
     await t.run(2000);
     expect(c.state.step).toBe('mission');
     const other = { ...booking, client_name: 'Bob Durand', comment: 'Gate B', client_latt: 48.83, client_long: 2.32, duration: 2 };
-    t.fake.service.on('getCurrentActiveBooking', (r) => ({ active_booking: r.query[0][1] === '8' ? other : booking }));
+    t.fake.service.on('getCurrentActiveBooking', (r: FakeRequest) => ({ active_booking: r.query[0][1] === '8' ? other : booking }));
     c.paramsChanged({ active_booking: 8, bodyguard_status: 0, started: 0, name: 'Jean', image: '12' });
     expect(c.state).toMatchObject({ active_booking: 8, step: 'travel', showRoute: 4, finishtime: '', isOver: false, clientName: '' });
     await t.run(50);
