@@ -1,4 +1,9 @@
 import type { ScreenTable } from '../../app/screenTypes';
+import { BodyguardMapScreen } from './BodyguardMapScreen/BodyguardMapScreen';
+import { BodyguardWorkStatusScreen } from './BodyguardWorkStatusScreen/BodyguardWorkStatusScreen';
 
 /** This subsystem's screens, by route. */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  BodyguardMapScreen,
+  BodyguardWorkStatusScreen,
+};

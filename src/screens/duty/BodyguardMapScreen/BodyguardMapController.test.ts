@@ -1,3 +1,4 @@
+import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { BIOMETRIC_MESSAGE } from './biometricPrompt';
 import {
@@ -461,7 +462,7 @@ describe('mended poll faults', () => {
     t.fake.service.once('checkForNewOrder', { request: { ...OFFER, id: 18, address: 'Second' } });
     await t.run(500);
     expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 18 });
-    t.fake.service.on('checkForRequestToOrderStatus', (req) => ({ status: req.query[0][1] === '17' ? 2 : 1 }));
+    t.fake.service.on('checkForRequestToOrderStatus', (req: FakeRequest) => ({ status: req.query[0][1] === '17' ? 2 : 1 }));
     await t.run(5000);
     expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 18, address: 'Second' });
   });

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppContextProvider } from '../../../app/AppContextProvider';
+import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { BodyguardMapScreen } from './BodyguardMapScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+}));
+
+// The map library itself is the map port's concern; here only its place matters.
+jest.mock('../../../platform/map', () => {
+  const { View } = require('react-native');
+  return { DutyMap: (p: { opacity?: number }) => <View testID="map" style={{ opacity: p.opacity }} /> };
+});
+
+const OFFER = { id: 17, user_name: 'Claire', start: '2026-3-5 9:5', address: '5 rue de Rivoli', comment: 'Gate B', price: 120, b_type: 'Garde du corps', duration: 1 };
+
+function draw(params: object = { status: '2', name: 'Ann', image: '7' }, options: TestOptions = {}) {
+  const t = makeTestContext({ stored: { user_id: '42', access_key: 'k' }, route: 'BodyguardMapScreen', ...options });
+  t.fake.service.on('addAgentLocation', { res: 1 });
+  t.fake.service.on('checkForRequestToOrderStatus', { status: 1 });
+  const utils = render(
+    <AppContextProvider value={t.ctx}>
+      <BodyguardMapScreen route={{ key: 'map-1', name: 'BodyguardMapScreen', params }} />
+    </AppContextProvider>,
+  );
+  return { t, ...utils };
+}
+
+async function goOnline(t: ReturnType<typeof makeTestContext>) {
+  await act(() => t.run(600));
+  fireEvent.press(screen.getByTestId('toggleSwitch'));
+  await act(() => t.run(200));
+}
+
+describe('duty map view', () => {
+  test('the panel shows the name in capitals, the duty status and the hint with its full stop', async () => {
+    const { t } = draw();
+    expect(screen.getByText('ANN')).toBeTruthy();
+    expect(screen.getByTestId('dutyStatus').props.children).toBe('Inactive');
+    expect(screen.getByText('Il n’y a pas de missions pour le moment.')).toBeTruthy();
+    expect(screen.getByText('Please activate your profile to be online.')).toBeTruthy();
+    expect(screen.getByTestId('agentPhoto').props.source).toEqual({ uri: 'https://service.test/images/?id=7' });
+    await goOnline(t);
+    expect(screen.getByTestId('toggleSwitch').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByText('You are online now.')).toBeTruthy();
+  });
+
+  test('an offer covers the map with its fields; Confirm answers "1"', async () => {
+    const { t } = draw();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await goOnline(t);
+    expect(screen.getByText('New booking')).toBeTruthy();
+    expect(screen.getByTestId('newOrder-address').props.children).toBe('5 rue de Rivoli');
+    expect(screen.getByTestId('newOrder-duration').props.children).toBe('1 hours');
+    expect(screen.getByTestId('newOrder-service').props.children).toBe('Bodyguard');
+    expect(StyleSheet.flatten(screen.getByTestId('newOrder-startPrice').props.style).opacity).toBe(0);
+    fireEvent.press(screen.getByTestId('confirmOrder'));
+    await act(() => t.run(0));
+    expect(t.fake.service.sent('sendBodyguardAnswer')[0].body).toMatchObject({ answer: '1', id: 17 });
+    expect(screen.queryByTestId('newOrder')).toBeNull();
+  });
+
+  test('a failing offer poll shows the connection hint until an answer comes', async () => {
+    const { t } = draw();
+    t.fake.service.fail('checkForNewOrder');
+    await goOnline(t);
+    expect(screen.getByTestId('connectionLost')).toBeTruthy();
+    t.fake.service.on('checkForNewOrder', { request: 0 });
+    await act(() => t.run(5000));
+    expect(screen.queryByTestId('connectionLost')).toBeNull();
+  });
+
+  test('the menu: sub-items only when expanded, dimmed entries do nothing, an entry opens its screen', async () => {
+    const { t } = draw();
+    fireEvent.press(screen.getByTestId('toogleMenu'));
+    expect(StyleSheet.flatten(screen.getByTestId('sideMenu').props.style).display).not.toBe('none');
+    expect(screen.queryByTestId('toScreen-DocsScreen')).toBeNull();
+    fireEvent.press(screen.getByTestId('showSubcat'));
+    expect(screen.getByText('General')).toBeTruthy();
+    for (const dimmed of ['menu-payment', 'menu-settings', 'menu-coupon']) fireEvent.press(screen.getByTestId(dimmed));
+    await act(() => t.run(200));
+    expect(t.fake.nav.navigated).toEqual([]);
+    fireEvent.press(screen.getByTestId('toScreen-DocsScreen'));
+    await act(() => t.run(100));
+    expect(t.fake.nav.navigated).toEqual(['DocsScreen']);
+    expect(screen.getByText('service.test')).toBeTruthy();
+  });
+
+  test('logout removes the account and shows the hub', async () => {
+    const { t } = draw();
+    fireEvent.press(screen.getByTestId('toogleMenu'));
+    fireEvent.press(screen.getByTestId('logout'));
+    await act(() => t.run(100));
+    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
+    expect(t.stored('user_id')).toBeUndefined();
+  });
+});

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppContext } from '../../../app/AppContextProvider';
+import type { ScreenProps } from '../../../app/screenTypes';
+import { useScreenController } from '../../../app/useController';
+import { DutyMap, type Region } from '../../../platform/map';
+import { colors, font, radius, spacing } from '../../../ui/theme';
+import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from './BodyguardMapController';
+import { MainMenu } from './MainMenu';
+import { OfferCard } from './OfferCard';
+
+const menuIcon = require('../../../../assets/img/icon_menu.png');
+
+export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>) {
+  const ctx = useAppContext();
+  const [s, c] = useScreenController<BodyguardMapState, BodyguardMapController>(
+    () => new BodyguardMapController(ctx, route.params),
+    route.params,
+  );
+  const t = ctx.strings;
+  // The map opens on the position known at creation (0, 0) and then only moves.
+  const [initialRegion] = useState<Region>(() => ({ latitude: s.regionLatitude, longitude: s.regionLongitude, ...INITIAL_SPANS }));
+  const hasFix = s.regionLatitude !== 0 && s.regionLongitude !== 0;
+  const imageUrl = ctx.service.imageUrl(s.image);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.mapArea}>
+        <DutyMap
+          initialRegion={initialRegion}
+          region={s.region}
+          ownPosition={hasFix ? { latitude: s.regionLatitude, longitude: s.regionLongitude } : null}
+          opacity={s.mapOpacity}
+          apiKey={ctx.settings.mapsApiKey}
+          tileUrl={ctx.settings.webTileUrl}
+        />
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+          <Image source={menuIcon} style={styles.menuIcon} />
+        </Pressable>
+        {s.connectionLost ? (
+          <View style={styles.hint} testID="connectionLost" pointerEvents="none">
+            <Text style={styles.hintText}>Connection lost</Text>
+          </View>
+        ) : null}
+        <Pressable
+          testID="getUserLocation"
+          accessibilityRole="button"
+          accessibilityLabel="My position"
+          onPress={() => c.getUserLocation()}
+          style={styles.locate}
+        >
+          <View style={styles.locateDot} />
+        </Pressable>
+      </View>
+
+      <View style={styles.panel}>
+        <View style={styles.head}>
+          <Image source={{ uri: imageUrl }} style={styles.avatar} testID="agentPhoto" />
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {s.name.toUpperCase()}
+            </Text>
+            <Text style={styles.status} testID="dutyStatus">
+              {s.status}
+            </Text>
+          </View>
+          <DutySwitch on={s.isSwitchOn} onPress={() => c.toggleSwitch()} />
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.line}>{t('agent.Il n’y a pas de missions pour le moment')}</Text>
+        <Text style={styles.hintLine} testID="onlineAfter">{`${s.onlineAfter}.`}</Text>
+        {s.loaderShow ? (
+          <View style={styles.loader} testID="loader">
+            <ActivityIndicator size="large" color={colors.text} />
+          </View>
+        ) : null}
+      </View>
+
+      {s.newOrderShown ? (
+        <OfferCard
+          strings={t}
+          start={s.start}
+          price={s.price}
+          address={s.address}
+          duration={s.duration}
+          bType={s.bType}
+          comment={s.comment}
+          onCancel={() => c.cancelOrder()}
+          onConfirm={() => c.confirmOrder()}
+        />
+      ) : null}
+
+      <MainMenu state={s} controller={c} strings={t} imageUrl={imageUrl} siteDomain={ctx.settings.siteDomain} />
+    </View>
+  );
+}
+
+/** The online switch: shows what the controller says; a tap only asks. */
+function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="toggleSwitch"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.track, on && styles.trackOn]}
+    >
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  mapArea: { flex: 1 },
+  menuButton: { position: 'absolute', top: spacing.xl, left: spacing.m, width: 44, height: 44, justifyContent: 'center', alignItems: 'center', borderRadius: 22, backgroundColor: colors.surface },
+  menuIcon: { width: 24, height: 24 },
+  hint: { position: 'absolute', top: spacing.xl + 8, alignSelf: 'center', backgroundColor: 'rgba(178, 63, 67, 0.85)', borderRadius: radius.pill, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
+  hintText: { color: colors.text, fontSize: font.small },
+  locate: { position: 'absolute', right: spacing.m, bottom: spacing.m, width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  locateDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: colors.blue },
+  panel: { backgroundColor: colors.surface, padding: spacing.l, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
+  who: { flex: 1, marginHorizontal: spacing.m },
+  name: { color: colors.text, fontSize: font.body, fontWeight: '700' },
+  status: { color: colors.textDim, fontSize: font.small, marginTop: spacing.xs },
+  divider: { height: 1, backgroundColor: colors.neutral, marginVertical: spacing.m },
+  line: { color: colors.text, fontSize: font.body },
+  hintLine: { color: colors.textDim, fontSize: font.small, marginTop: spacing.s },
+  loader: { position: 'absolute', left: 0, right: 0, top: 0, height: 160, backgroundColor: colors.background, opacity: 0.5, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 52, height: 30, borderRadius: 15, backgroundColor: colors.neutral, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.blue },
+  thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.text },
+  thumbOn: { alignSelf: 'flex-end' },
+});
