@@ -486,8 +486,8 @@ describe('controls', () => {
     expect(c.state.menuHidden).toBe(false);
     await t.run(550);
     expect(c.state.menuShadow).not.toBe('transparent');
-    c.openLegalNotices();
-    c.openMainSite();
+    c.loadTermsBrowser();
+    c.loadMainBrowser();
     await t.run(0);
     expect(t.fake.linking.opened).toEqual(['https://service.test/legal-notices/', 'https://service.test/']);
     c.toogleMenu();

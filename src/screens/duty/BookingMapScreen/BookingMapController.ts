@@ -479,12 +479,12 @@ export class BookingMapController extends Controller<BookingMapState> {
   }
 
   /** "Conditions générales" in the menu. */
-  openLegalNotices(): void {
+  loadTermsBrowser(): void {
     void this.ctx.service.openPage('legal-notices/');
   }
 
   /** The service's domain link in the menu. */
-  openMainSite(): void {
+  loadMainBrowser(): void {
     void this.ctx.service.openPage('');
   }
 

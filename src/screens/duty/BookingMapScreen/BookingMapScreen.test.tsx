@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppContextProvider } from '../../../app/AppContextProvider';
+import { makeTestContext } from '../../../testing/makeTestContext';
+import { BookingMapScreen } from './BookingMapScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+}));
+
+// The map library draws nothing in jest; a stand-in shows what the screen hands it.
+const mapProps: Record<string, unknown>[] = [];
+jest.mock('../../../platform/map', () => ({
+  DutyMap: (props: Record<string, unknown>) => {
+    mapProps.push(props);
+    const { View } = require('react-native');
+    return <View testID="map" />;
+  },
+}));
+
+const booking = {
+  client_latt: '48.8606',
+  client_long: '2.3376',
+  client_name: 'Alice Martin',
+  client_phone: '0611223344',
+  pick_up: '10 rue de Rivoli',
+  duration: 1,
+  comment: 'Front door',
+  client_image: 77,
+};
+
+beforeEach(() => {
+  mapProps.length = 0;
+  global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
+});
+
+/** Draws the screen over a test context whose service is scripted before the first request. */
+function open(options: { language?: string } = {}) {
+  const t = makeTestContext({ os: 'android', route: 'BookingMapScreen', stored: { user_id: '42', access_key: 'k' }, ...options });
+  t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+  t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+  t.fake.service.on('sendBodyguardStatusActiveBooking', { res: 1 });
+  render(
+    <AppContextProvider value={t.ctx}>
+      <BookingMapScreen route={{ key: 'BookingMapScreen-1', name: 'BookingMapScreen', params: { active_booking: 7, bodyguard_status: 0, started: 0, name: 'Jean', image: '12' } }} />
+    </AppContextProvider>,
+  );
+  return t;
+}
+
+describe('active booking view', () => {
+  test('travel rows, then the mission rows after "I am here", with the finish button turning blue at the end', async () => {
+    const t = open();
+    await act(() => t.run(600));
+    expect(screen.getByTestId('clientName').props.children).toBe('ALICE MARTIN');
+    expect(screen.getByText('Address:')).toBeTruthy();
+    expect(screen.getByTestId('pickUp').props.children).toBe('10 rue de Rivoli');
+    expect(screen.getByTestId('duration').props.children).toBe('1 hours');
+    expect(screen.getByText('Front door')).toBeTruthy();
+    const last = mapProps[mapProps.length - 1];
+    expect(last).toMatchObject({ routeWidth: 4, opacity: 1, marker: { latitude: 48.8606, longitude: 2.3376, imageUrl: 'https://service.test/images/?id=77' } });
+
+    fireEvent.press(screen.getByTestId('imHere'));
+    await act(() => t.run(200));
+    expect(screen.queryByTestId('imHere')).toBeNull();
+    expect(screen.getByText('Mission in progress :')).toBeTruthy();
+    expect(screen.getByTestId('finishtime').props.children).not.toBe('');
+    expect(mapProps[mapProps.length - 1]).toMatchObject({ routeWidth: 0 });
+    const finishColour = () => StyleSheet.flatten(screen.getByTestId('finishJob').props.style).backgroundColor;
+    const greyBefore = finishColour();
+    await act(() => t.run(3600 * 1000 + 10_000));
+    expect(finishColour()).not.toBe(greyBefore);
+    expect(StyleSheet.flatten(screen.getByTestId('finishtime').props.style).color).toBe('#B23F43');
+  });
+
+  test('the call control dials the client and the menu shows its fixed French entries', async () => {
+    const t = open({ language: 'ru-RU' });
+    await act(() => t.run(100));
+    fireEvent.press(screen.getByTestId('call'));
+    await act(() => t.run(0));
+    expect(t.fake.linking.opened).toEqual(['tel:0611223344']);
+    fireEvent.press(screen.getByTestId('toogleMenu'));
+    expect(screen.getByText('Aide')).toBeTruthy();
+    expect(screen.getByText('Conditions générales')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('loadTermsBrowser'));
+    await act(() => t.run(0));
+    expect(t.fake.linking.opened).toEqual(['tel:0611223344', 'https://service.test/legal-notices/']);
+  });
+});
