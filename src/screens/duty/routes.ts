@@ -1,9 +1,11 @@
 import type { ScreenTable } from '../../app/screenTypes';
 import { BodyguardMapScreen } from './BodyguardMapScreen/BodyguardMapScreen';
 import { BodyguardWorkStatusScreen } from './BodyguardWorkStatusScreen/BodyguardWorkStatusScreen';
+import { BookingMapScreen } from './BookingMapScreen/BookingMapScreen';
 
 /** This subsystem's screens, by route. */
 export const screens: ScreenTable = {
   BodyguardMapScreen,
   BodyguardWorkStatusScreen,
+  BookingMapScreen,
 };
