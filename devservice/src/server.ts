@@ -127,7 +127,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const notes: string[] = [];
     const finish = (status: number, answer: unknown, violations: string[], code?: number) => {
       log.add({ method: req.method, url: req.url, action: name || null, status, account_id: accountId, code, violations, notes });
-      return reply.code(status).header('cache-control', 'no-store').send(answer);
+      // Serialised here: a bare text answer (getMyCode) must still go out as JSON.
+      return reply
+        .code(status)
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(answer));
     };
 
     if (!action) {
