@@ -34,7 +34,9 @@ type TestFixtures = {
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   services: [
-    async ({}, use) => {
+    // Playwright reads the fixtures a function takes from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const byFile = new Map<string, DevService>();
       const services: Services = {
         byFile,
@@ -50,20 +52,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           return started;
         },
       };
-      await use(services);
+      await provide(services);
       for (const s of byFile.values()) await s.close();
     },
     { scope: 'worker' },
   ],
 
-  serviceUrl: async ({ services }, use, testInfo) => {
+  serviceUrl: async ({ services }, provide, testInfo) => {
     const s = await services.current(testInfo.file);
-    await use(s.url.endsWith('/') ? s.url : `${s.url}/`);
+    await provide(s.url.endsWith('/') ? s.url : `${s.url}/`);
   },
 
-  openApp: async ({ serviceUrl, browser }, use) => {
+  openApp: async ({ serviceUrl, browser }, provide) => {
     const extra: BrowserContext[] = [];
-    await use(async (page, options = {}) => {
+    await provide(async (page, options = {}) => {
       let target = page;
       if (options.locale && (await pageLocale(page)) !== options.locale) {
         target = await newPageWithLocale(browser, options.locale);
@@ -75,8 +77,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     for (const c of extra) await c.close();
   },
 
-  consoleApi: async ({ serviceUrl }, use) => {
-    await use(async (path, body) => {
+  consoleApi: async ({ serviceUrl }, provide) => {
+    await provide(async (path, body) => {
       const url = `${serviceUrl}console/api/${path.replace(/^\//, '')}`;
       const res = await fetch(
         url,

@@ -1,0 +1,237 @@
+import { flushMicrotasks } from '../../platform/clock/fake';
+import { makeTestContext, type TestOptions } from '../../testing/makeTestContext';
+import { START_MOVE_MS, StartController } from './StartController';
+
+const ACCOUNT = { show_demo: '1', user_id: '41', access_key: 'k-7f3a9c21', user_phone: '33612345678' } as const;
+
+function start(options: TestOptions = {}) {
+  const t = makeTestContext(options);
+  const c = new StartController(t.ctx);
+  return { t, c };
+}
+
+/**
+ * Lets the whole chain of store reads and answers arrive without moving the
+ * clock, as it would before the next real timer tick.
+ */
+const settle = (_t?: unknown) => flushMicrotasks(400);
+
+describe('start decision', () => {
+  test('first run: the slides 2500 ms after the read, whatever the store and the service hold', async () => {
+    const { t, c } = start({ stored: { user_id: '41', access_key: 'k-7f3a9c21' } });
+    t.fake.service.on('isActualVersion_11', { version: '9.9' });
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS - 1);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.navigated).toEqual(['HowAppWorkScreen']);
+    expect(t.fake.service.actions).toEqual([]);
+  });
+
+  test.each([
+    ['a higher text', { version: '2.1' }],
+    ['none', {}],
+    ['a null', { version: null }],
+    ['"2.00", not the same text', { version: '2.00' }],
+  ])('version %s: the update screen 2500 ms after the answer, before any account is read', async (_label, answer) => {
+    const { t, c } = start({ stored: ACCOUNT });
+    const held = t.fake.service.hold('isActualVersion_11');
+    c.focused();
+    await t.run(4000);
+    expect(t.fake.nav.navigated).toEqual([]);
+    held.answer(answer);
+    await settle();
+    await t.run(START_MOVE_MS - 1);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.navigated).toEqual(['UpdateAppScreen']);
+    expect(t.fake.service.actions).toEqual(['isActualVersion_11']);
+  });
+
+  test('the version check is a GET with v=2 and no body', async () => {
+    const { t, c } = start({ stored: { show_demo: '1' } });
+    c.focused();
+    await settle(t);
+    const [req] = t.fake.service.sent('isActualVersion_11');
+    expect(req.method).toBe('GET');
+    expect(req.query).toEqual([['v', '2']]);
+    expect(req.body).toBeUndefined();
+  });
+
+  test.each([
+    ['no account at all', { show_demo: '1' }],
+    ['user_id without access_key', { show_demo: '1', user_id: '41' }],
+    ['access_key without user_id', { show_demo: '1', access_key: 'k-7f3a9c21' }],
+  ])('%s: the welcome hub 2500 ms after the reads, no sign-in sent', async (_label, stored) => {
+    const { t, c } = start({ stored });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS - 1);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
+    expect(t.fake.service.actions).toEqual(['isActualVersion_11']);
+  });
+
+  test('version answered as the number 2 counts as current', async () => {
+    const { t, c } = start({ stored: { show_demo: '1' } });
+    t.fake.service.on('isActualVersion_11', { version: 2 });
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
+  });
+
+  test('a valid account signs in with the stored pair, registers for push, then resumes 2500 ms after the answer', async () => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    const held = t.fake.service.hold('authBodyguardByAccessKey');
+    c.focused();
+    await t.run(3000);
+    expect(t.fake.service.sent('authBodyguardByAccessKey').map((r) => r.body)).toEqual([
+      { user_id: '41', access_key: 'k-7f3a9c21' },
+    ]);
+    expect(t.fake.push.registrations).toBe(0);
+
+    held.answer({ user_id: 41, step: '3', name: 'Ann', image: '12', b_status: '1' });
+    await settle();
+    expect(t.fake.push.registrations).toBe(1);
+    expect(t.fake.nav.navigated).toEqual([]);
+
+    await t.run(START_MOVE_MS - 1);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.top).toEqual({ name: 'AddDocs', params: { step: '3', name: 'Ann', image: '12' } });
+
+    // The listener added here carries the answer's account id.
+    t.fake.push.emitToken('tok-1');
+    await t.run(200);
+    expect(t.fake.service.sent('savePushToken').map((r) => r.body)).toEqual([{ token: 'tok-1', user_id: '41' }]);
+    // The stored account stays.
+    expect(t.stored('user_id')).toBe('41');
+    expect(t.stored('access_key')).toBe('k-7f3a9c21');
+  });
+
+  test('a booking in progress opens the booking screen from the start screen', async () => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    t.fake.service.on('authBodyguardByAccessKey', {
+      user_id: '41',
+      step: '0',
+      active_booking: '0',
+      bodyguard_status: 1,
+      started: '2026-12-23 08:00:00',
+      name: 'Ann',
+      image: '12',
+    });
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.top).toEqual({
+      name: 'BookingMapScreen',
+      params: { active_booking: '0', bodyguard_status: 1, started: '2026-12-23 08:00:00', name: 'Ann', image: '12' },
+    });
+  });
+
+  test.each([
+    ['no user_id', { error: { text: 'This account is no longer valid' } }],
+    ['user_id 0', { user_id: 0 }],
+    ['an empty user_id', { user_id: '' }],
+  ])('a sign-in answer with %s: the welcome hub 2500 ms after it, account kept, no push registration', async (_l, answer) => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    t.fake.service.on('authBodyguardByAccessKey', answer);
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS - 1);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(1);
+    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
+    expect(t.fake.push.registrations).toBe(0);
+    expect(t.stored('access_key')).toBe('k-7f3a9c21');
+  });
+
+  test.each([
+    ['the version check', 'isActualVersion_11'],
+    ['the sign-in', 'authBodyguardByAccessKey'],
+  ])('no connection during %s: logged, and the start screen stays', async (_l, failing) => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    t.fake.service.fail(failing);
+    c.focused();
+    await t.run(60_000);
+    expect(t.fake.nav.navigated).toEqual([]);
+    expect(t.log.some((l) => l.level === 'error' && l.text.includes(failing))).toBe(true);
+    expect(t.log.some((l) => l.text.includes('k-7f3a9c21'))).toBe(false);
+  });
+
+  test('an answer that is not JSON: the start screen stays', async () => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.onRaw('isActualVersion_11', { raw: '<html>busy</html>' });
+    c.focused();
+    await t.run(60_000);
+    expect(t.fake.nav.navigated).toEqual([]);
+  });
+
+  test('a failing store read stops the decision where it is', async () => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.keyValue.failing = true;
+    c.focused();
+    await t.run(60_000);
+    expect(t.fake.nav.navigated).toEqual([]);
+    expect(t.fake.service.actions).toEqual([]);
+  });
+
+  test('coming back to the start screen runs the whole decision again, version check included', async () => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
+
+    t.fake.nav.navigate('StartScreen');
+    c.focused();
+    await settle();
+    await t.run(START_MOVE_MS);
+    expect(t.fake.service.actions).toEqual([
+      'isActualVersion_11',
+      'authBodyguardByAccessKey',
+      'isActualVersion_11',
+      'authBodyguardByAccessKey',
+    ]);
+    expect(t.fake.nav.navigated.filter((n) => n === 'BodyguardMapScreen')).toHaveLength(2);
+    expect(t.fake.nav.last?.params).toEqual({ name: 'Ann', image: '12', status: '2' });
+    expect(t.fake.push.registrations).toBe(2);
+  });
+
+  test('a second show while the first decision waits lets both run to their ends', async () => {
+    const { t, c } = start({ stored: { show_demo: '1' } });
+    const first = t.fake.service.hold('isActualVersion_11');
+    c.focused();
+    await settle(t);
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    c.focused();
+    await t.run(1000);
+    first.answer({ version: '2.0' });
+    await settle();
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen', 'HomeSelectBodyguardModeScreen']);
+  });
+});
+
+describe('cover video', () => {
+  test.each([
+    ['fr-FR', 'brevant_agent'],
+    ['fr-CA', 'brevant_agent'],
+    ['ru-RU', 'rus'],
+    ['de-DE', 'eng'],
+    ['en-US', 'eng'],
+  ])('a %s phone plays %s', (language, video) => {
+    const { c } = start({ language });
+    expect(c.state.video).toBe(video);
+  });
+});

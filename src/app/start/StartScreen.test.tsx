@@ -1,0 +1,65 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+
+import { makeTestContext } from '../../testing/makeTestContext';
+import { AppContextProvider } from '../AppContextProvider';
+import { StartScreen } from './StartScreen';
+
+type Setup = { loop?: boolean; muted?: boolean; playbackRate?: number };
+const players: { source: unknown; setup: Setup; plays: number }[] = [];
+
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    useVideoPlayer: (source: unknown, setup: (p: Setup) => void) => {
+      const { useState } = jest.requireActual('react');
+      const [player] = useState(() => {
+        const p = { source, setup: {} as Setup, plays: 0, play() { p.plays++; } };
+        setup(p.setup);
+        players.push(p);
+        return p;
+      });
+      return player;
+    },
+    VideoView: (props: object) => <View {...props} />,
+  };
+});
+
+function show(language: string) {
+  players.length = 0;
+  const t = makeTestContext({ language });
+  render(
+    <AppContextProvider value={t.ctx}>
+      <NavigationContainer>
+        <StartScreen route={{ key: 'start', name: 'StartScreen' }} />
+      </NavigationContainer>
+    </AppContextProvider>,
+  );
+  return t;
+}
+
+describe('start screen view', () => {
+  test.each([
+    ['fr-FR', 'brevant_agent.mp4'],
+    ['ru-RU', 'rus.mp4'],
+    ['de-DE', 'eng.mp4'],
+  ])('a %s phone plays %s, muted and looping, covering the screen without controls', (language, file) => {
+    show(language);
+    expect(players).toHaveLength(1);
+    const [p] = players;
+    expect(JSON.stringify(p.source)).toContain(file);
+    expect(p.setup).toEqual({ loop: true, muted: true, playbackRate: 1 });
+    expect(p.plays).toBe(1);
+    const video = screen.getByTestId('startVideo');
+    expect(video.props.contentFit).toBe('cover');
+    expect(video.props.nativeControls).toBe(false);
+  });
+
+  test('its first show starts the decision', async () => {
+    const t = show('en-US');
+    await t.run(0);
+    expect(t.fake.keyValue.data.has('show_demo')).toBe(false);
+    await t.run(2500);
+    expect(t.fake.nav.navigated).toEqual(['HowAppWorkScreen']);
+  });
+});
