@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import { byTestId, expect, storeInApp, test } from './fixtures';
+
+const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
+
+/** Actions the app sent, in order, with their JSON bodies. */
+function recordActions(page: Page) {
+  const sent: { action: string; body: unknown }[] = [];
+  page.on('request', (r) => {
+    const action = new URL(r.url()).searchParams.get('action');
+    if (!action) return;
+    let body: unknown;
+    try {
+      body = r.postDataJSON();
+    } catch {
+      body = r.postData();
+    }
+    sent.push({ action, body });
+  });
+  return sent;
+}
+
+test.describe('first run', () => {
+  test('the slides open, are remembered at once, and lead to the welcome hub', async ({ page, openApp }) => {
+    const app = await openApp(page);
+    await expect(onRoute(app, 'HowAppWorkScreen')).toBeVisible();
+    await expect(byTestId(app, 'slide-slide_en_1')).toBeVisible();
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('show_demo'))).toBe('1');
+
+    for (let i = 0; i < 4; i++) await byTestId(app, 'next').click();
+    await expect(byTestId(app, 'next')).toHaveCount(0);
+    await expect(byTestId(app, 'finish')).toHaveText('Finish');
+    await byTestId(app, 'finish').click();
+
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
+    await expect(app.getByText('Welcome on revolutionary BREVANT mobile app')).toBeVisible();
+  });
+
+  test('a French browser shows the French slides; the fifth dot jumps to "Terminé"', async ({ page, openApp }) => {
+    const app = await openApp(page, { locale: 'fr-FR' });
+    await expect(byTestId(app, 'slide-slide_1')).toBeVisible();
+    await byTestId(app, 'showSlide-4').click();
+    await expect(byTestId(app, 'finish')).toHaveText('Terminé');
+  });
+});
+
+test.describe('welcome hub', () => {
+  test('the side menu opens over the hub and its link opens the career page', async ({ page, serviceUrl, openApp }) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    const app = await openApp(page);
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
+    await expect(byTestId(app, 'sideMenu')).toHaveCount(0);
+    await byTestId(app, 'toogleMenu').click();
+    await expect(byTestId(app, 'sideMenu')).toBeVisible();
+    await expect(byTestId(app, 'sideMenu').getByText('Secuirty agent')).toBeVisible();
+    const popup = app.waitForEvent('popup');
+    await byTestId(app, 'loadMainBrowser').click();
+    expect((await popup).url()).toBe(`${serviceUrl}security-agent/`);
+    await byTestId(app, 'toogleMenu-strip').click();
+    await expect(byTestId(app, 'sideMenu')).toHaveCount(0);
+  });
+});
+
+test.describe('pre-agent sign-up', () => {
+  async function toSignUp(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>) {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    const app = await openApp(page);
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(onRoute(app, 'HomeSelectTypeOfEdicationScreen')).toBeVisible();
+    await byTestId(app, 'driverClicked').click();
+    await expect(onRoute(app, 'DriverScreen')).toBeVisible();
+    await expect(app.getByText('security driver:')).toBeVisible();
+    await byTestId(app, 'bodyguardClicked').click();
+    await expect(onRoute(app, 'PreAgentScreen')).toBeVisible();
+    return app;
+  }
+
+  async function fill(app: Page, email: string, number: string) {
+    await byTestId(app, 'name').fill('Ann');
+    await byTestId(app, 'email').fill(email);
+    // The phone field takes its host's presets for 1500 ms after the screen's first redraw;
+    // digits typed in that time would be reset.
+    await app.waitForTimeout(1600);
+    await byTestId(app, 'phoneInput').pressSequentially(number);
+  }
+
+  test('a complete sign-up stores the account, confirms, and opens the duty map', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const app = await toSignUp(page, serviceUrl, openApp);
+    const sent = recordActions(app);
+    await fill(app, '  Ann.Lee@Example.com ', '4075550123');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+
+    await expect(onRoute(app, 'PreAgentAfterConfirmScreen')).toBeVisible();
+    await expect(app.getByText(/^Please check your email/)).toBeVisible();
+    expect(sent.filter((s) => s.action === 'addPreAgent').map((s) => s.body)).toEqual([
+      { name: 'Ann', email: 'Ann.Lee@Example.com', phone: '14075550123', type: 'Security driver', lng: 'en-EN' },
+    ]);
+    const accounts = await consoleApi<{ user_id: string; phone: string }[]>('accounts');
+    const mine = accounts.find((a) => a.phone === '14075550123');
+    expect(mine).toBeTruthy();
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('user_id'))).toBe(mine?.user_id);
+
+    await byTestId(app, 'goToHome').click();
+    await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible();
+  });
+
+  test('an address already in use is refused; the form keeps what was typed', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    await consoleApi('accounts', { phone: '33611112222', email: 'taken@example.com' });
+    const app = await toSignUp(page, serviceUrl, openApp);
+    await fill(app, 'taken@example.com', '4075550199');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+
+    await expect(byTestId(app, 'alert-title')).toHaveText('Ouch...');
+    await expect(byTestId(app, 'alert-message')).toHaveText('This email is already used');
+    await byTestId(app, 'alert-button').click();
+    await expect(byTestId(app, 'email')).toBeFocused();
+    await expect(byTestId(app, 'email')).toHaveValue('taken@example.com');
+    await expect(byTestId(app, 'name')).toHaveValue('Ann');
+    await expect(onRoute(app, 'PreAgentScreen')).toBeVisible();
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+  });
+});
