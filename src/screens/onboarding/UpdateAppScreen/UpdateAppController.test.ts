@@ -66,6 +66,15 @@ describe('update gate', () => {
     expect(t.log.filter((l) => l.text.includes("Couldn't load page"))).toHaveLength(1);
   });
 
+  it('a build without store addresses opens nothing and logs it', async () => {
+    const { t, c } = gate('ios');
+    t.ctx.settings = { ...t.ctx.settings, iosStoreUrl: '' };
+    c.loadApplePage();
+    await t.run(0);
+    expect(t.fake.linking.opened).toEqual([]);
+    expect(t.log.filter((l) => l.text.includes("Couldn't load page"))).toHaveLength(1);
+  });
+
   test.each([
     ['https://s.test/app', 'https://s.test/app?l=fr'],
     ['https://s.test/app?mt=8', 'https://s.test/app?mt=8&l=fr'],

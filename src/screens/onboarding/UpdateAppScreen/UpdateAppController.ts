@@ -37,7 +37,8 @@ export class UpdateAppController extends Controller<Record<string, never>> {
   }
 
   loadApplePage(): void {
-    void this.open(withFrenchQuery(this.ctx.settings.iosStoreUrl));
+    const url = this.ctx.settings.iosStoreUrl;
+    void this.open(url === '' ? '' : withFrenchQuery(url));
   }
 
   loadAndroidPage(): void {
@@ -45,6 +46,11 @@ export class UpdateAppController extends Controller<Record<string, never>> {
   }
 
   private async open(url: string): Promise<void> {
+    if (url === '') {
+      // A build without store addresses has nothing to open.
+      this.ctx.log.error("Couldn't load page", 'no store address is set');
+      return;
+    }
     try {
       await this.ctx.platform.linking.openURL(url);
     } catch (e) {
