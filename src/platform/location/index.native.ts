@@ -1,0 +1,55 @@
+import * as Location from 'expo-location';
+
+import type { Subscription } from '../../core/controller/Scope';
+import type { LocationPort, PermissionState, Position } from './types';
+
+function stateOf(r: { status: string }): PermissionState {
+  if (r.status === 'granted') return 'granted';
+  if (r.status === 'denied') return 'denied';
+  return 'undetermined';
+}
+
+const at = (l: Location.LocationObject): Position => ({ latitude: l.coords.latitude, longitude: l.coords.longitude });
+
+/** The phone's position through expo-location; the distance filter is the platform's own. */
+export const location: LocationPort = {
+  async requestPermission() {
+    return stateOf(await Location.requestForegroundPermissionsAsync());
+  },
+  async getPermission() {
+    return stateOf(await Location.getForegroundPermissionsAsync());
+  },
+  async getCurrentPosition() {
+    return at(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+  },
+  watchPosition({ distanceFilter }, onPosition, onError): Subscription {
+    // The platform hands the subscription over later; a removal before that
+    // must still stop it once it arrives.
+    let removed = false;
+    let sub: Location.LocationSubscription | null = null;
+    Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.High, distanceInterval: Math.max(0, distanceFilter) },
+      (l) => {
+        if (!removed) onPosition(at(l));
+      },
+      (reason) => {
+        if (!removed) onError?.(reason);
+      },
+    ).then(
+      (s) => {
+        if (removed) s.remove();
+        else sub = s;
+      },
+      (e) => {
+        if (!removed) onError?.(e);
+      },
+    );
+    return {
+      remove() {
+        removed = true;
+        sub?.remove();
+        sub = null;
+      },
+    };
+  },
+};
