@@ -9,17 +9,18 @@ import { ServiceClient } from '../core/service/ServiceClient';
 import { LocalStore } from '../core/store/LocalStore';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
+import { biometrics } from '../platform/biometrics';
 import { systemClock } from '../platform/clock';
 import { haptics } from '../platform/haptics';
 import { keyboard } from '../platform/keyboard';
 import { createKeyValue } from '../platform/keyValue';
 import { linking } from '../platform/linking';
+import { location } from '../platform/location';
 import { createNavigator, type NavigationRef } from '../platform/navigator';
 import { createPush } from '../platform/push';
 import { createSecureStore } from '../platform/secureStore';
 import { share } from '../platform/share';
 import type { OS } from '../platform/types';
-import { interimBiometrics, interimLocation } from './interimAdapters';
 import { buildVariables, settingsFrom } from './settings';
 
 /** The page's own origin on the web; phones have none. */
@@ -59,9 +60,9 @@ export function createAppContext(navigationRef: NavigationRef): AppContext & { n
       alerts,
       linking,
       push,
-      location: interimLocation,
+      location,
       haptics,
-      biometrics: interimBiometrics,
+      biometrics,
       share,
       keyboard,
       appState,
