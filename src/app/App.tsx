@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContext } from '../core/context';
 import type { RouteParams } from './routes';
@@ -44,7 +44,7 @@ export default function App() {
   if ('error' in built) return <StartFailure message={built.error} />;
   const { ctx } = built;
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
       <StatusBar style="light" />
       <AppContextProvider value={ctx}>
         <PushWrapper ctx={ctx}>
