@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+
+import { byTestId, expect, storeInApp, test } from './fixtures';
+
+type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+
+const agentAt = { latitude: 48.8566, longitude: 2.3522 };
+const client = { client_latt: 48.8606, client_long: 2.3376 };
+
+test.use({ geolocation: agentAt, permissions: ['geolocation'] });
+
+/** Signs in as the agent from outside the app and accepts the offer, as the duty map would have. */
+async function acceptOffer(serviceUrl: string, account: { user_id: string; access_key: string }, bookingId: number) {
+  const post = (action: string, body: unknown, cookie?: string) =>
+    fetch(`${serviceUrl}APIv2/?action=${action}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+      body: JSON.stringify(body),
+    });
+  const signIn = await post('authBodyguardByAccessKey', account);
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const answer = (await (await post('sendBodyguardAnswer', { answer: '1', id: bookingId, ...agentAt }, cookie)).json()) as { result?: unknown };
+  expect(String(answer.result)).toBe('1');
+}
+
+/**
+ * An approved agent with a booking in progress: the start screen's sign-in
+ * finds the booking and opens the active booking screen.
+ */
+async function agentOnBooking(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string) {
+  const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step: '8', name: 'Ann', surname: 'Booking' });
+  await consoleApi(`accounts/${account.user_id}/approve`, {});
+  const { booking_id } = await consoleApi<{ booking_id: number }>('offers', {
+    agent_id: Number(account.user_id),
+    address: '10 rue de Rivoli, Paris',
+    duration: 2,
+    comment: 'Front door',
+    client_name: 'Alice Martin',
+    client_phone: '33622223333',
+    ...client,
+  });
+  await acceptOffer(serviceUrl, account, booking_id);
+  await storeInApp(page, serviceUrl, { ...account, show_demo: '1' });
+  const app = await openApp(page);
+  await expect(byTestId(app, 'route-BookingMapScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(byTestId(app, 'pickUp')).toHaveText('10 rue de Rivoli, Paris');
+  return { app, bookingId: booking_id };
+}
+
+test.describe('active booking', () => {
+  test('shows the client, the map with the route and the marker, and the travel step', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app } = await agentOnBooking(page, serviceUrl, openApp, consoleApi, '33611120001');
+    await expect(byTestId(app, 'clientName')).toHaveText('ALICE MARTIN');
+    await expect(byTestId(app, 'duration')).toHaveText('2 hours');
+    await expect(app.getByText('Front door')).toBeVisible();
+    await expect(byTestId(app, 'map')).toBeVisible();
+    // Drawn with no tile server: the route, the client's picture and the own position.
+    await expect(app.locator('[data-testid="map"]:visible path.route')).toHaveCount(1);
+    await expect(app.locator('[data-testid="map"]:visible [data-testid="map-marker"]')).toHaveCount(1);
+    await expect(app.locator('[data-testid="map"]:visible path.own-position')).toHaveCount(1);
+  });
+
+  test('a cancellation by the client shows the French alert and returns to the duty map', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, bookingId } = await agentOnBooking(page, serviceUrl, openApp, consoleApi, '33611120002');
+    await consoleApi(`bookings/${bookingId}/cancel`, {});
+    await expect(app.getByTestId('alert-message')).toHaveText('Désolé le client a annulé.', { timeout: 12_000 });
+    await expect(app.getByTestId('alert-title')).toHaveText('Ouch...');
+    await app.getByTestId('alert-button').click();
+    await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
+    await expect(byTestId(app, 'route-BookingMapScreen')).toHaveCount(0);
+    const bookings = await consoleApi<{ id: number; state: string }[]>('bookings');
+    expect(bookings.find((b) => b.id === bookingId)?.state).toBe('cancelled');
+  });
+
+  test('arrival shows the mission with its end time; finishing returns to the duty map online', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, bookingId } = await agentOnBooking(page, serviceUrl, openApp, consoleApi, '33611120003');
+    await byTestId(app, 'imHere').click();
+    await expect(byTestId(app, 'missionStep')).toBeVisible();
+    await expect(byTestId(app, 'finishtime')).toHaveText(/^\d{2} \S+ {2}\d{1,2}:\d{2}$/);
+    await expect(app.locator('[data-testid="map"]:visible path.route')).toHaveCount(0);
+    await byTestId(app, 'finishJob').click();
+    await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
+    await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
+    const bookings = await consoleApi<{ id: number; state: string }[]>('bookings');
+    expect(bookings.find((b) => b.id === bookingId)?.state).toBe('finished');
+  });
+});
