@@ -10,7 +10,7 @@ const mockDrawn: { polylines: Record<string, unknown>[]; markers: Record<string,
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const { forwardRef, useImperativeHandle } = require('react');
-  const MapView = forwardRef((props: Record<string, unknown> & { children?: unknown }, ref: unknown) => {
+  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: unknown }, ref: unknown) {
     useImperativeHandle(ref, () => ({ animateToRegion: mockAnimateToRegion }));
     mockDrawn.map.push(props);
     return <View>{props.children as never}</View>;

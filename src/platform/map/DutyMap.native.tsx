@@ -46,8 +46,8 @@ export default function DutyMap({
 function ClientMarker({ marker }: { marker: MapMarker }) {
   // A custom marker view is redrawn on every frame while it tracks changes;
   // track only until the picture has loaded.
-  const [tracks, setTracks] = useState(true);
-  useEffect(() => setTracks(true), [marker.imageUrl]);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const tracks = loadedUrl !== marker.imageUrl;
   return (
     <Marker
       coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
@@ -55,7 +55,7 @@ function ClientMarker({ marker }: { marker: MapMarker }) {
       tracksViewChanges={tracks}
     >
       <View style={styles.ring}>
-        <Image source={{ uri: marker.imageUrl }} style={styles.picture} onLoadEnd={() => setTracks(false)} />
+        <Image source={{ uri: marker.imageUrl }} style={styles.picture} onLoadEnd={() => setLoadedUrl(marker.imageUrl)} />
       </View>
     </Marker>
   );
