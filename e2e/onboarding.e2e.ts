@@ -73,6 +73,9 @@ test.describe('pre-agent sign-up', () => {
     await expect(app.getByText('security driver:')).toBeVisible();
     await byTestId(app, 'bodyguardClicked').click();
     await expect(onRoute(app, 'PreAgentScreen')).toBeVisible();
+    // Background pictures are larger than the screen; the page must not grow to their size.
+    const size = await app.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
+    expect(size).toEqual([420, 860]);
     return app;
   }
 
@@ -101,6 +104,9 @@ test.describe('pre-agent sign-up', () => {
     expect(mine).toBeTruthy();
     await expect.poll(() => app.evaluate(() => localStorage.getItem('user_id'))).toBe(mine?.user_id);
 
+    // The duty map leaves for the permission screen without location access.
+    await app.context().grantPermissions(['geolocation']);
+    await app.context().setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
     await byTestId(app, 'goToHome').click();
     await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible();
   });
@@ -119,5 +125,22 @@ test.describe('pre-agent sign-up', () => {
     await expect(byTestId(app, 'name')).toHaveValue('Ann');
     await expect(onRoute(app, 'PreAgentScreen')).toBeVisible();
     await expect.poll(() => app.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
+  });
+});
+
+test.describe('location permission box', () => {
+  test('"Essayez à nouveau" keeps the account and signs in with it again', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone: '33655554444', step: '8' });
+    await storeInApp(page, serviceUrl, { show_demo: '1', ...account });
+    const app = await openApp(page);
+    const sent = recordActions(app);
+    await expect(onRoute(app, 'WaitingForLocationPermission')).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByText('Autorisez l’application à accéder à vos données GPS')).toBeVisible();
+    const before = sent.filter((s) => s.action === 'authBodyguardByAccessKey').length;
+
+    await byTestId(app, 'logout').click();
+    await expect.poll(() => sent.filter((s) => s.action === 'authBodyguardByAccessKey').length).toBeGreaterThan(before);
+    expect(sent.filter((s) => s.action === 'authBodyguardByAccessKey').at(-1)?.body).toEqual(account);
+    expect(await app.evaluate(() => localStorage.getItem('user_id'))).toBe(account.user_id);
   });
 });

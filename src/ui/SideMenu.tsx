@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.surface, paddingTop: spacing.xl, paddingBottom: spacing.l },
   strip: { width: MENU_STRIP_WIDTH },
   list: { flex: 1 },
-  footer: { paddingHorizontal: spacing.l },
+  footer: {},
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingBottom: spacing.l },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
   name: { color: colors.text, fontSize: font.body, fontWeight: '700', marginLeft: spacing.m, flexShrink: 1 },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ImageBackground, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { colors, font, radius, spacing } from '../../../ui/theme';
@@ -8,9 +8,10 @@ import { images } from './images';
 /** A full-screen picture behind the screen; `dim` darkens it for a box on top. */
 export function Backdrop({ source, dim = false, children }: { source: ImageSourcePropType; dim?: boolean; children?: React.ReactNode }) {
   return (
-    <ImageBackground source={source} style={styles.fill} resizeMode="cover">
+    <View style={styles.backdrop}>
+      <Image source={source} style={styles.picture} resizeMode="cover" />
       <View style={[styles.fill, dim && styles.dim]}>{children}</View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -43,6 +44,9 @@ export function MarkedBox(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Sized by the screen, never by the picture: an image's own size must not widen the page.
+  backdrop: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
   back: { width: 44, height: 44, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
