@@ -13,9 +13,14 @@ function chromiumPath(): string {
 
 const isCI = !!process.env.CI;
 
+// Runs against their own web export keep their results apart: Playwright empties its output folder at each start.
+const dist = process.env.E2E_DIST;
+const outputDir = dist && dist !== 'dist' ? `${dist.replace(/\/+$/, '')}-results` : 'test-results';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir,
   retries: 0,
   workers: isCI ? 2 : 4,
   forbidOnly: isCI,
