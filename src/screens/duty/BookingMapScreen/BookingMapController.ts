@@ -19,7 +19,7 @@ import {
   type WireId,
 } from '../../../core/service/duty';
 import type { FetchLike } from '../../../core/service/fetchLike';
-import { equals, field, textOf } from '../../../core/service/read';
+import { equals, field, isSet, textOf } from '../../../core/service/read';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
 import { listEndTime, localeEndTime, missionEnd, readStartText } from '../../../core/time/missionTime';
 import type { TimerHandle } from '../../../platform/clock/types';
@@ -221,12 +221,13 @@ export class BookingMapController extends Controller<BookingMapState> {
     if (name !== '') patch.name = name;
     if (image !== '') patch.image = image;
     const id = wireIdOf(p.active_booking);
-    if (id !== '' && !sameId(id, this.session.id)) {
+    const idSet = isSet(p.active_booking);
+    if (idSet && !sameId(id, this.session.id)) {
       this.set(patch);
       this.switchTo(id, p);
       return;
     }
-    if (id !== '') this.loadDetails(this.session, { moveMap: false, withComment: false });
+    if (idSet) this.loadDetails(this.session, { moveMap: false, withComment: false });
     if (equals(p.bodyguard_status, 0)) patch.step = 'travel';
     if (equals(p.started, 0)) patch.showRoute = ROUTE_WIDTH;
     this.set(patch);
