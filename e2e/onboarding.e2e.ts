@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, storeInApp, test } from './fixtures';
+import { answerVersion, byTestId, expect, storeInApp, test } from './fixtures';
 
 const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
 
@@ -144,3 +144,33 @@ test.describe('location permission box', () => {
     expect(await app.evaluate(() => localStorage.getItem('user_id'))).toBe(account.user_id);
   });
 });
+
+test.describe('update gate', () => {
+  test('asks for the update on arrival and again on every return to the page', async ({ page, serviceUrl, openApp }) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    await answerVersion(page, '1.9');
+    const app = await openApp(page);
+    await expect(onRoute(app, 'UpdateAppScreen')).toBeVisible();
+    await expect(byTestId(app, 'alert-title')).toHaveText('Veuillez téléchargez la toute nouvelle application !');
+    await expect(byTestId(app, 'alert-button')).toHaveText('Téléchargez la nouvelle version');
+    await byTestId(app, 'alert-button').click();
+    await expect(byTestId(app, 'alert')).toHaveCount(0);
+
+    for (let round = 0; round < 2; round++) {
+      await setVisibility(app, 'hidden');
+      await setVisibility(app, 'visible');
+      await expect(byTestId(app, 'alert-title')).toHaveText('Veuillez téléchargez la toute nouvelle application !');
+      await byTestId(app, 'alert-button').click();
+      await expect(byTestId(app, 'alert')).toHaveCount(0);
+    }
+  });
+});
+
+/** The tab goes to the background or comes back, as the browser reports it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
