@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
@@ -41,9 +41,25 @@ export function PhoneInput(props: PhoneInputProps) {
     c.hostRedrawn(props);
   });
 
+  const focusField = useCallback(() => {
+    const node = input.current as (TextInput & { setSelectionRange?: (a: number, b: number) => void }) | null;
+    node?.focus();
+    // Typing goes on at the end of the number, not before it.
+    const end = c.state.phone.length;
+    if (node?.setSelectionRange) node.setSelectionRange(end, end);
+    else node?.setSelection?.(end, end);
+  }, [c]);
+  const wantsFocus = useRef(false);
   useEffect(() => {
-    if (state.focusRequest > 0) input.current?.focus();
-  }, [state.focusRequest]);
+    if (state.focusRequest === 0) return;
+    wantsFocus.current = true;
+    focusField();
+  }, [state.focusRequest, focusField]);
+  // A closing list may hold the focus until it is gone (the web dialog traps it); ask again then.
+  const listGone = useCallback(() => {
+    if (wantsFocus.current) focusField();
+    wantsFocus.current = false;
+  }, [focusField]);
 
   const pattern = useMemo(() => maskPattern(state.mask), [state.mask]);
 
@@ -73,7 +89,12 @@ export function PhoneInput(props: PhoneInputProps) {
         autoComplete="off"
         style={styles.input}
       />
-      <Modal visible={state.listShown} animationType="slide" onRequestClose={() => c.hideDialCodePicker()}>
+      <Modal
+        visible={state.listShown}
+        animationType="slide"
+        onRequestClose={() => c.hideDialCodePicker()}
+        onDismiss={listGone}
+      >
         <View style={[styles.list, { paddingBottom: props.bottomPosition ?? 0 }]}>
           <View style={styles.listHead}>
             <Text style={styles.listTitle}>{ctx.strings('agent.Sélectionnez le pays')}</Text>
@@ -114,9 +135,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s,
   },
   code: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: '100%' },
-  flag: { width: 30, height: 20, borderRadius: 2 },
+  // The hairline keeps dark stripes (Belgium, Estonia, Germany) apart from the dark field.
+  flag: { width: 30, height: 20, borderRadius: 2, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textDim },
   codeText: { color: colors.text, fontSize: font.body, marginLeft: spacing.s, marginRight: spacing.s },
-  input: { flex: 1, color: colors.text, fontSize: font.body, height: '100%' },
+  input: { flex: 1, color: colors.text, fontSize: font.body, height: '100%', outlineWidth: 0 },
   list: { flex: 1, backgroundColor: colors.background, paddingTop: spacing.xl },
   listHead: {
     flexDirection: 'row',
