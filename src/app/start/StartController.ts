@@ -1,10 +1,11 @@
-import type { RouteName } from '../routes';
 import type { AppContext } from '../../core/context';
 import { Controller } from '../../core/controller/Controller';
 import { resumeRouting } from '../../core/auth/resumeRouting';
 import { languageTag, type LanguageTag } from '../../core/i18n/strings';
 import { equals, field, isSet } from '../../core/service/read';
 import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
+import type { ParamsOf } from '../../platform/navigator/types';
+import type { RouteName } from '../routes';
 
 /** Every move of the start decision waits this long after the value that decides it. */
 export const START_MOVE_MS = 2500;
@@ -84,7 +85,9 @@ export class StartController extends Controller<StartState> {
       }
       this.ctx.push.registerForUser(String(answered));
       const next = resumeRouting(o.value, 'start');
-      this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, next.params as never));
+      // The decision names its route at run time; its parameters are that route's own.
+      const params = next.params as Partial<ParamsOf<RouteName>> | undefined;
+      this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, params));
     });
   }
 
