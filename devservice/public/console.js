@@ -1,5 +1,6 @@
 // The operator console. Everything shown comes from clients, so it is put in
 // the page as text, never as markup.
+/* global L */
 'use strict';
 
 const REFRESH_MS = 2000;
@@ -126,7 +127,11 @@ function renderOnline() {
       centred = true;
     }
   }
-  for (const [id, m] of markers) if (!seen.has(id)) (m.remove(), markers.delete(id));
+  for (const [id, m] of markers) {
+    if (seen.has(id)) continue;
+    m.remove();
+    markers.delete(id);
+  }
 }
 
 function renderAgentSelects() {

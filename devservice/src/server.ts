@@ -55,7 +55,8 @@ async function readMultipart(req: FastifyRequest): Promise<Parsed> {
         }
       } else {
         // Later files are read past, never kept.
-        for await (const _chunk of part.file);
+        part.file.resume();
+        await new Promise((resolve) => part.file.once('end', resolve));
       }
     }
   } catch (e) {
@@ -136,7 +137,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     };
 
     if (!action) {
-      if (req.isMultipart()) for await (const part of req.parts()) if (part.type === 'file') for await (const _ of part.file);
+      if (req.isMultipart()) for await (const part of req.parts()) if (part.type === 'file') part.file.resume();
       return finish(404, { error: { text: `Unknown action "${name}"`, code: CODES.unknownAction } }, [`unknown action "${name}" under ${pathName}/`], CODES.unknownAction);
     }
 
