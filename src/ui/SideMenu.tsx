@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
@@ -52,18 +52,19 @@ type Props = {
  */
 export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip' }: Props) {
   const { width } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(hidden ? -width : 0)).current;
-  const [drawn, setDrawn] = useState(!hidden);
+  const [offset] = useState(() => new Animated.Value(hidden ? -width : 0));
+  // Where the last slide ended; while a slide out runs the panel is still drawn.
+  const [settledHidden, setSettledHidden] = useState(hidden);
+  const drawn = !hidden || !settledHidden;
 
   useEffect(() => {
-    if (!hidden) setDrawn(true);
     const slide = Animated.timing(offset, {
       toValue: hidden ? -width : 0,
       duration: MENU_SLIDE_MS,
       useNativeDriver: false,
     });
     slide.start(({ finished }) => {
-      if (finished && hidden) setDrawn(false);
+      if (finished) setSettledHidden(hidden);
     });
     return () => slide.stop();
   }, [hidden, width, offset]);

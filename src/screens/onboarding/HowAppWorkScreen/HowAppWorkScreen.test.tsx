@@ -4,7 +4,7 @@ import { renderScreen } from '../components/renderScreen';
 import { HowAppWorkScreen } from './HowAppWorkScreen';
 
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 describe('how-it-works view', () => {

@@ -5,7 +5,7 @@ import { renderScreen } from '../components/renderScreen';
 import { PreAgentScreen } from './PreAgentScreen';
 
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 async function typeForm(t: ReturnType<typeof renderScreen>['t']) {
