@@ -4,6 +4,7 @@
 import { BodyguardMapController } from '../src/screens/duty/BodyguardMapScreen/BodyguardMapController';
 import { BookingMapController } from '../src/screens/duty/BookingMapScreen/BookingMapController';
 import type { FetchLike } from '../src/core/service/fetchLike';
+import type { FakeRequest } from '../src/testing/FakeService';
 import { makeTestContext } from '../src/testing/makeTestContext';
 
 export type DayFigures = {
@@ -50,8 +51,8 @@ export async function simulateDay(hours = 12, offerEveryMin = 45): Promise<DayFi
     }
     return { request: 0 };
   });
-  svc.on('checkForRequestToOrderStatus', (r) => ({ status: Number(r.query[0]?.[1]) === openOffer ? 1 : 2 }));
-  svc.on('sendBodyguardAnswer', (r) => {
+  svc.on('checkForRequestToOrderStatus', (r: FakeRequest) => ({ status: Number(r.query[0]?.[1]) === openOffer ? 1 : 2 }));
+  svc.on('sendBodyguardAnswer', (r: FakeRequest) => {
     const body = r.body as { answer: string };
     openOffer = null;
     nextOfferAt = now() + offerEveryMin * MINUTE;
