@@ -69,6 +69,15 @@ describe('DirectionsClient', () => {
   });
 
   test.each([
+    ['legs that are no records', [null, 3, { distance: null, duration: { value: '60' } }, { distance: { value: 500 }, duration: { value: 90 } }], 500, 90],
+    ['no legs at all', 'none', 0, 0],
+  ])('reads the route from an answer with %s', async (_name, legs, metres, seconds) => {
+    const body = JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: polyline.encode(path) }, legs }] });
+    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({ body }).fetch }).route(agent, client);
+    expect(out).toMatchObject({ ok: true, route: { distanceMetres: metres, durationSeconds: seconds } });
+  });
+
+  test.each([
     ['a refusal of the service', { body: JSON.stringify({ status: 'REQUEST_DENIED', error_message: 'bad key' }) }, /REQUEST_DENIED: bad key/],
     ['no route found', { body: JSON.stringify({ status: 'OK', routes: [] }) }, /no route/],
     ['an answer that is not JSON', { body: '<html>' }, /not JSON/],

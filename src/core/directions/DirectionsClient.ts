@@ -83,9 +83,13 @@ export function readRoute(answer: unknown): RouteOutcome {
   } catch {
     return { ok: false, reason: 'directions polyline cannot be decoded' };
   }
-  const legs = Array.isArray(first?.legs) ? first.legs : [];
+  // A leg that is no object counts for nothing rather than breaking the reading.
+  const legs = (Array.isArray(first?.legs) ? first.legs : []).filter((l) => l !== null && typeof l === 'object');
   const sum = (pick: (l: (typeof legs)[number]) => unknown) =>
-    legs.reduce((n, l) => n + (typeof pick(l) === 'number' ? (pick(l) as number) : 0), 0);
+    legs.reduce((n, l) => {
+      const v = pick(l);
+      return n + (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+    }, 0);
   return {
     ok: true,
     route: {
