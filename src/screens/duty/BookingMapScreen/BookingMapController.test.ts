@@ -183,6 +183,26 @@ describe('cancellation poll', () => {
     expect(t.fake.service.sent('checkForActiveBookingStatus')).toHaveLength(polls);
   });
 
+  test.each([
+    ['a failed request', { unreachable: true as const }],
+    ['a refusal', { json: { status: 0 } }],
+  ])('a cancellation whose closing meets %s asks again, and closes at the next "2" without a second alert', async (_name, answer) => {
+    const { t } = setup({ poll: { status: '2' } });
+    t.fake.service.onceRaw('finishActiveBooking', answer);
+    t.fake.service.on('finishActiveBooking', { status: 1 });
+    await t.run(0);
+    expect(t.fake.nav.calls).toHaveLength(0);
+    await t.run(CANCEL_POLL_MS);
+    expect(t.fake.service.sent('finishActiveBooking').map((r) => r.body)).toEqual([
+      { id: 7, status: '2' },
+      { id: 7, status: '2' },
+    ]);
+    expect(t.fake.nav.last?.name).toBe('BodyguardMapScreen');
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['Désolé le client a annulé.']);
+    await t.run(CANCEL_POLL_MS * 3);
+    expect(t.fake.service.sent('checkForActiveBookingStatus')).toHaveLength(2);
+  });
+
   test('asks every 5 s and takes over the client\'s position and address; an answer without them keeps it going', async () => {
     const { t, c } = setup();
     await t.run(0);

@@ -152,6 +152,8 @@ type Session = {
   waitingForDuration: (() => void)[];
   expiry: TimerHandle | null;
   workFinishedSent: boolean;
+  /** The client's cancellation has been shown. */
+  cancelShown: boolean;
   /** The route last asked for, to skip asking again for nearly the same. */
   routeFrom: Point | null;
   routeTo: Point | null;
@@ -271,8 +273,13 @@ export class BookingMapController extends Controller<BookingMapState> {
         }
         const status = readActiveBookingStatus(out.value);
         if (status.cancelled) {
-          this.ctx.platform.alerts.alert(CANCELLED_TITLE, CANCELLED_MESSAGE);
-          this.finishJob('2');
+          if (!session.cancelShown) {
+            session.cancelShown = true;
+            this.ctx.platform.alerts.alert(CANCELLED_TITLE, CANCELLED_MESSAGE);
+          }
+          // Until the service confirms the closing, keep asking: a lost or refused
+          // closing must not leave the agent on a cancelled booking with no way out.
+          this.finish(session, '2', again);
           return;
         }
         again();
@@ -403,14 +410,21 @@ export class BookingMapController extends Controller<BookingMapState> {
 
   /** Closes the booking: 1 from the finish button, "2" after the client's cancellation. */
   finishJob(status: 1 | '2'): void {
-    const session = this.session;
+    this.finish(this.session, status);
+  }
+
+  private finish(session: Session, status: 1 | '2', notClosed?: () => void): void {
     void finishActiveBooking(this.ctx.service, session.id, status === 1 ? 'finished' : 'cancelledByClient').then(
       session.scope.guard((out) => {
         if (!out.ok) {
           this.ctx.log.warn('booking screen: finishing failed', out.failure);
+          notClosed?.();
           return;
         }
-        if (!isBookingClosed(out.value)) return;
+        if (!isBookingClosed(out.value)) {
+          notClosed?.();
+          return;
+        }
         // A closed booking's loops must not act on whatever comes next.
         this.endSession(session);
         this.ctx.nav.navigate('BodyguardMapScreen', { activateAgain: 1, name: this.state.name, image: this.state.image });
@@ -502,6 +516,7 @@ export class BookingMapController extends Controller<BookingMapState> {
       waitingForDuration: [],
       expiry: null,
       workFinishedSent: false,
+      cancelShown: false,
       routeFrom: null,
       routeTo: null,
       routeInFlight: false,
