@@ -324,9 +324,16 @@ describe('finishing', () => {
     c.finishJob(1);
     await t.run(0);
     const polls = t.fake.service.sent('checkForActiveBookingStatus').length;
+    const reports = t.fake.service.sent('updateAgentLocationInActiveBooking').length;
     await t.run(12 * 3600 * 1000);
     expect(t.fake.service.sent('checkForActiveBookingStatus')).toHaveLength(polls);
     expect(t.fake.service.sent('sendWorkFinishedPush')).toHaveLength(0);
+    // Nor are positions reported for it, so an offline phone shows no alert for it either.
+    t.fake.service.fail('updateAgentLocationInActiveBooking');
+    t.fake.location.moveTo(48.87, 2.36);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocationInActiveBooking')).toHaveLength(reports);
+    expect(t.fake.alerts.shown).toHaveLength(0);
   });
 
   test.each([

@@ -434,6 +434,8 @@ export class BookingMapController extends Controller<BookingMapState> {
 
   /** Reports a position for the booking on screen; a failure is shown every time. */
   updateCoordinats(latitude: number, longitude: number): void {
+    // A closed booking's client must not go on receiving the agent's position.
+    if (this.session.scope.isEnded) return;
     void updateAgentLocationInActiveBooking(this.ctx.service, this.session.id, { latitude, longitude }).then(
       this.scope.guard((out) => {
         if (!out.ok) this.ctx.platform.alerts.alert(CANCELLED_TITLE, LOST_CONNECTION_MESSAGE);
