@@ -462,10 +462,10 @@ describe('new parameters', () => {
     const { t, c } = setup({ params: { active_booking: 7, bodyguard_status: 1, started: '2026-12-23 8:00' } });
     await t.run(2000);
     expect(c.state).toMatchObject({ step: 'mission', showRoute: 0 });
-    t.fake.service.on('getCurrentActiveBooking', { active_booking: { ...booking, client_name: 'Alice M.', comment: 'changed' } });
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: { ...booking, client_name: 'Alice M.', comment: 'changed', client_image: null } });
     c.paramsChanged({ active_booking: 7, bodyguard_status: '0', started: '0' });
     await t.run(50);
-    expect(c.state).toMatchObject({ step: 'travel', showRoute: 4, clientName: 'Alice M.', comment: booking.comment });
+    expect(c.state).toMatchObject({ step: 'travel', showRoute: 4, clientName: 'Alice M.', comment: booking.comment, clientImage: '77' });
     expect(t.fake.service.sent('checkForActiveBookingStatus').every((r) => r.query[0][1] === '7')).toBe(true);
   });
 });

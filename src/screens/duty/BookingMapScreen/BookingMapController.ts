@@ -304,6 +304,8 @@ export class BookingMapController extends Controller<BookingMapState> {
           return;
         }
         const b = readActiveBooking(out.value);
+        // A reload without a picture keeps the one shown.
+        const hasImage = isSet(field(field(out.value, 'active_booking'), 'client_image'));
         if (!b) {
           this.ctx.log.warn('booking screen: booking details answer carries no booking');
           return;
@@ -316,7 +318,7 @@ export class BookingMapController extends Controller<BookingMapState> {
             clientPhone: b.client_phone,
             pickUp: b.pick_up,
             duration: b.duration,
-            clientImage: b.client_image,
+            ...(hasImage ? { clientImage: b.client_image } : {}),
             ...(how.withComment ? { comment: b.comment } : {}),
           });
           if (how.moveMap) this.animateToRegion(b.client_latt, b.client_long, FOCUS_SPANS.latitudeDelta, FOCUS_SPANS.longitudeDelta);
