@@ -234,6 +234,18 @@ describe('location permission', () => {
     expect(t.fake.location.requests - afterTaps).toBeLessThanOrEqual(perSecond + 1);
   });
 
+  test('taps on the position button while access is missing join the waiting call; it centres once access comes', async () => {
+    const { t, c } = setup(undefined, { os: 'ios', prepare: (t) => (t.fake.location.permission = 'undetermined') });
+    await t.run(1000);
+    const timers = t.clock.pendingCount;
+    for (let i = 0; i < 10; i++) c.getUserLocation();
+    await t.run(1000);
+    expect(t.clock.pendingCount).toBe(timers);
+    t.fake.location.permission = 'granted';
+    await t.run(200);
+    expect(c.state.region).toMatchObject({ latitude: 48.8566, latitudeDelta: 0.1486419 });
+  });
+
   test.each([
     ['android', 'denied'],
     ['ios', 'denied'],

@@ -155,6 +155,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   /** The web asks the person once; afterwards the permission is only tested. */
   private askedOnWeb = false;
   private watchStarted = false;
+  private userLocationWaiting = false;
   private watchDue = false;
   private waitingForFix = false;
   /** The agent is shown "Active". */
@@ -312,7 +313,12 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   /** Centres the map on the phone once access is granted; the position is not stored. */
   getUserLocation(): void {
     void this.testPermission();
+    // Taps while the map waits for access join the waiting call, so they do
+    // not each leave a test running every 200 ms.
+    if (this.userLocationWaiting) return;
+    this.userLocationWaiting = true;
     this.run.after(USER_LOCATION_RETRY_MS, () => {
+      this.userLocationWaiting = false;
       if (!this.locationGranted) {
         this.getUserLocation();
         return;
@@ -690,6 +696,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.refusalShown = false;
     this.askedOnWeb = false;
     this.watchStarted = false;
+    this.userLocationWaiting = false;
     this.watchDue = false;
     this.waitingForFix = false;
     this.online = false;
