@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { Button } from '../../../ui/Button';
 import { colors, font, spacing } from '../../../ui/theme';
-import { BackArrow } from '../PhoneAuthScreen/BackArrow';
+import { BackArrow } from '../components/BackArrow';
 import { HomeLoginController, type HomeLoginState } from './HomeLoginController';
 
 const BACKGROUND = require('../../../../assets/img/bg_hub.png');

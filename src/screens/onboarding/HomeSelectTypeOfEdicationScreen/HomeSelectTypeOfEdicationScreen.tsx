@@ -5,7 +5,8 @@ import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { Button } from '../../../ui/Button';
 import { colors, font, spacing } from '../../../ui/theme';
-import { BackArrow, Backdrop } from '../components/frame';
+import { BackArrow } from '../components/BackArrow';
+import { Backdrop } from '../components/frame';
 import { images } from '../components/images';
 import { HomeSelectTypeOfEdicationController, type HomeSelectTypeOfEdicationState } from './HomeSelectTypeOfEdicationController';
 

@@ -1,9 +1,8 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { colors, font, radius, spacing } from '../../../ui/theme';
-import { images } from './images';
 
 /** A full-screen picture behind the screen; `dim` darkens it for a box on top. */
 export function Backdrop({ source, dim = false, children }: { source: ImageSourcePropType; dim?: boolean; children?: React.ReactNode }) {
@@ -12,14 +11,6 @@ export function Backdrop({ source, dim = false, children }: { source: ImageSourc
       <Image source={source} style={styles.picture} resizeMode="cover" />
       <View style={[styles.fill, dim && styles.dim]}>{children}</View>
     </View>
-  );
-}
-
-export function BackArrow({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.back} hitSlop={12}>
-      <Image source={images.back} style={styles.backIcon} />
-    </Pressable>
   );
 }
 
@@ -48,8 +39,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, overflow: 'hidden', backgroundColor: colors.background },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  back: { width: 44, height: 44, justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
   center: { flex: 1, justifyContent: 'center', padding: spacing.l },
   box: {
     backgroundColor: colors.surface,

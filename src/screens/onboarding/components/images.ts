@@ -7,7 +7,6 @@ export const images = {
   shield: require('../../../../assets/img/shield.png'),
   drivershield: require('../../../../assets/img/drivershield.png'),
   bodyguardshield: require('../../../../assets/img/bodyguardshield.png'),
-  back: require('../../../../assets/img/icon_back.png'),
   menu: require('../../../../assets/img/icon_menu.png'),
   person: require('../../../../assets/img/icon_person.png'),
   personActive: require('../../../../assets/img/icon_person_active.png'),

@@ -3,10 +3,10 @@ import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../../../ui/theme';
 
-/** The back arrow of the sign-in screens: closes the screen. */
+/** The back arrow of the onboarding screens: closes the screen. */
 export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.box}>
+    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.box} hitSlop={12}>
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d="M15 4.5 7.5 12l7.5 7.5" stroke={colors.text} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
