@@ -69,6 +69,8 @@ export const NO_ZERO_DATE_TIME =
 
 const DIGITS = /^\d+$/;
 const PHONE_DIGITS = /^\d{6,15}$/;
+/** The code screen sends whatever number it holds, the empty text when none was stored. */
+const STORED_PHONE = /^(\d{6,15})?$/;
 const LNG = ['en-EN', 'ru-RU', 'fr-FR'];
 
 const t = (key: string, extra: Partial<Field> = {}): Field => ({ key, form: 'text', ...extra });
@@ -107,7 +109,7 @@ export const ACTIONS: ActionContract[] = [
     form: 'json-post',
     query: [],
     body: [
-      t('phone', { pattern: PHONE_DIGITS, note: 'dial code and national digits, no "+"' }),
+      t('phone', { pattern: STORED_PHONE, note: 'dial code and national digits, no "+"; empty on a resend with no stored number' }),
       t('role', { oneOf: ['2'], note: 'the text "2" here, the number 2 in authBySms' }),
     ],
     identifies: 'phone',
@@ -120,8 +122,8 @@ export const ACTIONS: ActionContract[] = [
     form: 'json-post',
     query: [],
     body: [
-      t('phone', { pattern: PHONE_DIGITS }),
-      t('code', { pattern: /^\d{4}$/ }),
+      t('phone', { pattern: STORED_PHONE, note: 'the stored number; empty when none was stored' }),
+      t('code', { pattern: /^\d{0,4}$/, note: 'the digits typed so far: "Confirm" sends with fewer than 4' }),
       n('role', { oneOf: [2], note: 'the number 2 here, the text "2" in sendAuthSms' }),
     ],
     identifies: 'phone',

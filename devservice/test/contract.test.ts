@@ -92,3 +92,76 @@ test('a violation that can be read is still answered', async () => {
   const order = (await c.plain('checkForNewOrder', { id: userId })).body.request;
   assert.equal(order.id, fresh);
 });
+
+test('every request of the app\'s sign-in, push, pre-agent and duty senders passes the contract', async () => {
+  // Built by hand the way the app's client builds them: each query pair appended
+  // encoded, JSON requests with both headers, plain GETs with none of their own.
+  const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const address = (action: string, pairs: [string, string | number][] = []) =>
+    `APIv2/?action=${action}${pairs.map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`).join('')}`;
+  const sender = (who: Client) => ({
+    post: (action: string, body: object) => who.raw(address(action), { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) }),
+    get: (action: string, pairs?: [string, string | number][]) => who.raw(address(action, pairs), { method: 'GET', headers: JSON_HEADERS }),
+    plain: (action: string, pairs?: [string, string | number][]) => who.raw(address(action, pairs), { method: 'GET' }),
+  });
+  const app = sender(client(service.url));
+  const newcomer = sender(client(service.url));
+  const phone = '33677778888';
+  const here = { latitude: 48.8566, longitude: 2.3522 };
+  // Year-month-day hour:minute, no leading zeros, from the phone's clock.
+  const arrival = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+  let account = { user_id: '', access_key: '' };
+  let offerId = 0;
+  let bookingId = 0;
+
+  const rows: [name: string, action: string, send: () => Promise<unknown>][] = [
+    ['isActualVersion', 'isActualVersion_11', () => app.get('isActualVersion_11', [['v', 2]])],
+    ['sendAuthSms, resend with no stored number', 'sendAuthSms', () => app.post('sendAuthSms', { phone: '', role: '2' })],
+    ['authBySms, no stored number', 'authBySms', () => app.post('authBySms', { phone: '', code: '1234', role: 2 })],
+    ['sendAuthSms', 'sendAuthSms', async () => assert.equal((await app.post('sendAuthSms', { phone, role: '2' })).body.status, 1)],
+    ['authBySms, "Confirm" after two digits', 'authBySms', () => app.post('authBySms', { phone, code: '12', role: 2 })],
+    ['authBySms', 'authBySms', async () => {
+      account = (await app.post('authBySms', { phone, code: await op.lastCode(phone), role: 2 })).body;
+      assert.match(account.user_id, /^\d+$/);
+    }],
+    ['authBodyguardByAccessKey', 'authBodyguardByAccessKey', () => app.post('authBodyguardByAccessKey', { user_id: account.user_id, access_key: account.access_key })],
+    ['savePushToken, wrapper on a first run', 'savePushToken', () => app.post('savePushToken', { token: 'device-token-1', user_id: '' })],
+    ['savePushToken, after a sign-in', 'savePushToken', async () =>
+      assert.equal((await app.post('savePushToken', { token: 'device-token-1', user_id: account.user_id })).body.res, 1)],
+    ['addPreAgent', 'addPreAgent', async () =>
+      assert.equal((await newcomer.post('addPreAgent', { name: ' ', email: 'New.Comer@example.fr', phone: '33699990000', type: 'Security agent', lng: 'fr-FR' })).body.result, 1)],
+    ['addAgentLocation', 'addAgentLocation', async () => {
+      await op.post(`/accounts/${account.user_id}/approve`);
+      assert.equal((await app.post('addAgentLocation', { user_id: account.user_id, status: 1, ...here })).body.res, 1);
+    }],
+    ['updateAgentLocation', 'updateAgentLocation', () => app.post('updateAgentLocation', { user_id: account.user_id, ...here })],
+    ['checkForNewOrder', 'checkForNewOrder', async () => {
+      await op.post('/offers', { agent_id: account.user_id });
+      offerId = (await app.plain('checkForNewOrder', [['id', account.user_id]])).body.request.id;
+      assert.equal(typeof offerId, 'number');
+    }],
+    ['checkForRequestToOrderStatus', 'checkForRequestToOrderStatus', () => app.plain('checkForRequestToOrderStatus', [['id', offerId]])],
+    ['sendBodyguardAnswer, confirm', 'sendBodyguardAnswer', async () => {
+      bookingId = (await app.post('sendBodyguardAnswer', { answer: '1', id: offerId, ...here })).body.active_booking;
+      assert.equal(bookingId, offerId);
+    }],
+    ['dellAgentLocation', 'dellAgentLocation', () => app.plain('dellAgentLocation', [['user_id', account.user_id]])],
+    ['getCurrentActiveBooking', 'getCurrentActiveBooking', () => app.plain('getCurrentActiveBooking', [['id', bookingId]])],
+    ['checkForActiveBookingStatus', 'checkForActiveBookingStatus', () => app.plain('checkForActiveBookingStatus', [['id', bookingId]])],
+    ['updateAgentLocationInActiveBooking', 'updateAgentLocationInActiveBooking', () =>
+      app.post('updateAgentLocationInActiveBooking', { booking_id: bookingId, ...here })],
+    ['sendBodyguardStatusActiveBooking', 'sendBodyguardStatusActiveBooking', async () =>
+      assert.equal((await app.post('sendBodyguardStatusActiveBooking', { id: bookingId, start: arrival(new Date(2026, 0, 2, 3, 4)) })).body.res, 1)],
+    ['sendWorkFinishedPush', 'sendWorkFinishedPush', () => app.post('sendWorkFinishedPush', { id: bookingId })],
+    ['finishActiveBooking, finish button', 'finishActiveBooking', () => app.post('finishActiveBooking', { id: bookingId, status: 1 })],
+    ['finishActiveBooking, client cancelled', 'finishActiveBooking', () => app.post('finishActiveBooking', { id: bookingId, status: '2' })],
+    ['sendBodyguardAnswer, decline', 'sendBodyguardAnswer', async () => {
+      const next = (await op.post('/offers', { agent_id: account.user_id })).body.booking_id;
+      await app.post('sendBodyguardAnswer', { answer: '2', id: next, ...here });
+    }],
+  ];
+  for (const [name, action, send] of rows) {
+    await send();
+    assert.deepEqual(await lastViolations(action), [], name);
+  }
+});
