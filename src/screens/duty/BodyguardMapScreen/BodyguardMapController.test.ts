@@ -684,4 +684,28 @@ describe('main menu', () => {
     expect(t.fake.service.sent('addAgentLocation').at(-1)?.body).toMatchObject({ user_id: '77' });
     expect(count('addAgentLocation')).toBe(2);
   });
+
+  test.each([
+    ['the document upload', { status: '1' }],
+    ['the pre-agent sign-up', { status: 0 }],
+  ])('an activateAgain 1 left among the merged parameters does not put the account back from %s online', async (_, fromNewAccount) => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1, active_booking: 9 });
+    c.confirmOrder();
+    await t.run(50);
+    const returned = { status: '2', name: 'Ann', image: '7', activateAgain: 1 };
+    c.paramsChanged(returned);
+    await t.run(0);
+    expect(count('addAgentLocation')).toBe(2);
+    c.logout();
+    await t.run(100);
+    await t.ctx.store.set('user_id', '77');
+    await t.ctx.store.set('access_key', 'other');
+    c.paramsChanged({ ...returned, ...fromNewAccount });
+    await t.run(1000);
+    expect(count('addAgentLocation')).toBe(2);
+    expect(c.state).toMatchObject({ user_id: '77', status: 'Inactive', isSwitchOn: false });
+  });
 });

@@ -703,6 +703,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.bookingUnderWay = false;
     const fresh = initialBodyguardMapState(this.ctx, params);
     this.set({ ...fresh, menuHidden: this.state.menuHidden, menuShadow: this.state.menuShadow });
-    this.create(params);
+    // An activateAgain among the merged parameters is left from the signed-out
+    // account's booking: it must not put the new account online.
+    this.create({ ...params, activateAgain: undefined });
   }
 }
