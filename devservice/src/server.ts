@@ -155,7 +155,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (parsed.malformed) violations.push('the body is not valid JSON');
 
     const phase = parsed.kind === 'multipart' ? 'media' : parsed.kind === 'json' ? 'json' : 'none';
-    const refusalFields = phase === 'media' ? { img_uploaded: false } : action.refusal;
+    // Only a media action answers a file with the media phase's own form.
+    const refusalFields = phase === 'media' && action.form === 'media+json' ? { img_uploaded: false } : action.refusal;
     const refuse = (r: Refusal) => {
       // sendAuthSms explains a refusal in its own field.
       const own = 'description' in refusalFields ? { description: r.message } : {};

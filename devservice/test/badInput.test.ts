@@ -64,6 +64,8 @@ test('bodies that are not the JSON the action takes get its refusal form', async
   form.append('photo', new Blob([new Uint8Array(png())], { type: 'image/png' }), 'a.png');
   const multipartToJson = await c.raw(url('register'), { method: 'POST', body: form });
   assert.equal(multipartToJson.body.error.code, 101);
+  assert.equal(multipartToJson.body.result, 0, 'the action\'s own refusal form');
+  assert.equal('img_uploaded' in multipartToJson.body, false);
 });
 
 test('missing and ill-typed fields are refused, readable ones in the wrong form are answered', async () => {
