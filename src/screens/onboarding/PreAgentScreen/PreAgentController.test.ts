@@ -149,6 +149,21 @@ describe('pre-agent sign-up', () => {
       ]);
     });
 
+    it('the focus that "OK" gives the e-mail field keeps its empty mark; a later focus turns it blue', async () => {
+      const { t, c } = signUp();
+      t.fake.service.on('addPreAgent', { result: 0, error: { code: 124, text: 'Cet e-mail est déjà utilisé' } });
+      fill(c);
+      c.iWantBeBodyguardClicked();
+      await t.run(0);
+      t.fake.alerts.press('OK');
+      // The field reports the focus it was asked to take.
+      c.onFocusEmail();
+      expect(c.state).toMatchObject({ emailMark: 'missing', emailBorder: 'missing' });
+      c.emailCheck();
+      c.onFocusEmail();
+      expect(c.state.emailBorder).toBe('filled');
+    });
+
     it('in Russian the address-in-use text comes from the Russian table', async () => {
       const { t, c } = signUp({ language: 'ru-RU' });
       t.fake.service.on('addPreAgent', { error: { code: 124, text: 'Cet e-mail est déjà utilisé' } });

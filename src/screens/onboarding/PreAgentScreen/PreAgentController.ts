@@ -63,6 +63,8 @@ const digitsOf = (text: string): string => text.replace(/\D/g, '');
 export class PreAgentController extends Controller<PreAgentState> {
   /** The career chosen on the page before; sent as `type`. */
   readonly type: string;
+  /** "OK" on the address-in-use alert has asked for the focus, which has not come yet. */
+  private focusAfterWrongEmail = false;
 
   constructor(ctx: AppContext, params?: unknown) {
     super(ctx, initialPreAgentState);
@@ -95,11 +97,17 @@ export class PreAgentController extends Controller<PreAgentState> {
 
   /** The e-mail field took the keyboard focus. */
   onFocusEmail(): void {
+    // The focus that "OK" on the address-in-use alert asks for keeps the field marked empty.
+    if (this.focusAfterWrongEmail) {
+      this.focusAfterWrongEmail = false;
+      return;
+    }
     this.set({ emailBorder: 'filled' });
   }
 
   /** The e-mail field lost the focus: its mark follows the held address; the flag stays. */
   emailCheck(): void {
+    this.focusAfterWrongEmail = false;
     const mark: FieldMark = this.validateEmail(this.state.email) ? 'filled' : 'missing';
     this.set({ emailMark: mark, emailBorder: mark });
   }
@@ -172,6 +180,7 @@ export class PreAgentController extends Controller<PreAgentState> {
 
   /** "OK" on the address-in-use alert: back to the e-mail field, marked; its flag stays. */
   wrongEmail(): void {
+    this.focusAfterWrongEmail = true;
     this.set({ emailFocusRequest: this.state.emailFocusRequest + 1, emailMark: 'missing', emailBorder: 'missing' });
   }
 }
