@@ -539,6 +539,21 @@ describe('activateAgain', () => {
     expect(c.state.status).toBe('Inactive');
   });
 
+  test('an activateAgain 1 acted on at creation stays acted on when later returns merge it back', async () => {
+    const { t, c, count } = setup({ activateAgain: 1, name: 'Ann', image: '7' });
+    await t.run(300);
+    expect(c.state.status).toBe('Active');
+    c.sendDeactivateStatus();
+    await t.run(0);
+    // Returns from the profile and the documents screens.
+    for (let i = 0; i < 2; i++) {
+      c.paramsChanged({ activateAgain: 1, name: 'Ann', image: '7', auth: '1' });
+      await t.run(300);
+    }
+    expect(count('addAgentLocation')).toBe(1);
+    expect(c.state.status).toBe('Inactive');
+  });
+
   test('later parameters do not change the name, photo or approval status', async () => {
     const { t, c } = setup({ status: '1', name: 'Ann', image: '7' });
     c.paramsChanged({ status: '2', name: 'Bob', image: '8', auth: '1' });
