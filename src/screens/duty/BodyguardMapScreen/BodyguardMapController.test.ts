@@ -367,8 +367,8 @@ describe('offers', () => {
       ['confirm, no request', 'confirmOrder', { request: false, result: 1, active_booking: 9 }, []],
       ['confirm, other result', 'confirmOrder', { request: 1, result: 5 }, []],
       ['decline, result 0', 'cancelOrder', { request: 1, result: 0 }, []],
-    ] as const)('%s: the card is withdrawn, no booking', async (_, action, answer, alerts) => {
-      const { t, c } = await shown();
+    ] as const)('%s: the card is withdrawn, no booking, the offer\'s status poll goes on', async (_, action, answer, alerts) => {
+      const { t, c, count } = await shown();
       t.fake.service.on('sendBodyguardAnswer', answer);
       c[action]();
       await t.run(0);
@@ -378,6 +378,9 @@ describe('offers', () => {
       expect(c.state.status).toBe('Active');
       await t.run(100);
       expect(t.fake.nav.navigated).not.toContain('BookingMapScreen');
+      const asked = count('checkForRequestToOrderStatus');
+      await t.run(5000);
+      expect(count('checkForRequestToOrderStatus')).toBe(asked + 1);
     });
 
     test('a decline sends "2" and resumes the offer poll 500 ms after sending, even when the answer fails', async () => {
