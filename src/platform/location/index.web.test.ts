@@ -1,5 +1,5 @@
 import { flushMicrotasks } from '../clock/fake';
-import { location } from './index.web';
+import { createWebLocation, location } from './index.web';
 
 type Watcher = { ok: PositionCallback; fail?: PositionErrorCallback | null };
 
@@ -15,7 +15,7 @@ function fakeBrowser(permission: PermissionState = 'granted') {
       return id;
     }),
     clearWatch: jest.fn((id: number) => watchers.delete(id)),
-    getCurrentPosition: jest.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => pendingFixes.push({ ok, fail })),
+    getCurrentPosition: jest.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => pendingFixes.push({ ok, fail })),
   };
   const perms = { state: permission };
   Object.defineProperty(globalThis, 'navigator', {
@@ -118,5 +118,37 @@ describe('web location', () => {
     const p = location.getCurrentPosition();
     b.fix(48.5, 2.5);
     await expect(p).resolves.toEqual({ latitude: 48.5, longitude: 2.5 });
+  });
+});
+
+describe('web location standing still', () => {
+  test('a one-shot fix the browser holds back gives the last position a watch heard', async () => {
+    const b = fakeBrowser();
+    const web = createWebLocation();
+    const seen: unknown[] = [];
+    web.watchPosition({ distanceFilter: 100 }, (p) => seen.push(p));
+    b.move(48.2, 2.2);
+    const p = web.getCurrentPosition();
+    await flushMicrotasks();
+    b.refuseFix(3);
+    await expect(p).resolves.toEqual({ latitude: 48.2, longitude: 2.2 });
+    expect(b.geo.getCurrentPosition.mock.calls[0][2]).toMatchObject({ timeout: 5000 });
+  });
+
+  test('with nothing heard yet a timeout is passed on, and a refusal always is', async () => {
+    const b = fakeBrowser();
+    const web = createWebLocation();
+    const first = web.getCurrentPosition();
+    await flushMicrotasks();
+    b.refuseFix(3);
+    await expect(first).rejects.toMatchObject({ code: 3 });
+
+    b.move(48.3, 2.3);
+    web.watchPosition({ distanceFilter: 0 }, () => {});
+    b.move(48.3, 2.3);
+    const refused = web.getCurrentPosition();
+    await flushMicrotasks();
+    b.refuseFix(1);
+    await expect(refused).rejects.toMatchObject({ code: 1 });
   });
 });
