@@ -98,33 +98,38 @@ function checkBody(action: ActionContract, req: RequestShape, out: string[]) {
 
 const show = (v: unknown) => (typeof v === 'string' ? `text "${v}"` : `${Array.isArray(v) ? 'list' : typeof v} ${JSON.stringify(v)}`);
 
+// Violations are logged and shown in the console: secrets are named by their form only.
+const SECRET_KEYS = new Set(['access_key', 'code']);
+const showField = (key: string, v: unknown) =>
+  SECRET_KEYS.has(key) ? (typeof v === 'string' ? 'a text' : Array.isArray(v) ? 'a list' : `a ${v === null ? 'null' : typeof v}`) : show(v);
+
 /** Form problems of one value; empty when it matches. */
 export function checkValue(f: Field, v: unknown): string[] {
   if (f.oneOf) {
     return f.oneOf.some((x) => x === v)
       ? []
-      : [`${f.key}: ${show(v)}, expected ${f.oneOf.map((x) => show(x)).join(' or ')}`];
+      : [`${f.key}: ${showField(f.key, v)}, expected ${f.oneOf.map((x) => show(x)).join(' or ')}`];
   }
   switch (f.form) {
     case 'text':
-      if (typeof v !== 'string') return [`${f.key}: ${show(v)}, expected a text`];
-      if (f.pattern && !f.pattern.test(v)) return [`${f.key}: text "${v}" does not match ${f.pattern.source}`];
+      if (typeof v !== 'string') return [`${f.key}: ${showField(f.key, v)}, expected a text`];
+      if (f.pattern && !f.pattern.test(v)) return [`${f.key}: ${SECRET_KEYS.has(f.key) ? 'a text' : `text "${v}"`} does not match ${f.pattern.source}`];
       return [];
     case 'number':
-      if (typeof v !== 'number' || !Number.isFinite(v)) return [`${f.key}: ${show(v)}, expected a number`];
+      if (typeof v !== 'number' || !Number.isFinite(v)) return [`${f.key}: ${showField(f.key, v)}, expected a number`];
       if (f.nonZero && v === 0) return [`${f.key}: 0, a position fix is required`];
       if (f.range && (!Number.isInteger(v) || v < f.range[0] || v > f.range[1]))
         return [`${f.key}: ${v} is not a whole number from ${f.range[0]} to ${f.range[1]}`];
       return [];
     case 'textList':
-      if (!Array.isArray(v)) return [`${f.key}: ${show(v)}, expected a list of texts`];
+      if (!Array.isArray(v)) return [`${f.key}: ${showField(f.key, v)}, expected a list of texts`];
       for (const item of v) {
         if (typeof item !== 'string') return [`${f.key}: element ${show(item)}, expected texts`];
         if (f.pattern && !f.pattern.test(item)) return [`${f.key}: element "${item}" does not match ${f.pattern.source}`];
       }
       return [];
     case 'as-issued':
-      return typeof v === 'number' ? [] : [`${f.key}: ${show(v)}, expected the number this service issued`];
+      return typeof v === 'number' ? [] : [`${f.key}: ${showField(f.key, v)}, expected the number this service issued`];
   }
 }
 

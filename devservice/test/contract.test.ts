@@ -60,6 +60,8 @@ test('requests in the wrong form are logged with what was wrong', async () => {
     { name: 'an extra key', action: 'getGooglePlace', send: () => c.post('getGooglePlace', { address: 'riv', lng: 'fr-FR', city: 'Paris' }), expect: /^unexpected key city/ },
     { name: 'a video of another type', action: 'addInfoBodyguardRegistration', send: () => c.upload('addInfoBodyguardRegistration', [{ field: 'video', bytes: Buffer.from('x'), name: 'clip.webm', type: 'video/webm' }]), expect: /^video MIME type "video\/webm"/ },
     { name: 'a photo with its name and type apart', action: 'addInfoParameters', send: () => c.upload('addInfoParameters', [{ field: 'photo', bytes: png(), name: 'abcdef1735000000000.jpeg', type: 'image/png' }]), expect: /^photo file name ends ".jpeg"/ },
+    { name: 'an access key as a number is named by its form only', action: 'authBodyguardByAccessKey', send: () => c.post('authBodyguardByAccessKey', { user_id: userId, access_key: 123456789 }), expect: /^access_key: a number, expected a text$/ },
+    { name: 'a code with letters is not quoted', action: 'authBySms', send: () => c.post('authBySms', { phone: '33622223333', code: '12ab', role: 2 }), expect: /^code: a text does not match/ },
     { name: 'two parts', action: 'addDlBodyguardRegistration', send: () => c.upload('addDlBodyguardRegistration', [{ field: 'photo', bytes: png(), name: 'a.png', type: 'image/png' }, { field: 'photo', bytes: png(), name: 'b.png', type: 'image/png' }]), expect: /^2 parts, expected exactly one/ },
   ];
   for (const k of cases) {
