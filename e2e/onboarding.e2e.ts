@@ -80,8 +80,8 @@ test.describe('pre-agent sign-up', () => {
   }
 
   async function fill(app: Page, email: string, number: string) {
-    await byTestId(app, 'name').fill('Ann');
-    await byTestId(app, 'email').fill(email);
+    await byTestId(app, 'nameEdit').fill('Ann');
+    await byTestId(app, 'emailEdit').fill(email);
     // The phone field takes its host's presets for 1500 ms after the screen's first redraw;
     // digits typed in that time would be reset.
     await app.waitForTimeout(1600);
@@ -120,9 +120,9 @@ test.describe('pre-agent sign-up', () => {
     await expect(byTestId(app, 'alert-title')).toHaveText('Ouch...');
     await expect(byTestId(app, 'alert-message')).toHaveText('This email is already used');
     await byTestId(app, 'alert-button').click();
-    await expect(byTestId(app, 'email')).toBeFocused();
-    await expect(byTestId(app, 'email')).toHaveValue('taken@example.com');
-    await expect(byTestId(app, 'name')).toHaveValue('Ann');
+    await expect(byTestId(app, 'emailEdit')).toBeFocused();
+    await expect(byTestId(app, 'emailEdit')).toHaveValue('taken@example.com');
+    await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
     await expect(onRoute(app, 'PreAgentScreen')).toBeVisible();
     await expect.poll(() => app.evaluate(() => localStorage.getItem('user_id'))).toBeNull();
   });

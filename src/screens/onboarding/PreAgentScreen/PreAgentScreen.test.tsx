@@ -11,8 +11,8 @@ jest.mock('@react-navigation/native', () => ({
 async function typeForm(t: ReturnType<typeof renderScreen>['t']) {
   // The phone field takes the language's country once its host is drawn again.
   await act(() => t.run(0));
-  fireEvent.changeText(screen.getByTestId('name'), 'Ann');
-  fireEvent.changeText(screen.getByTestId('email'), ' ann@example.com ');
+  fireEvent.changeText(screen.getByTestId('nameEdit'), 'Ann');
+  fireEvent.changeText(screen.getByTestId('emailEdit'), ' ann@example.com ');
   fireEvent.changeText(screen.getByTestId('phoneInput'), '4071234560');
   await act(() => t.run(50));
 }

@@ -30,7 +30,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
           <Text style={styles.title}>{t('agent.Enregistrez-vous')}</Text>
           <Field border={s.nameMark} icon={s.nameMark === 'filled' ? images.personActive : images.person}>
             <TextInput
-              testID="name"
+              testID="nameEdit"
               style={styles.input}
               value={s.name}
               onChangeText={(text) => c.nameEdit(text)}
@@ -43,7 +43,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
           <Field border={s.emailBorder} icon={s.emailMark === 'filled' ? images.mailActive : images.mail}>
             <TextInput
               ref={emailField}
-              testID="email"
+              testID="emailEdit"
               style={styles.input}
               defaultValue=""
               onChangeText={(text) => c.emailEdit(text)}
