@@ -121,6 +121,8 @@ test.describe('pre-agent sign-up', () => {
     await expect(byTestId(app, 'alert-message')).toHaveText('This email is already used');
     await byTestId(app, 'alert-button').click();
     await expect(byTestId(app, 'emailEdit')).toBeFocused();
+    // Focused, and still marked empty: the red border.
+    await expect(byTestId(app, 'emailEdit').locator('..')).toHaveCSS('border-top-color', 'rgb(178, 63, 67)');
     await expect(byTestId(app, 'emailEdit')).toHaveValue('taken@example.com');
     await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
     await expect(onRoute(app, 'PreAgentScreen')).toBeVisible();
