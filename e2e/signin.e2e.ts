@@ -51,6 +51,8 @@ test.describe('sign-in by phone', () => {
     await expect(app.getByText('+1 407 555 0101', { exact: false })).toBeVisible();
     await expect(byTestId(app, 'resendCode')).toHaveText(/Remaining time before to ask new code 0:(30|29)/);
 
+    // The browser may fill in the texted code.
+    await expect(byTestId(app, 'codeField')).toHaveAttribute('autocomplete', 'one-time-code');
     const code = await smsCode(consoleApi, '14075550101');
     await byTestId(app, 'codeField').pressSequentially(code);
     await expect(onRoute(app, 'HomeRegistrationScreen')).toBeVisible();

@@ -34,4 +34,9 @@ describe('ConfirmCodeScreen view', () => {
     for (let i = 0; i < 30; i++) await act(() => t.run(1000));
     expect(screen.getByText('Resend code')).toBeTruthy();
   });
+
+  it('offers the texted code for automatic filling', async () => {
+    await draw();
+    expect(screen.getByTestId('codeField').props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' });
+  });
 });
