@@ -1,4 +1,3 @@
-import { flushMicrotasks } from '../../platform/clock/fake';
 import { makeTestContext, type TestOptions } from '../../testing/makeTestContext';
 import { START_MOVE_MS, StartController } from './StartController';
 
@@ -10,18 +9,11 @@ function start(options: TestOptions = {}) {
   return { t, c };
 }
 
-/**
- * Lets the whole chain of store reads and answers arrive without moving the
- * clock, as it would before the next real timer tick.
- */
-const settle = (_t?: unknown) => flushMicrotasks(400);
-
 describe('start decision', () => {
   test('first run: the slides 2500 ms after the read, whatever the store and the service hold', async () => {
     const { t, c } = start({ stored: { user_id: '41', access_key: 'k-7f3a9c21' } });
     t.fake.service.on('isActualVersion_11', { version: '9.9' });
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS - 1);
     expect(t.fake.nav.navigated).toEqual([]);
     await t.run(1);
@@ -41,7 +33,6 @@ describe('start decision', () => {
     await t.run(4000);
     expect(t.fake.nav.navigated).toEqual([]);
     held.answer(answer);
-    await settle();
     await t.run(START_MOVE_MS - 1);
     expect(t.fake.nav.navigated).toEqual([]);
     await t.run(1);
@@ -52,7 +43,7 @@ describe('start decision', () => {
   test('the version check is a GET with v=2 and no body', async () => {
     const { t, c } = start({ stored: { show_demo: '1' } });
     c.focused();
-    await settle(t);
+    await t.run();
     const [req] = t.fake.service.sent('isActualVersion_11');
     expect(req.method).toBe('GET');
     expect(req.query).toEqual([['v', '2']]);
@@ -67,7 +58,6 @@ describe('start decision', () => {
     const { t, c } = start({ stored });
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS - 1);
     expect(t.fake.nav.navigated).toEqual([]);
     await t.run(1);
@@ -79,7 +69,6 @@ describe('start decision', () => {
     const { t, c } = start({ stored: { show_demo: '1' } });
     t.fake.service.on('isActualVersion_11', { version: 2 });
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
   });
@@ -96,7 +85,7 @@ describe('start decision', () => {
     expect(t.fake.push.registrations).toBe(0);
 
     held.answer({ user_id: 41, step: '3', name: 'Ann', image: '12', b_status: '1' });
-    await settle();
+    await t.run();
     expect(t.fake.push.registrations).toBe(1);
     expect(t.fake.nav.navigated).toEqual([]);
 
@@ -127,7 +116,6 @@ describe('start decision', () => {
       image: '12',
     });
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.top).toEqual({
       name: 'BookingMapScreen',
@@ -144,7 +132,6 @@ describe('start decision', () => {
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     t.fake.service.on('authBodyguardByAccessKey', answer);
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS - 1);
     expect(t.fake.nav.navigated).toEqual([]);
     await t.run(1);
@@ -189,13 +176,11 @@ describe('start decision', () => {
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
 
     t.fake.nav.navigate('StartScreen');
     c.focused();
-    await settle();
     await t.run(START_MOVE_MS);
     expect(t.fake.service.actions).toEqual([
       'isActualVersion_11',
@@ -212,12 +197,11 @@ describe('start decision', () => {
     const { t, c } = start({ stored: { show_demo: '1' } });
     const first = t.fake.service.hold('isActualVersion_11');
     c.focused();
-    await settle(t);
+    await t.run();
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     c.focused();
     await t.run(1000);
     first.answer({ version: '2.0' });
-    await settle();
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen', 'HomeSelectBodyguardModeScreen']);
   });

@@ -1,4 +1,4 @@
-import { flushMicrotasks } from '../../platform/clock/fake';
+import { flushMicrotasks, settle } from '../../platform/clock/fake';
 import { MemoryKeyValue } from '../../platform/keyValue/fake';
 import type { KeyValuePort } from '../../platform/keyValue/types';
 import { MemorySecureStore } from '../../platform/secureStore/fake';
@@ -85,7 +85,7 @@ describe('LocalStore failures', () => {
     plain.failing = true;
     let settled = false;
     void s.get('show_demo').then(() => (settled = true), () => (settled = true));
-    await flushMicrotasks();
+    await settle();
     expect(settled).toBe(false);
   });
 
@@ -144,7 +144,7 @@ describe('sign-out', () => {
     const removeSecret = t.fake.secure.deleteItem.bind(t.fake.secure);
     t.fake.secure.deleteItem = (k) => (removed.push(k), removeSecret(k));
     signOutAndLeave(t.ctx);
-    await flushMicrotasks();
+    await settle();
     expect(removed).toEqual(['user_id', 'access_key', 'user_phone']);
   });
 });

@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { flushMicrotasks } from '../clock/fake';
+import { settle } from '../clock/fake';
 import { createPush } from './index.native';
 
 jest.mock('expo-notifications', () => {
@@ -39,10 +39,10 @@ describe('native push adapter', () => {
     const b: string[] = [];
     push.onToken((t) => a.push(t));
     push.requestRegistration();
-    await flushMicrotasks();
+    await settle();
     push.onToken((t) => b.push(t));
     push.requestRegistration();
-    await flushMicrotasks();
+    await settle();
     platformEmits('apns-1');
     expect(a).toEqual(['apns-1', 'apns-1']);
     expect(b).toEqual(['apns-1']);
@@ -54,7 +54,7 @@ describe('native push adapter', () => {
     const seen: string[] = [];
     push.onToken((t) => seen.push(t));
     push.requestRegistration();
-    await flushMicrotasks();
+    await settle();
     platformEmits('fcm-2');
     expect(seen).toEqual(['fcm-1', 'fcm-2']);
   });
@@ -67,7 +67,7 @@ describe('native push adapter', () => {
     push.onToken((t) => tokens.push(t));
     push.onRegistrationError((e) => errors.push(e));
     push.requestRegistration();
-    await flushMicrotasks();
+    await settle();
     expect(tokens).toEqual([]);
     expect(errors).toEqual([new Error('no entitlement')]);
   });
