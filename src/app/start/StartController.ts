@@ -1,8 +1,10 @@
 import type { AppContext } from '../../core/context';
 import { Controller } from '../../core/controller/Controller';
+import { isCurrentVersion } from '../../core/auth/AuthAnswer';
 import { resumeRouting } from '../../core/auth/resumeRouting';
-import { languageTag, type LanguageTag } from '../../core/i18n/strings';
-import { equals, field, isSet } from '../../core/service/read';
+import { startVideoName } from '../../core/i18n/languageChoice';
+import { languageTag } from '../../core/i18n/strings';
+import { field, isSet } from '../../core/service/read';
 import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
 import type { ParamsOf } from '../../platform/navigator/types';
 import type { RouteName } from '../routes';
@@ -10,17 +12,8 @@ import type { RouteName } from '../routes';
 /** Every move of the start decision waits this long after the value that decides it. */
 export const START_MOVE_MS = 2500;
 
-/** The version this client speaks; any other answer asks for an update. */
-export const CURRENT_VERSION = '2.0';
-
 /** The three cover videos under assets/video. */
-export type StartVideo = 'brevant_agent' | 'rus' | 'eng';
-
-export function videoFor(tag: LanguageTag): StartVideo {
-  if (tag === 'fr-FR') return 'brevant_agent';
-  if (tag === 'ru-RU') return 'rus';
-  return 'eng';
-}
+export type StartVideo = ReturnType<typeof startVideoName>;
 
 export type StartState = {
   /** The cover video, chosen once by the catalogue's language. */
@@ -36,7 +29,7 @@ export type StartState = {
  */
 export class StartController extends Controller<StartState> {
   constructor(ctx: AppContext) {
-    super(ctx, { video: videoFor(languageTag(ctx.strings)) });
+    super(ctx, { video: startVideoName(languageTag(ctx.strings)) });
   }
 
   focused(): void {
@@ -56,7 +49,7 @@ export class StartController extends Controller<StartState> {
     void isActualVersion(this.ctx.service).then((o) => {
       // A failure is already logged by the client; the video simply keeps playing.
       if (!o.ok) return;
-      if (!equals(field(o.value, 'version'), CURRENT_VERSION)) this.moveLater('UpdateAppScreen');
+      if (!isCurrentVersion(o.value)) this.moveLater('UpdateAppScreen');
       else this.getLocalDataAndAuth();
     });
   }
