@@ -37,6 +37,55 @@ describe('answers', () => {
   });
 });
 
+describe('a response that breaks after its headers', () => {
+  /** A client whose every response has status 200 and this body reader. */
+  function over(text: () => unknown) {
+    const lines: string[] = [];
+    const service = new ServiceClient({
+      baseUrl: 'https://svc.test/',
+      fetch: async () => ({ status: 200, text: text as () => Promise<string> }),
+      log: createLogger((level, t) => lines.push(`${level} ${t}`)),
+      linking: new FakeLinking(),
+      os: 'ios',
+    });
+    return { service, lines };
+  }
+
+  test.each`
+    what                          | text                                                           | kind
+    ${'a body read as undefined'} | ${async () => undefined}                                       | ${'not-json'}
+    ${'a body read as a number'}  | ${async () => 42}                                              | ${'not-json'}
+    ${'a body read as an object'} | ${async () => ({ res: 1 })}                                    | ${'not-json'}
+    ${'a read that rejects'}      | ${() => Promise.reject(new TypeError('Network request failed'))} | ${'unreachable'}
+    ${'a read that throws'}       | ${() => { throw new Error('stream closed'); }}                 | ${'unreachable'}
+  `('$what is delivered as a logged $kind failure, by every form', async ({ text, kind }) => {
+    const { service, lines } = over(text);
+    const outcomes = await Promise.all([
+      service.json('getUser', 'GET'),
+      service.json('addMessage', 'POST', { message: 'hi' }),
+      service.plainGet('checkForNewOrder', [['id', 1]]),
+      service.upload('addInfoParameters', 'photo', { uri: 'file:///a.png', mimeType: 'image/png' }),
+    ]);
+    for (const o of outcomes) expect(o).toEqual({ ok: false, failure: expect.objectContaining({ kind }) });
+    expect(lines.filter((l) => l.startsWith('error'))).toHaveLength(4);
+  });
+});
+
+describe('a request that cannot be formed', () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+
+  test.each([
+    ['a query value with a lone surrogate', (s: ServiceClient) => s.plainGet('checkForRequestToOrderStatus', [['id', '7\uD800']])],
+    ['a body that is no JSON', (s: ServiceClient) => s.json('addMessage', 'POST', cyclic)],
+  ])('%s is a logged failure, and nothing is sent', async (_what, send) => {
+    const { net, service, lines } = client();
+    await expect(send(service)).resolves.toEqual({ ok: false, failure: expect.objectContaining({ kind: 'unreachable' }) });
+    expect(net.requests).toEqual([]);
+    expect(lines.join('\n')).toContain('could not be formed');
+  });
+});
+
 describe('addresses', () => {
   it('appends query pairs after the action', () => {
     const { service } = client();

@@ -1,7 +1,7 @@
 import type { LinkingPort } from '../../platform/linking/types';
 import type { OS } from '../../platform/types';
 import type { Logger } from '../log/types';
-import type { FetchLike } from './fetchLike';
+import type { FetchInit, FetchLike } from './fetchLike';
 import { field } from './read';
 import type { Outcome, PickedFile, QueryPair, Service } from './types';
 
@@ -42,6 +42,15 @@ export function checkServiceUrl(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** An error as text for a failure's detail; even a value whose own conversion throws. */
+function detailOf(e: unknown): string {
+  try {
+    return String(e);
+  } catch {
+    return typeof e;
+  }
+}
+
 /** Six characters of 0-9a-j: a random fraction in base 20, its first six digits. */
 export function randomStem(random: () => number): string {
   let s = random().toString(20).split('.')[1] ?? '';
@@ -68,32 +77,36 @@ export class ServiceClient implements Service {
 
   json(action: string, method: 'GET' | 'POST', body?: object, query: readonly QueryPair[] = []): Promise<Outcome> {
     this.forgetAccessKey(body);
-    const init =
-      method === 'POST'
-        ? { method, headers: { ...JSON_HEADERS }, body: JSON.stringify(body ?? {}), credentials: 'include' as const }
-        : { method, headers: { ...JSON_HEADERS }, credentials: 'include' as const };
-    return this.send(action, this.actionUrl(action, query), init);
+    return this.send(action, () => ({
+      url: this.actionUrl(action, query),
+      init:
+        method === 'POST'
+          ? { method, headers: { ...JSON_HEADERS }, body: JSON.stringify(body ?? {}), credentials: 'include' }
+          : { method, headers: { ...JSON_HEADERS }, credentials: 'include' },
+    }));
   }
 
   plainGet(action: string, query: readonly QueryPair[] = []): Promise<Outcome> {
-    return this.send(action, this.actionUrl(action, query), { method: 'GET', credentials: 'include' });
+    return this.send(action, () => ({ url: this.actionUrl(action, query), init: { method: 'GET', credentials: 'include' } }));
   }
 
   plainGetPath(path: string): Promise<Outcome> {
-    return this.send(path, this.base + path, { method: 'GET', credentials: 'include' });
+    return this.send(path, () => ({ url: this.base + path, init: { method: 'GET', credentials: 'include' } }));
   }
 
   upload(action: string, field: 'photo' | 'video', file: PickedFile, query: readonly QueryPair[] = []): Promise<Outcome> {
-    const part = this.uploadPart(field, file);
-    const form = new FormData();
-    if (part.blob) {
-      form.append(field, part.blob, part.name);
-    } else {
-      // React Native's FormData takes a file reference in this shape.
-      form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
-    }
-    // No headers: the HTTP layer writes the multipart type with its boundary.
-    return this.send(action, this.actionUrl(action, query), { method: 'POST', body: form, credentials: 'include' });
+    return this.send(action, () => {
+      const part = this.uploadPart(field, file);
+      const form = new FormData();
+      if (part.blob) {
+        form.append(field, part.blob, part.name);
+      } else {
+        // React Native's FormData takes a file reference in this shape.
+        form.append(field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
+      }
+      // No headers: the HTTP layer writes the multipart type with its boundary.
+      return { url: this.actionUrl(action, query), init: { method: 'POST', body: form, credentials: 'include' } };
+    });
   }
 
   /** The one file part of a media upload: its name, type and where the file is. */
@@ -127,21 +140,36 @@ export class ServiceClient implements Service {
     }
   }
 
-  private async send(label: string, url: string, init: Parameters<FetchLike>[1]): Promise<Outcome> {
-    let text: string;
+  /**
+   * Forms the request, sends it and decodes the answer. Whatever goes wrong on
+   * the way (a value that cannot be encoded, a dropped connection, a body that
+   * is no text or no JSON) ends in a logged failure: callers run this from
+   * timers and answers, where a throw would stop their loop or the app.
+   */
+  private async send(label: string, form: () => { url: string; init: FetchInit }): Promise<Outcome> {
+    let request: { url: string; init: FetchInit };
     try {
-      const res = await this.o.fetch(url, init);
+      request = form();
+    } catch (e) {
+      this.o.log.error(`${label}: the request could not be formed`, e);
+      return { ok: false, failure: { kind: 'unreachable', detail: detailOf(e) } };
+    }
+    let text: unknown;
+    try {
+      const res = await this.o.fetch(request.url, request.init);
       text = await res.text();
     } catch (e) {
       this.o.log.error(`${label}: the service could not be reached`, e);
-      return { ok: false, failure: { kind: 'unreachable', detail: String(e) } };
+      return { ok: false, failure: { kind: 'unreachable', detail: detailOf(e) } };
     }
     let value: unknown;
     try {
+      if (typeof text !== 'string') throw new TypeError('the body is not text');
       value = JSON.parse(text) as unknown;
     } catch {
-      this.o.log.error(`${label}: the answer is not JSON`, text.slice(0, 200));
-      return { ok: false, failure: { kind: 'not-json', detail: text.slice(0, 200) } };
+      const detail = typeof text === 'string' ? text.slice(0, 200) : `a body of type ${typeof text}`;
+      this.o.log.error(`${label}: the answer is not JSON`, detail);
+      return { ok: false, failure: { kind: 'not-json', detail } };
     }
     this.forgetAccessKey(value);
     return { ok: true, value };
