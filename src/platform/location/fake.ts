@@ -1,4 +1,5 @@
 import type { Subscription } from '../../core/controller/Scope';
+import { distanceMetres } from '../../core/directions/geo';
 import type { LocationPort, PermissionState, Position } from './types';
 
 type Watch = { distanceFilter: number; onPosition: (p: Position) => void; onError?: (e: unknown) => void; last?: Position };
@@ -55,14 +56,4 @@ export class FakeLocation implements LocationPort {
       }
     }
   }
-}
-
-/** Great-circle distance in metres. */
-export function distanceMetres(a: Position, b: Position): number {
-  const R = 6371000;
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * R * Math.asin(Math.sqrt(h));
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValuePort } from './types';
 
-/** The ordinary keys, in the platform's app storage. */
+/** The ordinary keys: in the app's storage on phones, in the page's localStorage on the web. */
 export function createKeyValue(): KeyValuePort {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
