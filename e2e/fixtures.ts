@@ -5,9 +5,6 @@ import { startDevService, type DevService } from '../devservice/src/server';
 /** The web build the service serves; E2E_DIST points a run at its own export. */
 const DIST = process.env.E2E_DIST ?? 'dist';
 
-/** How long the start decision waits before each move, with room for a slow page. */
-export const START_MOVE_MS = 2500;
-
 type Services = { byFile: Map<string, DevService>; current(file: string): Promise<DevService> };
 
 type WorkerFixtures = { services: Services };

@@ -71,11 +71,12 @@ test.describe('start decision', () => {
   test('with the service unreachable the start screen stays', async ({ page, serviceUrl, openApp }) => {
     await storeInApp(page, serviceUrl, { show_demo: '1' });
     await cutService(page);
+    await page.clock.install();
     const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('action') === 'isActualVersion_11');
     const app = await openApp(page);
     await failed;
-    // Nothing is due after a failure; well past the 2500 ms move the start screen is still on top.
-    await app.waitForTimeout(4000);
+    // Nothing is due after a failure: running the page's timers well past the 2500 ms move leaves the start screen on top.
+    await app.clock.runFor(10_000);
     await expect(onRoute(app, 'StartScreen')).toBeVisible();
     await expect(app.locator('[data-testid^="route-"]:visible')).toHaveCount(1);
   });

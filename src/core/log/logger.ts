@@ -68,6 +68,5 @@ export function createLogger(sink: LogSink): Logger & { forget(secret: string): 
 }
 
 export const consoleSink: LogSink = (level, text) => {
-  // eslint-disable-next-line no-console
   (level === 'info' ? console.log : level === 'warn' ? console.warn : console.error)(text);
 };
