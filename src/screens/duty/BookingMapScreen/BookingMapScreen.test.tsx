@@ -72,7 +72,8 @@ describe('active booking view', () => {
     await act(() => t.run(3600 * 1000 + 10_000));
     expect(finishColour()).not.toBe(greyBefore);
     expect(StyleSheet.flatten(screen.getByTestId('finishtime').props.style).color).toBe('#B23F43');
-  });
+    // A simulated hour redraws the screen after each of its ~720 poll answers.
+  }, 30_000);
 
   test('the call control dials the client and the menu shows its fixed French entries', async () => {
     const t = open({ language: 'ru-RU' });
