@@ -5,6 +5,7 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { DutyMap, type Region } from '../../../platform/map';
+import { mapScreenStyles } from '../components/mapScreenStyles';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from './BodyguardMapController';
 import { MainMenu } from './MainMenu';
@@ -113,27 +114,23 @@ function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  mapArea: { flex: 1 },
-  menuButton: { position: 'absolute', top: spacing.xl, left: spacing.m, width: 44, height: 44, justifyContent: 'center', alignItems: 'center', borderRadius: 22, backgroundColor: colors.surface },
-  menuIcon: { width: 24, height: 24 },
-  hint: { position: 'absolute', top: spacing.xl + 8, alignSelf: 'center', backgroundColor: 'rgba(178, 63, 67, 0.85)', borderRadius: radius.pill, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
-  hintText: { color: colors.text, fontSize: font.small },
-  locate: { position: 'absolute', right: spacing.m, bottom: spacing.m, width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  locateDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: colors.blue },
-  panel: { backgroundColor: colors.surface, padding: spacing.l, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
-  head: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
-  who: { flex: 1, marginHorizontal: spacing.m },
-  name: { color: colors.text, fontSize: font.body, fontWeight: '700' },
-  status: { color: colors.textDim, fontSize: font.small, marginTop: spacing.xs },
-  divider: { height: 1, backgroundColor: colors.neutral, marginVertical: spacing.m },
-  line: { color: colors.text, fontSize: font.body },
-  hintLine: { color: colors.textDim, fontSize: font.small, marginTop: spacing.s },
-  loader: { position: 'absolute', left: 0, right: 0, top: 0, height: 160, backgroundColor: colors.background, opacity: 0.5, alignItems: 'center', justifyContent: 'center' },
-  track: { width: 52, height: 30, borderRadius: 15, backgroundColor: colors.neutral, padding: 3, justifyContent: 'center' },
-  trackOn: { backgroundColor: colors.blue },
-  thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.text },
-  thumbOn: { alignSelf: 'flex-end' },
-});
+const styles = {
+  ...mapScreenStyles,
+  ...StyleSheet.create({
+    hint: { position: 'absolute', top: spacing.xl + 8, alignSelf: 'center', backgroundColor: 'rgba(178, 63, 67, 0.85)', borderRadius: radius.pill, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
+    hintText: { color: colors.text, fontSize: font.small },
+    head: { flexDirection: 'row', alignItems: 'center' },
+    avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
+    who: { flex: 1, marginHorizontal: spacing.m },
+    name: { color: colors.text, fontSize: font.body, fontWeight: '700' },
+    status: { color: colors.textDim, fontSize: font.small, marginTop: spacing.xs },
+    divider: { height: 1, backgroundColor: colors.neutral, marginVertical: spacing.m },
+    line: { color: colors.text, fontSize: font.body },
+    hintLine: { color: colors.textDim, fontSize: font.small, marginTop: spacing.s },
+    loader: { position: 'absolute', left: 0, right: 0, top: 0, height: 160, backgroundColor: colors.background, opacity: 0.5, alignItems: 'center', justifyContent: 'center' },
+    track: { width: 52, height: 30, borderRadius: 15, backgroundColor: colors.neutral, padding: 3, justifyContent: 'center' },
+    trackOn: { backgroundColor: colors.blue },
+    thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.text },
+    thumbOn: { alignSelf: 'flex-end' },
+  }),
+};

@@ -107,6 +107,18 @@ function wireIdOf(v: unknown): WireId {
 
 const sameId = (a: WireId, b: WireId) => String(a) === String(b);
 
+/** The client's fields before a booking's details arrive. */
+const NO_CLIENT = {
+  clientName: '',
+  clientPhone: '',
+  pickUp: '',
+  duration: '',
+  comment: '',
+  clientImage: '1',
+  clientLatt: 0,
+  clientLong: 0,
+} as const;
+
 /** The state a screen opens with for these parameters. */
 export function initialBookingMapState(params?: BookingMapParams): BookingMapState {
   const p = params ?? {};
@@ -120,14 +132,7 @@ export function initialBookingMapState(params?: BookingMapParams): BookingMapSta
     started: p.started ?? '0',
     name,
     image: image !== '' ? image : '1',
-    clientName: '',
-    clientPhone: '',
-    pickUp: '',
-    duration: '',
-    comment: '',
-    clientImage: '1',
-    clientLatt: 0,
-    clientLong: 0,
+    ...NO_CLIENT,
     regionLatitude: DEFAULT_POSITION.latitude,
     regionLongitude: DEFAULT_POSITION.longitude,
     ownPosition: null,
@@ -546,14 +551,7 @@ export class BookingMapController extends Controller<BookingMapState> {
       route: [],
       finishtime: '',
       isOver: false,
-      clientName: '',
-      clientPhone: '',
-      pickUp: '',
-      duration: '',
-      comment: '',
-      clientImage: '1',
-      clientLatt: 0,
-      clientLong: 0,
+      ...NO_CLIENT,
     });
     if (!equals(fresh.started, 0)) this.resumeEndTime(session, fresh.started);
     this.pollCancellation(session);

@@ -9,7 +9,8 @@ import type { Strings } from '../../../core/context';
 import { DutyMap, type MapMarker } from '../../../platform/map';
 import { Button } from '../../../ui/Button';
 import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { mapScreenStyles } from '../components/mapScreenStyles';
+import { colors, font, spacing } from '../../../ui/theme';
 import { BookingMapController, type BookingMapState } from './BookingMapController';
 
 const menuIcon = require('../../../../assets/img/icon_menu.png');
@@ -155,25 +156,21 @@ function HelpIcon() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  mapArea: { flex: 1 },
-  menuButton: { position: 'absolute', top: spacing.xl, left: spacing.m, width: 44, height: 44, justifyContent: 'center', alignItems: 'center', borderRadius: 22, backgroundColor: colors.surface },
-  menuIcon: { width: 24, height: 24 },
-  locate: { position: 'absolute', right: spacing.m, bottom: spacing.m, width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
-  locateDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: colors.blue },
-  panel: { backgroundColor: colors.surface, padding: spacing.l, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
-  name: { flex: 1, color: colors.text, fontSize: font.body, fontWeight: '700', marginHorizontal: spacing.m },
-  round: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surfaceRaised, alignItems: 'center', justifyContent: 'center', marginLeft: spacing.s },
-  roundBlue: { backgroundColor: colors.blue },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.s },
-  rowValue: { flex: 1, marginLeft: spacing.s },
-  label: { color: colors.textDim, fontSize: font.small, marginBottom: spacing.xs },
-  value: { color: colors.text, fontSize: font.small },
-  over: { color: colors.red },
-  comment: { color: colors.text, fontSize: font.small },
-  commentSmall: { maxHeight: 60, marginBottom: spacing.s },
-  commentLarge: { maxHeight: 110, marginBottom: spacing.s },
-});
+const styles = {
+  ...mapScreenStyles,
+  ...StyleSheet.create({
+    head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
+    avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
+    name: { flex: 1, color: colors.text, fontSize: font.body, fontWeight: '700', marginHorizontal: spacing.m },
+    round: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surfaceRaised, alignItems: 'center', justifyContent: 'center', marginLeft: spacing.s },
+    roundBlue: { backgroundColor: colors.blue },
+    row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.s },
+    rowValue: { flex: 1, marginLeft: spacing.s },
+    label: { color: colors.textDim, fontSize: font.small, marginBottom: spacing.xs },
+    value: { color: colors.text, fontSize: font.small },
+    over: { color: colors.red },
+    comment: { color: colors.text, fontSize: font.small },
+    commentSmall: { maxHeight: 60, marginBottom: spacing.s },
+    commentLarge: { maxHeight: 110, marginBottom: spacing.s },
+  }),
+};

@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, radius, spacing } from '../../../ui/theme';
+
+/** The frame both map screens share: the map, its menu and locate buttons, the panel below. */
+export const mapScreenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  mapArea: { flex: 1 },
+  menuButton: { position: 'absolute', top: spacing.xl, left: spacing.m, width: 44, height: 44, justifyContent: 'center', alignItems: 'center', borderRadius: 22, backgroundColor: colors.surface },
+  menuIcon: { width: 24, height: 24 },
+  locate: { position: 'absolute', right: spacing.m, bottom: spacing.m, width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  locateDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: colors.blue },
+  panel: { backgroundColor: colors.surface, padding: spacing.l, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
+});
