@@ -39,12 +39,20 @@ export async function simulateDay(hours = 12, offerEveryMin = 45): Promise<DayFi
   let finished = 0;
 
   svc.on('authBodyguardByAccessKey', { user_id: '42', step: '8', b_status: '2', name: 'Ann', image: '1' });
-  svc.on('addAgentLocation', { res: 1 });
-  svc.on('dellAgentLocation', { res: 1 });
+  // Like the real service, offers go only to an agent who is online.
+  let online = false;
+  svc.on('addAgentLocation', () => {
+    online = true;
+    return { res: 1 };
+  });
+  svc.on('dellAgentLocation', () => {
+    online = false;
+    return { res: 1 };
+  });
   svc.on('updateAgentLocation', { res: 1 });
   svc.on('updateAgentLocationInActiveBooking', { res: 1 });
   svc.on('checkForNewOrder', () => {
-    if (openOffer === null && now() >= nextOfferAt) {
+    if (online && openOffer === null && now() >= nextOfferAt) {
       openOffer = ++offerSeq;
       offers++;
       return { request: { id: openOffer, user_name: 'Client', start: '2026-12-23 10:0', address: '1 place du Louvre', comment: 'Door 2', price: 90, b_type: 'Garde du corps', duration: 2 } };
