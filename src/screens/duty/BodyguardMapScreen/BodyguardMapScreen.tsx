@@ -5,13 +5,13 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { DutyMap, type Region } from '../../../platform/map';
+import { LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from './BodyguardMapController';
 import { MainMenu } from './MainMenu';
 import { OfferCard } from './OfferCard';
 
-const menuIcon = require('../../../../assets/img/icon_menu.png');
 
 export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>) {
   const ctx = useAppContext();
@@ -36,23 +36,13 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
           apiKey={ctx.settings.mapsApiKey}
           tileUrl={ctx.settings.webTileUrl}
         />
-        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
-          <Image source={menuIcon} style={styles.menuIcon} />
-        </Pressable>
+        <MenuButton onPress={() => c.toogleMenu()} />
         {s.connectionLost ? (
           <View style={styles.hint} testID="connectionLost" pointerEvents="none">
             <Text style={styles.hintText}>Connection lost</Text>
           </View>
         ) : null}
-        <Pressable
-          testID="getUserLocation"
-          accessibilityRole="button"
-          accessibilityLabel="My position"
-          onPress={() => c.getUserLocation()}
-          style={styles.locate}
-        >
-          <View style={styles.locateDot} />
-        </Pressable>
+        <LocateButton onPress={() => c.getUserLocation()} />
       </View>
 
       <View style={styles.panel}>

@@ -9,11 +9,11 @@ import type { Strings } from '../../../core/context';
 import { DutyMap, type MapMarker } from '../../../platform/map';
 import { Button } from '../../../ui/Button';
 import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
+import { LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BookingMapController, type BookingMapState } from './BookingMapController';
 
-const menuIcon = require('../../../../assets/img/icon_menu.png');
 
 /** The active booking: the map with the route to the client, and the step's panel. */
 export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
@@ -45,12 +45,8 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
           apiKey={ctx.settings.mapsApiKey}
           tileUrl={ctx.settings.webTileUrl}
         />
-        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
-          <Image source={menuIcon} style={styles.menuIcon} />
-        </Pressable>
-        <Pressable testID="getUserLocation" accessibilityRole="button" accessibilityLabel="My position" onPress={() => c.getUserLocation()} style={styles.locate}>
-          <View style={styles.locateDot} />
-        </Pressable>
+        <MenuButton onPress={() => c.toogleMenu()} />
+        <LocateButton onPress={() => c.getUserLocation()} />
       </View>
 
       <View style={styles.panel}>
