@@ -33,7 +33,7 @@ function enginePluralRules(): PluralRulesCtor | undefined {
 }
 
 /** The plural category of n by the language's own rules. */
-export function pluralCategory(tag: LanguageTag, n: number, Rules: PluralRulesCtor | undefined = enginePluralRules()): PluralCategory {
+export function pluralCategory(tag: LanguageTag, n: number, Rules: PluralRulesCtor | null = enginePluralRules() ?? null): PluralCategory {
   if (!Rules) return fallbackCategory(tag, n);
   try {
     return new Rules(tag).select(n) as PluralCategory;
