@@ -39,6 +39,14 @@ async function openSignedIn(page: Page, serviceUrl: string, openApp: (p: Page) =
   return app;
 }
 
+/** The service checks each request against its own table of the wire contract: none of these may break it. */
+async function expectWithinContract(consoleApi: ConsoleApi, actions: string[]) {
+  const log = await consoleApi<{ action: string | null; violations: unknown[] }[]>('log');
+  const ours = log.filter((r) => r.action !== null && actions.includes(r.action));
+  expect(new Set(ours.map((r) => r.action))).toEqual(new Set(actions));
+  expect(ours.filter((r) => r.violations.length > 0)).toEqual([]);
+}
+
 /** Taps an entry of the duty map's menu, opening it first unless it stayed open from the last visit. */
 async function fromMenu(app: Page, entry: string) {
   if (!(await byTestId(app, entry).isVisible())) await byTestId(app, 'toogleMenu').click();
@@ -77,6 +85,7 @@ test.describe('booking history', () => {
     const month = new Intl.DateTimeFormat('en', { month: 'long' }).format(new Date());
     await expect(byTestId(app, 'booking-0-start_date')).toHaveText(new RegExp(`^Date: ${month} \\d{1,2} at \\d{1,2}:\\d{2} [AP]M$`));
     await expect(byTestId(app, 'noBookings')).toHaveCount(0);
+    await expectWithinContract(consoleApi, ['getBookingHistory']);
 
     await byTestId(app, 'goBack').click();
     await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible();
@@ -117,6 +126,7 @@ test.describe('support chat', () => {
 
     await consoleApi(`chat/${account.user_id}`, { text: 'Use gate B' });
     await expect(byTestId(app, 'bubble-2-message')).toHaveText('Use gate B', { timeout: 3_500 });
+    await expectWithinContract(consoleApi, ['getMessagesToUser', 'addMessage']);
   });
 });
 
@@ -181,5 +191,6 @@ test.describe('rewards and referral', () => {
     await expect.poll(() => app.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
       { title: 'App link', text: `Please install this app and stay safe. Use this promocode ${secondCode} to get benefits. AppLink : ` },
     ]);
+    await expectWithinContract(consoleApi, ['getMyCode', 'getRefferalCount']);
   });
 });
