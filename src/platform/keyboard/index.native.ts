@@ -3,18 +3,18 @@ import { Dimensions, Keyboard, Platform } from 'react-native';
 import type { KeyboardPort } from './types';
 
 // iOS tells of the keyboard before it moves, Android only after.
-const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
-const HIDE = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+const showEvent = () => (Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow');
+const hideEvent = () => (Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide');
 
 /** The shortest long side among the iPhones without a home button, in points. */
 const X_FAMILY_MIN_HEIGHT = 812;
 
 export const keyboard: KeyboardPort = {
   onShow(listener) {
-    return Keyboard.addListener(SHOW, () => listener());
+    return Keyboard.addListener(showEvent(), () => listener());
   },
   onHide(listener) {
-    return Keyboard.addListener(HIDE, () => listener());
+    return Keyboard.addListener(hideEvent(), () => listener());
   },
   dismiss() {
     Keyboard.dismiss();
