@@ -88,6 +88,26 @@ test.describe('profile settings', () => {
     await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
   });
 
+  test('a refused photo shows the photo alert; the details are stored all the same', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220003');
+    await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
+    const chooser = app.waitForEvent('filechooser');
+    await byTestId(app, 'handleChoosePhoto').click();
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('only some text') });
+    await byTestId(app, 'surnameEdit').fill('Lane');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+
+    const messages: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await expect(byTestId(app, 'alert')).toBeVisible();
+      messages.push((await byTestId(app, 'alert-message').textContent()) ?? '');
+      await byTestId(app, 'alert-button').click();
+    }
+    expect(messages.sort()).toEqual(['Information saved', 'Veuillez envoyer une photo en format JPEG ou PNG.']);
+    await expect(byTestId(app, 'surnameEdit')).toHaveValue('Lane');
+    expect(await account(consoleApi, id)).toMatchObject({ surname: 'Lane', photo_id: 0 });
+  });
+
   test('without a connection the save ends with the no-connection alert and keeps what was typed', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220002');
     await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
