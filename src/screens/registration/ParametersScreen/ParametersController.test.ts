@@ -126,6 +126,17 @@ describe('profile settings', () => {
       });
     });
 
+    it('a photo picked before the profile answers stays in the thumbnail, as it is what the next save sends', async () => {
+      const t = makeTestContext({ os: 'web' });
+      const held = t.fake.service.hold('getUser');
+      const c = new ParametersController(t.ctx);
+      c.focused();
+      await pick(t, c);
+      held.answer([stored()]);
+      await t.run(0);
+      expect(c.state).toMatchObject({ photo: 'blob:http://localhost/me.jpg', photoPicked: true, image: '17', firstName: 'Ann' });
+    });
+
     it('with several records the last one stays', async () => {
       const { c } = await profile({ user: [stored(), stored({ full_name: 'Bea', phone: '+447700900123' })] });
       expect(c.state).toMatchObject({ firstName: 'Bea', phoneToSend: '+447700900123' });
