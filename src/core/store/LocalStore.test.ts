@@ -72,6 +72,8 @@ describe('LocalStore keys', () => {
     ${{ user_id: '7', access_key: 'k' }}     | ${{ user_id: '7', access_key: 'k' }}
     ${{ user_id: '7' }}                      | ${null}
     ${{ access_key: 'k' }}                   | ${null}
+    ${{ user_id: '7', access_key: '' }}      | ${null}
+    ${{ user_id: '', access_key: 'k' }}      | ${null}
     ${{}}                                    | ${null}
   `('reads the account from $stored as $account', async ({ stored, account }) => {
     const t = makeTestContext({ stored });
