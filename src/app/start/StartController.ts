@@ -101,7 +101,7 @@ export class StartController extends Controller<StartState> {
    * shows the no-connection text and runs `again` after a while, so the
    * screen goes on by itself once the service is back.
    */
-  private reached(o: Outcome, again: () => void): boolean {
+  private reached(o: Outcome, again: () => void): o is Extract<Outcome, { ok: true }> {
     if (o.ok) {
       if (this.state.noConnection) this.set({ noConnection: false });
       return true;
