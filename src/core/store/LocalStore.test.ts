@@ -130,6 +130,18 @@ describe('sign-out', () => {
     expect(t.fake.service.requests).toEqual([]);
   });
 
+  it('leaves the welcome hub alone in the stack, whatever lay below', async () => {
+    const t = makeTestContext({ stored: everything });
+    t.fake.nav.navigate('BodyguardMapScreen', { name: 'Ann', status: '2' });
+    t.fake.nav.navigate('ParametersScreen');
+    signOutAndLeave(t.ctx);
+    await t.run(100);
+    expect(t.fake.nav.stack).toEqual([{ name: 'HomeSelectBodyguardModeScreen', params: {} }]);
+    // The back key has nothing left to show.
+    t.fake.nav.goBack();
+    expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['HomeSelectBodyguardModeScreen']);
+  });
+
   it('leaves even when the platform store fails', async () => {
     const t = makeTestContext({ stored: everything });
     t.fake.keyValue.failing = true;
