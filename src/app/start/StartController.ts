@@ -31,8 +31,9 @@ export type StartState = {
  * The start decision, run on every show: slides on the first run, the update
  * screen for another version, the welcome hub without an account, else a new
  * sign-in by access key and the screen that matches the account. The screen
- * stays at the bottom of the stack, so its timers and answers are never cut
- * short; a second show while one decision waits lets both run to their ends.
+ * lies at the bottom of the stack until a sign-out, so its timers and answers
+ * are not cut short; a second show while one decision waits lets both run to
+ * their ends. While the service cannot be reached it says so and asks again.
  */
 export class StartController extends Controller<StartState> {
   private retry: TimerHandle | null = null;
