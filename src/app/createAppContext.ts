@@ -23,7 +23,7 @@ import { createPush } from '../platform/push';
 import { createSecureStore } from '../platform/secureStore';
 import { share } from '../platform/share';
 import type { OS } from '../platform/types';
-import { buildVariables, settingsFrom } from './settings';
+import { buildVariables, checkOutsideAddresses, settingsFrom } from './settings';
 
 /** The page's own origin on the web; phones have none. */
 function pageOrigin(): string | undefined {
@@ -41,12 +41,14 @@ export function preferredLanguage(): string {
 }
 
 /**
- * Wires the real ports once for the run. Throws when the service address is
- * refused (not HTTPS and not a loopback host); the root shows that error.
+ * Wires the real ports once for the run. Throws when the service, directions
+ * or tile address is refused (not HTTPS and not a loopback host); the root
+ * shows that error.
  */
 export function createAppContext(navigationRef: NavigationRef): AppContext & { nav: ReturnType<typeof createNavigator> } {
   const os = RNPlatform.OS as OS;
   const settings = settingsFrom(buildVariables(), pageOrigin());
+  checkOutsideAddresses(settings);
   const log = createLogger(consoleSink);
   const clock = systemClock;
   markRunStart(clock);

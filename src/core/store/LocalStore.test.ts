@@ -72,6 +72,8 @@ describe('LocalStore keys', () => {
     ${{ user_id: '7', access_key: 'k' }}     | ${{ user_id: '7', access_key: 'k' }}
     ${{ user_id: '7' }}                      | ${null}
     ${{ access_key: 'k' }}                   | ${null}
+    ${{ user_id: '7', access_key: '' }}      | ${null}
+    ${{ user_id: '', access_key: 'k' }}      | ${null}
     ${{}}                                    | ${null}
   `('reads the account from $stored as $account', async ({ stored, account }) => {
     const t = makeTestContext({ stored });
@@ -127,6 +129,18 @@ describe('sign-out', () => {
     await t.run(1);
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
     expect(t.fake.service.requests).toEqual([]);
+  });
+
+  it('leaves the welcome hub alone in the stack, whatever lay below', async () => {
+    const t = makeTestContext({ stored: everything });
+    t.fake.nav.navigate('BodyguardMapScreen', { name: 'Ann', status: '2' });
+    t.fake.nav.navigate('ParametersScreen');
+    signOutAndLeave(t.ctx);
+    await t.run(100);
+    expect(t.fake.nav.stack).toEqual([{ name: 'HomeSelectBodyguardModeScreen', params: {} }]);
+    // The back key has nothing left to show.
+    t.fake.nav.goBack();
+    expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['HomeSelectBodyguardModeScreen']);
   });
 
   it('leaves even when the platform store fails', async () => {

@@ -37,6 +37,6 @@ export type Store = {
   remove(key: StoreKey): Promise<void>;
   /** Issues the removal of user_id, access_key, user_phone and my_code, one after another. */
   signOut(): void;
-  /** Reads user_id then access_key; null unless both are present. */
+  /** Reads user_id then access_key; null unless both are present and not empty. */
   readAccount(): Promise<{ user_id: string; access_key: string } | null>;
 };

@@ -28,4 +28,15 @@ describe('waiting for location permission', () => {
     expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['StartScreen']);
     expect([t.stored('user_id'), t.stored('access_key')]).toEqual(['7', 'secret-key']);
   });
+
+  it('after a sign-out and a new sign-in, it still closes the duty map that sent the agent here', async () => {
+    const t = makeTestContext({ stored: account, route: 'HomeSelectBodyguardModeScreen' });
+    t.fake.nav.navigate('PhoneAuthScreen');
+    t.fake.nav.navigate('ConfirmCodeScreen');
+    t.fake.nav.navigate('BodyguardMapScreen', { status: '2' });
+    t.fake.nav.navigate('WaitingForLocationPermission');
+    new WaitingForLocationPermissionController(t.ctx).logout();
+    await t.run(0);
+    expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['StartScreen']);
+  });
 });
