@@ -1,7 +1,9 @@
 import type { ScreenTable } from '../../app/screenTypes';
+import { AddInfoScreen } from './AddInfoScreen/AddInfoScreen';
 import { HomeRegistrationScreen } from './HomeRegistrationScreen/HomeRegistrationScreen';
 
 /** This subsystem's screens, by route. */
 export const screens: ScreenTable = {
   HomeRegistrationScreen,
+  AddInfoScreen,
 };
