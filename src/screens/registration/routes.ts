@@ -1,9 +1,11 @@
 import type { ScreenTable } from '../../app/screenTypes';
 import { AddInfoScreen } from './AddInfoScreen/AddInfoScreen';
+import { AddInfoSecondScreen } from './AddInfoSecondScreen/AddInfoSecondScreen';
 import { HomeRegistrationScreen } from './HomeRegistrationScreen/HomeRegistrationScreen';
 
 /** This subsystem's screens, by route. */
 export const screens: ScreenTable = {
   HomeRegistrationScreen,
   AddInfoScreen,
+  AddInfoSecondScreen,
 };
