@@ -187,3 +187,13 @@ describe('screen parameters', () => {
     expect(c.state.button).toBe('ready');
   });
 });
+
+describe('new parameters', () => {
+  it('take the place of the menu name and image; absent ones keep theirs', () => {
+    const { c } = open();
+    c.paramsChanged({ name: 'Anne D.' });
+    expect(c.state).toMatchObject({ name: 'Anne D.', image: '88' });
+    c.paramsChanged({ image: 91 });
+    expect(c.imageUrl()).toBe('https://service.test/images/?id=91');
+  });
+});

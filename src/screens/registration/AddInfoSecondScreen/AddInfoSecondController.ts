@@ -162,6 +162,11 @@ export class AddInfoSecondController extends Controller<AddInfoSecondState> {
     return s.lang.valid && s.type.valid && (!s.carNeeded || s.car.valid);
   }
 
+  /** A later visit may bring a newer name or photo for the menu. */
+  paramsChanged(params: unknown): void {
+    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
+  }
+
   toogleMenu(): void {
     this.menu.toogleMenu();
   }
