@@ -205,4 +205,22 @@ test.describe('registration', () => {
     const me = (await consoleApi<Record<string, unknown>[]>('accounts')).find((a) => a.phone === '14075550178');
     expect(me).toMatchObject({ step: '1', photo_id: 0 });
   });
+
+  test('register without a connection shows the alert, keeps the fields, and goes through once it is back', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const app = await signUp(page, serviceUrl, openApp, consoleApi, '4075550179');
+    const isRegister = (url: URL) => url.pathname.endsWith('/APIv2/') && url.searchParams.get('action') === 'register';
+    await app.route(isRegister, (route) => route.abort('internetdisconnected'));
+    await byTestId(app, 'familyName').fill('Durand');
+    await byTestId(app, 'firstName').fill('Anne');
+    await byTestId(app, 'email').fill('cut@example.fr');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(byTestId(app, 'alert-message')).toHaveText('Something went wrong, please check your internet connexion');
+    await byTestId(app, 'alert-button').click();
+    await expect(byTestId(app, 'iWantBeBodyguardClicked')).toHaveText('Continue');
+    await expect(byTestId(app, 'email')).toHaveValue('cut@example.fr');
+
+    await app.unroute(isRegister);
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(onRoute(app, 'AddInfoScreen')).toBeVisible();
+  });
 });
