@@ -3,6 +3,7 @@ import { accountOf, isCurrentVersion, isSignedIn, readAuthAnswer, readSmsAnswer 
 import { isDocumentStep, readRegistrationStep } from '../core/auth/RegistrationStep';
 import { resumeRouting } from '../core/auth/resumeRouting';
 import { readRoute } from '../core/directions/DirectionsClient';
+import { equals } from '../core/service/read';
 import type { FetchLike } from '../core/service/fetchLike';
 import {
   isDelivered,
@@ -49,7 +50,7 @@ import { HomeRegistrationController } from '../screens/registration/HomeRegistra
 import { ParametersController } from '../screens/registration/ParametersScreen/ParametersController';
 import { rec as fields, type Shape } from './badJson';
 import type { FakeAnswer } from './FakeService';
-import { makeTestContext, type TestContext } from './makeTestContext';
+import { makeTestContext, TEST_BASE, type TestContext } from './makeTestContext';
 import * as S from './shapeCheck';
 
 /**
@@ -133,6 +134,8 @@ function onlyTheAccount(value: unknown) {
 }
 
 // ------------------------------------------------------------------ state shapes
+
+const IMAGE_URL = S.addressUnder(TEST_BASE);
 
 const START = S.rec({ video: S.str, noConnection: S.bool });
 const CONFIRM_CODE = S.rec({
@@ -237,7 +240,8 @@ const ADD_INFO_SECOND = S.rec({
 const PARAMETERS = S.rec({
   name: S.str,
   image: S.str,
-  photo: S.nullable(S.address),
+  // The service's image, or the picked file shown until it is saved.
+  photo: S.nullable(S.str),
   photoPicked: S.bool,
   firstName: S.str,
   familyName: S.str,
@@ -258,7 +262,7 @@ const PARAMETERS = S.rec({
 });
 const BOOKING_RECORD = S.rec({ image_id: S.any, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
 const BOOKING_HISTORY = S.rec({ bookings: S.list(BOOKING_RECORD), bookingsGot: S.bool });
-const BOOKING_ROW = S.rec({ imageUrl: S.address, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
+const BOOKING_ROW = S.rec({ imageUrl: IMAGE_URL, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
 const CHAT_MESSAGE = S.rec({ created: S.str, to_user: S.any, message: S.str, sent: S.any, viewed: S.any });
 const LIVE_CHAT = S.rec({
   messages: S.list(CHAT_MESSAGE),
@@ -432,7 +436,7 @@ async function runBookingMap(t: Ctx, params: unknown, act?: (c: BookingMapContro
   await t.run(12_000);
   t.fake.location.moveTo(48.87, 2.36);
   await t.run(1_000);
-  const out = [...stateOf('booking', c, BOOKING_MAP), ...check(S.address, t.ctx.service.imageUrl(c.state.clientImage), 'booking.clientImage url')];
+  const out = [...stateOf('booking', c, BOOKING_MAP), ...check(IMAGE_URL, t.ctx.service.imageUrl(c.state.clientImage), 'booking.clientImage url')];
   c.call();
   c.navigateToClient();
   c.dispose();
@@ -492,14 +496,14 @@ async function followResume(t: Ctx): Promise<string[]> {
     case 'AddInfoScreen': {
       const c = new AddInfoController(t.ctx, params);
       await t.run(500);
-      const out = [...stateOf('addInfo', c, ADD_INFO), ...check(S.address, c.imageUrl(), 'addInfo image url')];
+      const out = [...stateOf('addInfo', c, ADD_INFO), ...check(IMAGE_URL, c.imageUrl(), 'addInfo image url')];
       c.dispose();
       return out;
     }
     case 'AddInfoSecondScreen': {
       const c = new AddInfoSecondController(t.ctx, params);
       await t.run(500);
-      const out = [...stateOf('addInfoSecond', c, ADD_INFO_SECOND), ...check(S.address, c.imageUrl(), 'addInfoSecond image url')];
+      const out = [...stateOf('addInfoSecond', c, ADD_INFO_SECOND), ...check(IMAGE_URL, c.imageUrl(), 'addInfoSecond image url')];
       c.dispose();
       return out;
     }
@@ -649,7 +653,8 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
         c.onFocus('0 00 00 00 00', '612345678', '33');
         await c.iWantBeBodyguardClicked();
         await t.run(500);
-        const sent = field(value, 'status') === 1 || (typeof field(value, 'status') === 'string' && Number(field(value, 'status')) === 1);
+        // The reading rules: a text or a flag read as a number.
+        const sent = equals(field(value, 'status'), 1);
         out.push(
           ...stateOf('phoneAuth', c, PHONE_AUTH),
           ...storeProblems(t, before, (k) => (k === 'user_phone' && sent ? null : 'written though no code was sent')),

@@ -87,11 +87,13 @@ export const composedText: Check = (v, path, out) => {
   if (typeof v === 'string' && /NaN|undefined|Invalid Date|\[object /.test(v)) out.push(`${path}: shows a failed conversion: ${describe(v)}`);
 };
 
-/** An address the app formed: it must not carry "[object" or "undefined". */
-export const address: Check = (v, path, out) => {
-  str(v, path, out);
-  if (typeof v === 'string' && /\[object|undefined|NaN/.test(v)) out.push(`${path}: a malformed address: ${describe(v)}`);
-};
+/** An address the app formed from an answer: a text under the service's own address. */
+export function addressUnder(base: string): Check {
+  return (v, path, out) => {
+    str(v, path, out);
+    if (typeof v === 'string' && !v.startsWith(base)) out.push(`${path}: not under ${base}: ${describe(v)}`);
+  };
+}
 
 export function problemsOf(check: Check, value: unknown, path = 'state'): string[] {
   const out: string[] = [];
