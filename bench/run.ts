@@ -2,7 +2,9 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { measureBadAnswers } from './badAnswers';
 import { measureBundle } from './bundle';
+import { measureLoad, writeRows } from './load';
 import { simulateDay } from './workingDay';
 
 async function main() {
@@ -28,6 +30,8 @@ async function main() {
   } else {
     console.log(`no web build in ${dist}: run npm run build:web first for the bundle figures`);
   }
+
+  writeRows(results, 'robustness', [...(await measureBadAnswers()), ...(await measureLoad())]);
 }
 
 void main();

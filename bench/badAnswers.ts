@@ -1,0 +1,25 @@
+// Bad answers: every action's answer readers and the controllers that take
+// the answer, fed ten thousand arbitrary answers each (wrong types, null,
+// huge texts and numbers, lists for records and records for lists, missing
+// and extra fields, deep nesting). The same properties run a few times in
+// the unit tests; here they run long enough to find the rare answer.
+import type { BenchRow } from './load';
+import { BAD_ANSWER_CASES } from '../src/testing/badAnswerCases';
+import { runBadAnswers } from '../src/testing/badAnswers';
+
+export const BAD_ANSWER_RUNS = 10_000;
+
+export async function measureBadAnswers(runs = BAD_ANSWER_RUNS): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const c of BAD_ANSWER_CASES) {
+    const r = await runBadAnswers(c, runs);
+    const seconds = (r.wallMs / 1000).toFixed(1);
+    rows.push({
+      figure: `bad answers: ${r.action} (${r.handledBy})`,
+      value: r.failed ? `fails after ${r.runs} answers: ${r.counterexample ?? ''}`.replace(/\s+/g, ' ') : `${r.runs} answers held, ${seconds} s`,
+      target: `${runs} answers: nothing escapes, every state keeps its type, nothing stored unless the answer is an account`,
+      holds: !r.failed && r.runs >= runs,
+    });
+  }
+  return rows;
+}
