@@ -19,7 +19,8 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 
 type Agent = { phone: string; id: string; cookie: string; lat: number; lng: number };
 
-type Sample = { action: string; ms: number; error: string | null };
+/** One request: its action, how long it took, when it ended, and what went wrong. */
+type Sample = { action: string; ms: number; endedAt: number; error: string | null };
 
 /** What an answer must hold for the agent's step to have worked; null when it did. */
 function faultOf(action: string, status: number, text: string): string | null {
@@ -61,7 +62,8 @@ class Client {
     } catch (e) {
       error = `unreachable: ${(e as Error).message}`;
     }
-    this.samples.push({ action, ms: performance.now() - t0, error });
+    const endedAt = performance.now();
+    this.samples.push({ action, ms: endedAt - t0, endedAt, error });
     return request;
   }
 }
@@ -183,23 +185,23 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
         const [, , , , log] = await Promise.all([get('accounts'), get('agents/online'), get('bookings'), get('sms'), get(`log?after=${after}`)]);
         if (Array.isArray(log) && log.length) after = (log[0] as { id: number }).id;
         consoleTimes.push(performance.now() - beat);
-        await sleep(Math.max(0, beat + CONSOLE_REFRESH_MS - performance.now()));
+        await sleep(Math.max(0, Math.min(end, beat + CONSOLE_REFRESH_MS) - performance.now()));
       }
     };
     await Promise.all([...agents.map((a, i) => duty(a, (i * period) / agents.length)), demo.consoleOpen ? operator() : null]);
-    const wallS = (performance.now() - start) / 1000;
     loop.disable();
 
     for (const a of agents) await client.call('dellAgentLocation', a, { method: 'GET', query: `&user_id=${a.id}` });
 
-    const polls = client.samples.filter((s) => s.action === 'checkForNewOrder' || s.action === 'updateAgentLocation');
+    // Only what was answered within the minute counts: a slow service answers fewer.
+    const polls = client.samples.filter((s) => (s.action === 'checkForNewOrder' || s.action === 'updateAgentLocation') && s.endedAt <= end);
     const sorted = client.samples.map((s) => s.ms).sort((x, y) => x - y);
     return {
       agents: agentsWanted,
       online,
       signInS,
       asked: (agents.length * 2) / (period / 1000),
-      rate: polls.length / wallS,
+      rate: polls.length / seconds,
       p50: percentile(sorted, 50),
       p99: percentile(sorted, 99),
       max: sorted[sorted.length - 1] ?? NaN,
