@@ -7,6 +7,7 @@ import { consoleSink, createLogger } from '../core/log/logger';
 import { createPushRegistrar } from '../core/push/registration';
 import { ServiceClient } from '../core/service/ServiceClient';
 import { LocalStore } from '../core/store/LocalStore';
+import { markRunStart } from '../core/time/runStart';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { biometrics } from '../platform/biometrics';
@@ -17,6 +18,7 @@ import { createKeyValue } from '../platform/keyValue';
 import { linking } from '../platform/linking';
 import { location } from '../platform/location';
 import { createNavigator, type NavigationRef } from '../platform/navigator';
+import { picker } from '../platform/picker';
 import { createPush } from '../platform/push';
 import { createSecureStore } from '../platform/secureStore';
 import { share } from '../platform/share';
@@ -47,6 +49,7 @@ export function createAppContext(navigationRef: NavigationRef): AppContext & { n
   const settings = settingsFrom(buildVariables(), pageOrigin());
   const log = createLogger(consoleSink);
   const clock = systemClock;
+  markRunStart(clock);
   const push = createPush();
   const service = new ServiceClient({ baseUrl: settings.serviceUrl, fetch: globalThis.fetch.bind(globalThis), log, linking, os });
   const store = new LocalStore(createKeyValue(), createSecureStore(), { forget: log.forget });
@@ -66,6 +69,7 @@ export function createAppContext(navigationRef: NavigationRef): AppContext & { n
       share,
       keyboard,
       appState,
+      picker,
     },
     log,
     settings,
