@@ -1,3 +1,5 @@
+import type { UserRecord } from '../service/registration';
+
 /**
  * The five documents of an agent's account, in the order every screen lists
  * them and the registration step counts them. Both document screens read
@@ -11,9 +13,9 @@ export type DocumentScreen = 'registration' | 'management';
 
 /** The `getUser` fields that hold one kind's stored document. */
 export type RecordFields = {
-  number?: string;
-  expire: string;
-  image: string;
+  number?: keyof UserRecord;
+  expire: keyof UserRecord;
+  image: keyof UserRecord;
 };
 
 /** What a document needs before its sheet button sends it. */

@@ -1,5 +1,7 @@
 import { type DocumentKind, type DocumentScreen, kindInfo } from '../documents/DocumentKind';
 import { field, isSet, textOf } from './read';
+// The photo answer reads as every photo upload's does.
+export { isPhotoAccepted } from './registration';
 import type { Outcome, PickedFile, QueryPair, Service } from './types';
 
 /**
@@ -43,11 +45,6 @@ export function sendDocumentData(
   values: DocumentValues,
 ): Promise<Outcome> {
   return service.json(kindInfo(kind).action, 'POST', documentBody(kind, screen, values), queryOf(screen));
-}
-
-/** The service stored the photo. */
-export function isPhotoAccepted(answer: unknown): boolean {
-  return isSet(field(answer, 'img_uploaded'));
 }
 
 export type DataAnswer = { stored: true } | { stored: false; text: string };

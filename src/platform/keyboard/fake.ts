@@ -4,6 +4,8 @@ import type { KeyboardPort } from './types';
 export class FakeKeyboard implements KeyboardPort {
   readonly show: (() => void)[] = [];
   readonly hide: (() => void)[] = [];
+  readonly willShow: (() => void)[] = [];
+  readonly willHide: (() => void)[] = [];
   dismissed = 0;
   onShow(l: () => void): Subscription {
     return listen(this.show, l);
@@ -11,8 +13,24 @@ export class FakeKeyboard implements KeyboardPort {
   onHide(l: () => void): Subscription {
     return listen(this.hide, l);
   }
+  onWillShow(l: () => void): Subscription {
+    return listen(this.willShow, l);
+  }
+  onWillHide(l: () => void): Subscription {
+    return listen(this.willHide, l);
+  }
   dismiss(): void {
     this.dismissed++;
+  }
+  /** Sends the notices of a keyboard coming up: "will" where the platform tells it (iOS), then "did". */
+  emitShow(withWill = true): void {
+    if (withWill) for (const l of [...this.willShow]) l();
+    for (const l of [...this.show]) l();
+  }
+  /** Sends the notices of a keyboard going away. */
+  emitHide(withWill = true): void {
+    if (withWill) for (const l of [...this.willHide]) l();
+    for (const l of [...this.hide]) l();
   }
 }
 
