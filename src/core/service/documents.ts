@@ -1,8 +1,9 @@
 import { type DocumentKind, type DocumentScreen, kindInfo } from '../documents/DocumentKind';
 import { field, isSet, textOf } from './read';
+import type { Outcome, PickedFile, QueryPair, Service } from './types';
+
 // The photo answer reads as every photo upload's does.
 export { isPhotoAccepted } from './registration';
-import type { Outcome, PickedFile, QueryPair, Service } from './types';
 
 /**
  * The two requests that store one document: the photo, then its data, both to
