@@ -1,4 +1,7 @@
 import type { ScreenTable } from '../../app/screenTypes';
+import { HomeRegistrationScreen } from './HomeRegistrationScreen/HomeRegistrationScreen';
 
 /** This subsystem's screens, by route. */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  HomeRegistrationScreen,
+};
