@@ -99,6 +99,13 @@ describe('document upload at registration', () => {
       expect(c.state.cards.passport).toMatchObject({ number: '   ', canSubmit: true, numberMark: 'filled', date: '01 Jan 2030', canSubmitDate: true, dateMark: 'filled' });
     });
 
+    test.each(['en-US', 'ru-RU'])('with %s the date pickers speak French, and open on today until a date is chosen', (language) => {
+      const { c } = open(undefined, { language });
+      expect(c.datePickerOf('cn')).toEqual({ locale: 'fr-FR', preset: null });
+      c.dateChosen('cn', '07 Aug 2029');
+      expect(c.datePickerOf('cn').preset).toEqual(new Date(2029, 7, 7));
+    });
+
     it('a cancelled or failed picker changes nothing', async () => {
       const { t, c } = open();
       const before = c.state.cards.ssn;

@@ -5,7 +5,7 @@ import { equals, field, textOf } from '../../../core/service/read';
 import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import { closedMenu, type MenuFields, MenuToggle } from '../../../ui/sideMenuToggle';
-import { type DatePickerSetup, DocumentsController, type DocumentsState } from '../components/DocumentsController';
+import { DocumentsController, type DocumentsState } from '../components/DocumentsController';
 import type { SheetLayout } from '../components/sheetLayout';
 
 /** "Continue" opens the duty map this much later. */
@@ -56,9 +56,9 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
     for (const kind of KIND_ORDER.slice(0, held)) this.added(kind);
   }
 
-  /** Whatever the app's language, the pickers here speak French and open on today. */
-  datePickerOf(): DatePickerSetup {
-    return { locale: 'fr-FR', preset: null, wheel: false };
+  /** Whatever the app's language, the pickers here speak French. */
+  protected datePickerLocale(): string {
+    return 'fr-FR';
   }
 
   protected readyLabel(): string {

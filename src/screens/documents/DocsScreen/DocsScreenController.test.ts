@@ -353,10 +353,10 @@ describe('document management', () => {
       ['en-US', 'en-EN'],
       ['fr-FR', 'fr-FR'],
       ['ru-RU', 'ru-RU'],
-    ])('the date pickers speak %s as %s and open on the held date; the passport\'s as a wheel', async (language, locale) => {
-      const { c } = await shown([FULL], { language });
-      expect(c.datePickerOf('passport')).toEqual({ locale, preset: new Date(2030, 2, 5), wheel: true });
-      expect(c.datePickerOf('dl')).toEqual({ locale, preset: new Date(2030, 6, 9), wheel: false });
+    ])('the date pickers speak %s as %s and open on the held date', async (language, locale) => {
+      const { c } = await shown([{ ...FULL, driver_license_expire_app: 'bientôt' }], { language });
+      expect(c.datePickerOf('passport')).toEqual({ locale, preset: new Date(2030, 2, 5) });
+      expect(c.datePickerOf('dl')).toEqual({ locale, preset: null });
     });
 
     it('the keyboard moves open sheets on its will notices only', () => {

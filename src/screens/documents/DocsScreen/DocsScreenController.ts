@@ -4,14 +4,9 @@ import { languageTag } from '../../../core/i18n/strings';
 import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '../../../core/service/documents';
 import { field, isSet, textOf } from '../../../core/service/read';
 import { getUser, hasImage, readUserAnswer, type UserRecord } from '../../../core/service/registration';
-import { expiryMark, readExpiryText } from '../../../core/time/expiryDate';
+import { expiryMark } from '../../../core/time/expiryDate';
 import type { DocumentCard } from '../components/DocumentCard';
-import {
-  type DatePickerSetup,
-  DocumentsController,
-  type DocumentsState,
-  type Revisions,
-} from '../components/DocumentsController';
+import { DocumentsController, type DocumentsState, type Revisions } from '../components/DocumentsController';
 import type { SheetLayout } from '../components/sheetLayout';
 
 /** The kinds whose refusal alert keeps the fixed title "Ouch..." in every language. */
@@ -103,12 +98,8 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
     this.setCard(kind, patch);
   }
 
-  datePickerOf(kind: DocumentKind): DatePickerSetup {
-    return {
-      locale: languageTag(this.ctx.strings),
-      preset: readExpiryText(this.card(kind).date),
-      wheel: kind === 'passport',
-    };
+  protected datePickerLocale(): string {
+    return languageTag(this.ctx.strings);
   }
 
   protected readyLabel(): string {

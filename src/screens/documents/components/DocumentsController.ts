@@ -9,6 +9,7 @@ import {
 } from '../../../core/documents/DocumentKind';
 import { type DocumentValues, readDocumentDataAnswer } from '../../../core/service/documents';
 import type { Outcome } from '../../../core/service/types';
+import { readExpiryText } from '../../../core/time/expiryDate';
 import { type DocumentCard, type DocumentCards, initialCards } from './DocumentCard';
 import { type SheetLayout, sheetOffset, type SheetPosition } from './sheetLayout';
 
@@ -27,8 +28,8 @@ export type DocumentsState = {
   busy: boolean;
 };
 
-/** The date picker's locale, the day it opens on (none: today), and whether it asks for the wheel presentation. */
-export type DatePickerSetup = { locale: string; preset: Date | null; wheel: boolean };
+/** The date picker's locale, and the day it opens on (none: today). */
+export type DatePickerSetup = { locale: string; preset: Date | null };
 
 /** How many changes a card's number and date have seen; a loading answer compares them. */
 export type Revisions = { number: number; date: number };
@@ -165,8 +166,13 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
     };
   }
 
-  /** How the kind's expiry field opens its date picker on this screen. */
-  abstract datePickerOf(kind: DocumentKind): DatePickerSetup;
+  /** The locale of this screen's date pickers. */
+  protected abstract datePickerLocale(): string;
+
+  /** How the kind's expiry field opens its date picker: on the held date, when it reads as one. */
+  datePickerOf(kind: DocumentKind): DatePickerSetup {
+    return { locale: this.datePickerLocale(), preset: readExpiryText(this.card(kind).date) };
+  }
 
   /** The label of a ready sheet button on this screen. */
   protected abstract readyLabel(): string;
