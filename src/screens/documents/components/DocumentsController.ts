@@ -54,7 +54,7 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
   constructor(
     ctx: AppContext,
     initial: Omit<S, keyof DocumentsState>,
-    protected readonly screen: DocumentScreen,
+    readonly screen: DocumentScreen,
     layout: SheetLayout,
   ) {
     super(ctx, {
