@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Strings } from '../../../core/context';
@@ -37,9 +37,12 @@ export function DocumentSheet({ kind, card, texts, needs, datePicker, busy, stri
   const [top] = useState(() => new Animated.Value(card.offset));
   // Where the last slide ended; while a slide out runs the sheet is still drawn.
   const [settledHidden, setSettledHidden] = useState(card.isHidden);
+  const target = useRef(card.offset);
   const names = actionNames(kind);
 
   useEffect(() => {
+    if (target.current === card.offset) return;
+    target.current = card.offset;
     const slide = Animated.spring(top, { toValue: card.offset, ...SHEET_SPRING, useNativeDriver: false });
     slide.start(({ finished }) => {
       if (finished) setSettledHidden(card.isHidden);
