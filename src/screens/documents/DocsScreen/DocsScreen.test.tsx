@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppContextProvider } from '../../../app/AppContextProvider';
 import { ddMmmYyyy, localDay } from '../../../core/time/wireDate';
@@ -52,6 +52,18 @@ describe('document management view', () => {
     expect(screen.getByTestId('dl-status').props.children).toBe(notAdded);
     expect(screen.getByTestId('icon-cn-active')).toBeTruthy();
     expect(screen.getByTestId('icon-dl')).toBeTruthy();
+  });
+
+  test.each([
+    ['en-US', 'en-EN'],
+    ['ru-RU', 'ru-RU'],
+  ])('in %s the date dialog speaks %s and opens on the held expiry', async (language, locale) => {
+    const t = await show(language);
+    fireEvent.press(screen.getByTestId('cnShowPicker'));
+    const dialog = within(screen.getByTestId('cn-sheet')).UNSAFE_getByProps({ mode: 'date' });
+    const held = localDay(new Date(t.clock.now() + 7 * DAY));
+    expect(dialog.props.locale).toBe(locale);
+    expect(dialog.props.date).toEqual(new Date(held.year, held.month - 1, held.day));
   });
 
   it('the social security sheet has the photo row and the number field, with fixed French texts, and no date', async () => {
