@@ -37,7 +37,7 @@ function actionsSent(app: Page) {
   app.on('request', (r) => {
     const url = new URL(r.url());
     const action = url.searchParams.get('action');
-    if (action && /Bodyguard(Registration)$/.test(action)) seen.push(`${action}${url.searchParams.get('update') === '1' ? '&update=1' : ''}:${r.postData()?.startsWith('{') ? 'data' : 'photo'}`);
+    if (action && /BodyguardRegistration$/.test(action)) seen.push(`${action}${url.searchParams.get('update') === '1' ? '&update=1' : ''}:${r.postData()?.startsWith('{') ? 'data' : 'photo'}`);
   });
   return seen;
 }
