@@ -110,7 +110,7 @@ describe('sign-out', () => {
     my_code: 'ABC',
   };
 
-  it('removes the account and the phone, keeps the flags and the code, then shows the welcome hub', async () => {
+  it('removes the account, the phone and the referral code, keeps the flags, then shows the welcome hub', async () => {
     const t = makeTestContext({ stored: everything, route: 'BodyguardMapScreen' });
     signOutAndLeave(t.ctx);
     await t.run(99);
@@ -121,7 +121,8 @@ describe('sign-out', () => {
       user_phone: undefined,
       show_demo: '1',
       show_rewards: '1',
-      my_code: 'ABC',
+      // The cached code is the signed-out account's: the next one must get its own.
+      my_code: undefined,
     });
     await t.run(1);
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
@@ -136,7 +137,7 @@ describe('sign-out', () => {
     expect(t.fake.nav.top.name).toBe('HomeSelectBodyguardModeScreen');
   });
 
-  it('removes user_id, access_key and user_phone, in that order', async () => {
+  it('removes user_id, access_key, user_phone and my_code, in that order', async () => {
     const t = makeTestContext({ stored: everything });
     const removed: string[] = [];
     const remove = t.fake.keyValue.removeItem.bind(t.fake.keyValue);
@@ -145,6 +146,6 @@ describe('sign-out', () => {
     t.fake.secure.deleteItem = (k) => (removed.push(k), removeSecret(k));
     signOutAndLeave(t.ctx);
     await settle();
-    expect(removed).toEqual(['user_id', 'access_key', 'user_phone']);
+    expect(removed).toEqual(['user_id', 'access_key', 'user_phone', 'my_code']);
   });
 });

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 export const SIGN_OUT_LEAVE_MS = 100;
 
 /**
- * What every sign-out control does: issue the three removals without waiting
+ * What every sign-out control does: issue the account's removals without waiting
  * for them, and 100 ms later show the welcome hub. The service is told nothing.
  * The timer is the app's, not the screen's: leaving must happen even if the
  * screen that signed out is closed meanwhile.

@@ -7,6 +7,7 @@ export class FakeKeyboard implements KeyboardPort {
   readonly willShow: (() => void)[] = [];
   readonly willHide: (() => void)[] = [];
   dismissed = 0;
+  iPhoneXFamily = false;
   onShow(l: () => void): Subscription {
     return listen(this.show, l);
   }
@@ -22,13 +23,16 @@ export class FakeKeyboard implements KeyboardPort {
   dismiss(): void {
     this.dismissed++;
   }
-  /** Sends the notices of a keyboard coming up: "will" where the platform tells it (iOS), then "did". */
-  emitShow(withWill = true): void {
+  isIPhoneXFamily(): boolean {
+    return this.iPhoneXFamily;
+  }
+  /** Fires the show notice, as the keyboard would; with `withWill` the "will" notice of iOS first. */
+  emitShow(withWill = false): void {
     if (withWill) for (const l of [...this.willShow]) l();
     for (const l of [...this.show]) l();
   }
-  /** Sends the notices of a keyboard going away. */
-  emitHide(withWill = true): void {
+  /** Fires the hide notice; with `withWill` the "will" notice of iOS first. */
+  emitHide(withWill = false): void {
     if (withWill) for (const l of [...this.willHide]) l();
     for (const l of [...this.hide]) l();
   }

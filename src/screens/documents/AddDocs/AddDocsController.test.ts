@@ -2,14 +2,14 @@ import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentK
 import { photoFile } from '../../../platform/picker/fake';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
-import type { SheetLayout } from '../components/sheetLayout';
 import { AddDocsController, documentsHeldAt } from './AddDocsController';
 
-const LAYOUT: SheetLayout = { height: 800, deviceClass: 'other' };
+const HEIGHT = 800;
 
-function open(params: unknown = { step: '3', name: 'Ann', image: '12' }, options: TestOptions & { layout?: SheetLayout } = {}) {
+function open(params: unknown = { step: '3', name: 'Ann', image: '12' }, options: TestOptions & { height?: number; xFamily?: boolean } = {}) {
   const t = makeTestContext({ route: 'AddDocs', ...options });
-  const c = new AddDocsController(t.ctx, params, options.layout ?? LAYOUT);
+  t.fake.keyboard.iPhoneXFamily = options.xFamily ?? false;
+  const c = new AddDocsController(t.ctx, params, options.height ?? HEIGHT);
   c.focused();
   return { t, c };
 }
@@ -53,7 +53,7 @@ describe('document upload at registration', () => {
 
     it('without parameters: the catalogue name, image "1", step "0"', () => {
       const t = makeTestContext();
-      const c = new AddDocsController(t.ctx, undefined, LAYOUT);
+      const c = new AddDocsController(t.ctx, undefined, HEIGHT);
       expect(c.state).toMatchObject({ name: 'Secuirty agent', image: '1', step: '0' });
     });
   });
@@ -136,9 +136,9 @@ describe('document upload at registration', () => {
     });
 
     test.each([
-      ['will and did notices (iOS)', true],
-      ['did notices only (Android)', false],
-    ])('it follows %s', (_name, withWill) => {
+      ['iOS, which tells before the keyboard moves', true],
+      ['Android, which tells only after', false],
+    ])('it follows the keyboard on %s', (_name, withWill) => {
       const { t, c } = open();
       c.showPicker('cn', 0);
       t.fake.keyboard.emitShow(withWill);
@@ -147,14 +147,14 @@ describe('document upload at registration', () => {
       expect(c.state.cards.cn.sheet).toBe('open');
     });
 
-    it('on a notched iPhone the sheets stand higher; a new window height moves them', () => {
-      const { t, c } = open(undefined, { layout: { height: 900, deviceClass: 'notchedIphone' } });
+    it('on an iPhone of the X family the sheets stand higher; a new window height moves them', () => {
+      const { t, c } = open(undefined, { height: 900, xFamily: true });
       c.showPicker('dl', 0);
       c.showPicker('med', 0);
       expect([c.state.cards.dl.offset, c.state.cards.med.offset]).toEqual([590, 660]);
       t.fake.keyboard.emitShow();
       expect([c.state.cards.dl.offset, c.state.cards.med.offset]).toEqual([260, 350]);
-      c.windowChanged({ height: 1000, deviceClass: 'notchedIphone' });
+      c.windowChanged(1000);
       expect([c.state.cards.dl.offset, c.state.cards.med.offset, c.state.cards.passport.offset]).toEqual([360, 450, 1000]);
     });
 

@@ -6,7 +6,6 @@ import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import { closedMenu, type MenuFields, MenuToggle } from '../../../ui/sideMenuToggle';
 import { DocumentsController, type DocumentsState } from '../components/DocumentsController';
-import type { SheetLayout } from '../components/sheetLayout';
 
 /** "Continue" opens the duty map this much later. */
 export const CONTINUE_MS = 100;
@@ -35,7 +34,7 @@ export function documentsHeldAt(step: unknown): number {
 export class AddDocsController extends DocumentsController<AddDocsState> {
   private readonly menu: MenuToggle;
 
-  constructor(ctx: AppContext, params: unknown, layout: SheetLayout) {
+  constructor(ctx: AppContext, params: unknown, windowHeight: number) {
     const name = textOf(field(params, 'name'));
     const image = textOf(field(params, 'image'));
     const step = field(params, 'step');
@@ -48,10 +47,10 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
         image: image !== '' ? image : '1',
       },
       'registration',
-      layout,
+      windowHeight,
     );
     this.menu = new MenuToggle(this.scope, () => this.state, (patch) => this.set(patch));
-    this.listenToKeyboard('willAndDid');
+    this.listenToKeyboard('first');
     const held = documentsHeldAt(this.state.step);
     for (const kind of KIND_ORDER.slice(0, held)) this.added(kind);
   }

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
@@ -9,7 +9,7 @@ import { colors, font, spacing } from '../../../ui/theme';
 import { MenuIcon } from '../../registration/components/icons';
 import { RegistrationMenu } from '../../registration/components/RegistrationMenu';
 import { SubmitControl } from '../../registration/components/SubmitControl';
-import { DocumentSheets, useSheetLayout } from '../components/DocumentSheets';
+import { DocumentSheets } from '../components/DocumentSheets';
 import { DocumentTile, TileRow, tileStyles } from '../components/DocumentTile';
 import { AddDocsController, type AddDocsState } from './AddDocsController';
 
@@ -22,8 +22,8 @@ const FIXED_MENU_TEXTS: Record<string, string> = {
 
 export function AddDocsScreen({ route }: ScreenProps<'AddDocs'>) {
   const ctx = useAppContext();
-  const layout = useSheetLayout();
-  const [s, c] = useScreenController<AddDocsState, AddDocsController>(() => new AddDocsController(ctx, route.params, layout));
+  const { height } = useWindowDimensions();
+  const [s, c] = useScreenController<AddDocsState, AddDocsController>(() => new AddDocsController(ctx, route.params, height));
   const t = ctx.strings;
   const menuStrings: Strings = (key) => FIXED_MENU_TEXTS[key] ?? t(key);
   const tile = (kind: DocumentKind) => (

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
@@ -6,14 +6,14 @@ import { useScreenController } from '../../../app/useController';
 import { type DocumentKind, kindInfo } from '../../../core/documents/DocumentKind';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
-import { DocumentSheets, useSheetLayout } from '../components/DocumentSheets';
+import { DocumentSheets } from '../components/DocumentSheets';
 import { DocumentTile, OthersTile, TileRow } from '../components/DocumentTile';
 import { DocsScreenController, type DocsScreenState } from './DocsScreenController';
 
 export function DocsScreen({ route }: ScreenProps<'DocsScreen'>) {
   const ctx = useAppContext();
-  const layout = useSheetLayout();
-  const [s, c] = useScreenController<DocsScreenState, DocsScreenController>(() => new DocsScreenController(ctx, route.params, layout));
+  const { height } = useWindowDimensions();
+  const [s, c] = useScreenController<DocsScreenState, DocsScreenController>(() => new DocsScreenController(ctx, route.params, height));
   const t = ctx.strings;
   const tile = (kind: DocumentKind) => (
     <DocumentTile kind={kind} card={s.cards[kind]} title={t(kindInfo(kind).texts.title)} strings={t} onPress={() => c.showPicker(kind, 0)} />

@@ -5,7 +5,7 @@ import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { DocsScreenController } from './DocsScreenController';
 
-const LAYOUT = { height: 800, deviceClass: 'other' } as const;
+const HEIGHT = 800;
 
 /** A record in which the service holds all five documents. */
 const FULL = {
@@ -29,7 +29,7 @@ const FULL = {
 function open(answer: unknown = [FULL], options: TestOptions = {}) {
   const t = makeTestContext({ route: 'DocsScreen', ...options });
   t.fake.service.on('getUser', answer);
-  const c = new DocsScreenController(t.ctx, undefined, LAYOUT);
+  const c = new DocsScreenController(t.ctx, undefined, HEIGHT);
   return { t, c };
 }
 
@@ -125,7 +125,7 @@ describe('document management', () => {
     ] as const)('an answer of %s gives the connection alert', async (_name, answer) => {
       const t = makeTestContext({ route: 'DocsScreen' });
       t.fake.service.onRaw('getUser', answer);
-      const c = new DocsScreenController(t.ctx, undefined, LAYOUT);
+      const c = new DocsScreenController(t.ctx, undefined, HEIGHT);
       c.showLoader();
       c.focused();
       await t.run(0);

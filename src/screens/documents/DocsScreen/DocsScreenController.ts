@@ -7,7 +7,6 @@ import { getUser, hasImage, readUserAnswer, type UserRecord } from '../../../cor
 import { expiryMark } from '../../../core/time/expiryDate';
 import type { DocumentCard } from '../components/DocumentCard';
 import { DocumentsController, type DocumentsState, type Revisions } from '../components/DocumentsController';
-import type { SheetLayout } from '../components/sheetLayout';
 
 /** The kinds whose refusal alert keeps the fixed title "Ouch..." in every language. */
 export const FIXED_REFUSAL_TITLE = 'Ouch...';
@@ -32,11 +31,11 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
     dl: { number: 0, date: 0 },
   };
 
-  constructor(ctx: AppContext, params: unknown, layout: SheetLayout) {
+  constructor(ctx: AppContext, params: unknown, windowHeight: number) {
     const image = textOf(field(params, 'image'));
-    super(ctx, { name: textOf(field(params, 'name')), image: image !== '' ? image : '1' }, 'management', layout);
+    super(ctx, { name: textOf(field(params, 'name')), image: image !== '' ? image : '1' }, 'management', windowHeight);
     // Android tells only the "did" notices, so its open sheets stay where they are.
-    this.listenToKeyboard('willOnly');
+    this.listenToKeyboard('beforeOnly');
   }
 
   focused(): void {

@@ -55,25 +55,26 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
     ctx: AppContext,
     initial: Omit<S, keyof DocumentsState>,
     readonly screen: DocumentScreen,
-    layout: SheetLayout,
+    windowHeight: number,
   ) {
     super(ctx, {
       ...initial,
-      cards: initialCards(ctx.strings('agent.Refuser'), layout.height),
+      cards: initialCards(ctx.strings('agent.Refuser'), windowHeight),
       busy: false,
     } as S);
-    this.layout = layout;
+    this.layout = { height: windowHeight, xFamily: ctx.platform.keyboard.isIPhoneXFamily() };
   }
 
-  /** Starts the keyboard notices the screen moves its open sheets by. */
-  protected listenToKeyboard(notices: 'willAndDid' | 'willOnly'): void {
+  /**
+   * Starts the keyboard notices the screen moves its open sheets by: the
+   * first the platform gives (iOS before the keyboard moves, Android after),
+   * or only the notices before it moves, which Android never gives.
+   */
+  protected listenToKeyboard(notices: 'first' | 'beforeOnly'): void {
     const k = this.ctx.platform.keyboard;
-    this.scope.own(k.onWillShow(() => this.keyboardWillShow()));
-    this.scope.own(k.onWillHide(() => this.keyboardWillHide()));
-    if (notices === 'willAndDid') {
-      this.scope.own(k.onShow(() => this.keyboardWillShow()));
-      this.scope.own(k.onHide(() => this.keyboardWillHide()));
-    }
+    const [show, hide] = notices === 'first' ? [k.onShow, k.onHide] : [k.onWillShow, k.onWillHide];
+    this.scope.own(show.call(k, () => this.keyboardWillShow()));
+    this.scope.own(hide.call(k, () => this.keyboardWillHide()));
   }
 
   card(kind: DocumentKind): DocumentCard {
@@ -84,10 +85,10 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
     this.set({ cards: { ...this.state.cards, [kind]: { ...this.state.cards[kind], ...patch } } } as Partial<S>);
   }
 
-  /** The window or the phone's class changed: every sheet takes its place again. */
-  windowChanged(layout: SheetLayout): void {
-    if (layout.height === this.layout.height && layout.deviceClass === this.layout.deviceClass) return;
-    this.layout = layout;
+  /** The window's height changed: every sheet takes its place again. */
+  windowChanged(height: number): void {
+    if (height === this.layout.height) return;
+    this.layout = { ...this.layout, height };
     const cards = { ...this.state.cards };
     for (const kind of KIND_ORDER) cards[kind] = { ...cards[kind], offset: this.offsetOf(kind, cards[kind].sheet) };
     this.set({ cards } as Partial<S>);

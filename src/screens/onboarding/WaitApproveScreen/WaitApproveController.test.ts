@@ -13,7 +13,7 @@ describe('waiting for approval', () => {
     expect([t.stored('user_id'), t.stored('access_key'), t.stored('user_phone')]).toEqual([undefined, undefined, undefined]);
     await t.run(1);
     expect(t.fake.nav.top.name).toBe('HomeSelectBodyguardModeScreen');
-    expect([t.stored('show_demo'), t.stored('my_code')]).toEqual(['1', 'AB12']);
+    expect([t.stored('show_demo'), t.stored('my_code')]).toEqual(['1', undefined]);
     expect(t.fake.service.requests).toEqual([]);
   });
 });
