@@ -402,6 +402,11 @@ export class AddInfoController extends Controller<AddInfoState> {
 
   // ------------------------------------------------------------ menu
 
+  /** A later visit may bring a newer name or photo for the menu. */
+  paramsChanged(params: unknown): void {
+    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
+  }
+
   toogleMenu(): void {
     this.menu.toogleMenu();
   }
