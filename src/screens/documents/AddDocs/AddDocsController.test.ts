@@ -51,6 +51,16 @@ describe('document upload at registration', () => {
       expect(c.state.cards.passport).toMatchObject({ canSubmitPhoto: false, number: '', date: '', isHidden: true, confirm: 'Cancel' });
     });
 
+    it('new parameters bring a newer name and photo for the menu and the duty map, but no new marks', async () => {
+      const { t, c } = open({ step: '3', name: 'Ann', image: '12' });
+      c.paramsChanged({ step: '8', image: 40 });
+      expect(c.state).toMatchObject({ name: 'Ann', image: '40', step: '3' });
+      expect(c.state.cards.passport.mark).toBe('missing');
+      c.iWantBeBodyguardClicked();
+      await t.run(100);
+      expect(t.fake.nav.top.params).toEqual({ name: 'Ann', image: '40', status: '1' });
+    });
+
     it('without parameters: the catalogue name, image "1", step "0"', () => {
       const t = makeTestContext();
       const c = new AddDocsController(t.ctx, undefined, HEIGHT);

@@ -1,10 +1,11 @@
 import type { AppContext } from '../../../core/context';
 import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentKind';
 import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '../../../core/service/documents';
-import { equals, field, textOf } from '../../../core/service/read';
+import { equals, field } from '../../../core/service/read';
 import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import { closedMenu, type MenuFields, MenuToggle } from '../../../ui/sideMenuToggle';
+import { paramText } from '../../registration/components/formFlow';
 import { DocumentsController, type DocumentsState } from '../components/DocumentsController';
 
 /** "Continue" opens the duty map this much later. */
@@ -35,16 +36,14 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
   private readonly menu: MenuToggle;
 
   constructor(ctx: AppContext, params: unknown, windowHeight: number) {
-    const name = textOf(field(params, 'name'));
-    const image = textOf(field(params, 'image'));
     const step = field(params, 'step');
     super(
       ctx,
       {
         ...closedMenu,
         step: step === undefined || step === null ? '0' : step,
-        name: name !== '' ? name : ctx.strings('agent.Agent de sécurité'),
-        image: image !== '' ? image : '1',
+        name: paramText(params, 'name', ctx.strings('agent.Agent de sécurité')),
+        image: paramText(params, 'image', '1'),
       },
       'registration',
       windowHeight,
@@ -53,6 +52,11 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
     this.listenToKeyboard('first');
     const held = documentsHeldAt(this.state.step);
     for (const kind of KIND_ORDER.slice(0, held)) this.added(kind);
+  }
+
+  /** A later visit may bring a newer name or photo for the menu; the step marks stay as they were. */
+  paramsChanged(params: unknown): void {
+    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
   }
 
   /** Whatever the app's language, the pickers here speak French. */
