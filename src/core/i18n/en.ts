@@ -146,6 +146,8 @@ const en = {
   'agent.Suivant': 'Next',
   'agent.Terminé': 'Finish',
   'agent.Enter message': 'Enter message',
+  'agent.Connexion perdue': 'Connection lost',
+  'agent.Détails de la réservation en attente': 'Booking details not received yet, asking again',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

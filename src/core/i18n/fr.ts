@@ -149,6 +149,8 @@ const fr: Table & { '': string } = {
   'agent.Terminé': 'Terminé',
   'agent.Enter message': 'Entrez votre message',
   '': '',
+  'agent.Connexion perdue': 'Connexion perdue',
+  'agent.Détails de la réservation en attente': 'Détails de la réservation pas encore reçus, nouvelle demande en cours',
 };
 
 export default fr;

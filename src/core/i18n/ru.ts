@@ -147,6 +147,8 @@ const ru: Table = {
   'agent.Suivant': 'Далее',
   'agent.Terminé': 'Готово',
   'agent.Enter message': 'Введите сообщение',
+  'agent.Connexion perdue': 'Нет связи',
+  'agent.Détails de la réservation en attente': 'Данные бронирования ещё не получены, запрашиваем снова',
 };
 
 export default ru;

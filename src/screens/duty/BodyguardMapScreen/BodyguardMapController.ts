@@ -25,6 +25,7 @@ import { signOutAndLeave } from '../../../core/store/signOut';
 import type { Position } from '../../../platform/location/types';
 import type { Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuShadow } from '../../../ui/sideMenuToggle';
+import { SessionKeeper } from '../components/SessionKeeper';
 import { BiometricPrompt } from './biometricPrompt';
 
 export const FIRST_POSITION_MS = 200;
@@ -74,7 +75,7 @@ export type BodyguardMapState = {
   region: Region | null;
   mapOpacity: 0 | 1;
   loaderShow: boolean;
-  /** Requests to the service are failing; cleared by the next answer. */
+  /** Requests to the service are failing or refused as from a forgotten session; cleared by the next good answer. */
   connectionLost: boolean;
 
   /** The offer card covers the map. */
@@ -126,7 +127,7 @@ export function initialBodyguardMapState(ctx: AppContext, params: BodyguardMapPa
   };
 }
 
-/** One offer's status poll. */
+/** The offer-status poll: of the offer on the card, or after an acceptance of the accepted offer. */
 type StatusPoll = {
   id: WireId;
   /** A booking was created from this offer; the poll ends when that booking has finished. */
@@ -165,11 +166,26 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private signedOut = false;
 
   private offerPoll: 'idle' | 'asking' | 'waiting' = 'idle';
-  private readonly statusPolls = new Map<string, StatusPoll>();
+  /** A starter of the offer poll came while a card waited for its answer. */
+  private offerDeferred = false;
+  /** At most one status poll runs; a newer offer's replaces it. */
+  private statusPoll: StatusPoll | null = null;
+  private readonly session: SessionKeeper;
+  /** A tap on the switch is asking the service whether the account has been approved meanwhile. */
+  private approvalAsked = false;
 
   constructor(ctx: AppContext, params?: BodyguardMapParams) {
     super(ctx, initialBodyguardMapState(ctx, params));
     this.run = new Scope(ctx.clock);
+    this.session = new SessionKeeper({
+      service: ctx.service,
+      store: ctx.store,
+      log: ctx.log,
+      scope: () => this.run,
+      showHint: (lost) => {
+        if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
+      },
+    });
     this.menu = new MenuToggle(
       this.scope,
       () => this.state,
@@ -205,7 +221,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     // booking; it answers only the booking this map opened, once.
     if (equals(p.activateAgain, 1) && this.bookingUnderWay) {
       this.bookingUnderWay = false;
-      for (const [key, poll] of this.statusPolls) if (poll.booked) this.endStatusPoll(key);
+      if (this.statusPoll?.booked) this.endStatusPoll();
       this.sendActivateStatus();
     }
   }
@@ -378,7 +394,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
     void updateAgentLocation(this.ctx.service, this.state.user_id, at).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.judge(o);
         if (!o.ok) this.noInternetError();
       }),
     );
@@ -389,10 +405,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   /** The switch; the tap itself does not change what it shows. */
   toggleSwitch(): void {
     if (this.state.statusB !== '2') {
-      this.ctx.platform.alerts.alert(
-        this.ctx.strings('agent.Ouch'),
-        `${this.ctx.strings('agent.Vous devez envoyez vos documents')}\n${this.ctx.strings('agent.Et nous activerons votre compte')}`,
-      );
+      this.askApproval();
       return;
     }
     void this.testPermission();
@@ -401,6 +414,33 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       if (this.state.isSwitchOn) this.sendDeactivateStatus();
       else this.sendActivateStatus();
     });
+  }
+
+  /**
+   * The account may have been approved since this map opened: ask the service
+   * (a sign-in by access key) before telling the agent to send documents.
+   */
+  private askApproval(): void {
+    if (this.approvalAsked) return;
+    this.approvalAsked = true;
+    void this.session.signInAgain().then(
+      this.run.guard((o: Outcome | null) => {
+        this.approvalAsked = false;
+        if (o && !o.ok) {
+          this.noConnectionAlert();
+          return;
+        }
+        if (o && field(o.value, 'b_status') === '2') {
+          this.set({ statusB: '2' });
+          this.toggleSwitch();
+          return;
+        }
+        this.ctx.platform.alerts.alert(
+          this.ctx.strings('agent.Ouch'),
+          `${this.ctx.strings('agent.Vous devez envoyez vos documents')}\n${this.ctx.strings('agent.Et nous activerons votre compte')}`,
+        );
+      }),
+    );
   }
 
   /** Goes online as soon as the phone has a fix. */
@@ -421,7 +461,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
     void addAgentLocation(this.ctx.service, this.state.user_id, at).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.note(o);
         this.hideLoader();
         if (o.ok && isLocationChangeDone(o.value)) {
           this.online = true;
@@ -448,7 +488,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.showLoader();
     void dellAgentLocation(this.ctx.service, this.state.user_id).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.note(o);
         this.hideLoader();
         if (o.ok && isLocationChangeDone(o.value)) {
           this.online = false;
@@ -486,11 +526,6 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), NO_INTERNET_TEXT);
   }
 
-  /** A failed request shows the connection hint; any answer clears it. */
-  private noteConnection(o: Outcome): void {
-    if (o.ok === this.state.connectionLost) this.set({ connectionLost: !o.ok });
-  }
-
   /** While the agent is shown "Active" or carries out a booking, a failed poll asks again. */
   private get pollsMustGoOn(): boolean {
     return this.online || this.bookingUnderWay;
@@ -505,12 +540,20 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   }
 
   private askForOffer(): void {
+    // A card waits for its answer; the answer's own outcome restarts the poll.
+    if (this.state.newOrderShown) {
+      this.offerPoll = 'idle';
+      this.offerDeferred = true;
+      return;
+    }
+    this.offerDeferred = false;
     this.offerPoll = 'asking';
     void checkForNewOrder(this.ctx.service, this.state.user_id).then(
       this.run.guard((o: Outcome) => {
         this.offerPoll = 'idle';
-        this.noteConnection(o);
-        const answer = o.ok ? readNewOrderAnswer(o.value) : null;
+        // A refusal's "request: 0" is no "no offer".
+        const good = this.session.judge(o);
+        const answer = good && o.ok ? readNewOrderAnswer(o.value) : null;
         if (answer?.kind === 'offer') {
           this.showOffer(answer.offer);
           return;
@@ -541,31 +584,30 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.checkForRequestToOrderStatus(offer.id);
   }
 
-  /** The status poll of one offer; an offer has at most one. */
+  /** The status poll of an offer; it replaces the poll of any earlier offer. */
   checkForRequestToOrderStatus(id: WireId): void {
-    const key = String(id);
-    if (this.statusPolls.has(key)) return;
+    if (this.statusPoll && sameId(this.statusPoll.id, id)) return;
+    this.endStatusPoll();
     const poll: StatusPoll = { id, booked: false, pending: null };
-    this.statusPolls.set(key, poll);
-    this.askOfferStatus(key, poll);
+    this.statusPoll = poll;
+    this.askOfferStatus(poll);
   }
 
-  private askOfferStatus(key: string, poll: StatusPoll): void {
+  private askOfferStatus(poll: StatusPoll): void {
     poll.pending = null;
     void checkForRequestToOrderStatus(this.ctx.service, poll.id).then(
       this.run.guard((o: Outcome) => {
-        if (this.statusPolls.get(key) !== poll) return;
-        this.noteConnection(o);
-        if (!o.ok) {
-          if (this.pollsMustGoOn) this.armStatusPoll(key, poll);
-          else this.endStatusPoll(key);
+        if (this.statusPoll !== poll) return;
+        const good = this.session.judge(o);
+        if (!o.ok && !this.pollsMustGoOn) {
+          this.endStatusPoll();
           return;
         }
-        if (!isOfferOver(o.value)) {
-          this.armStatusPoll(key, poll);
+        if (!good || !o.ok || !isOfferOver(o.value)) {
+          this.armStatusPoll(poll);
           return;
         }
-        this.endStatusPoll(key);
+        this.endStatusPoll();
         const ownCard = this.state.newOrderShown && sameId(this.state.bookingId, poll.id);
         if (ownCard) this.set({ newOrderShown: false });
         // Another offer's card stays, and its own outcome restarts the poll.
@@ -574,13 +616,13 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     );
   }
 
-  private armStatusPoll(key: string, poll: StatusPoll): void {
-    poll.pending = this.run.after(STATUS_POLL_MS, () => this.askOfferStatus(key, poll));
+  private armStatusPoll(poll: StatusPoll): void {
+    poll.pending = this.run.after(STATUS_POLL_MS, () => this.askOfferStatus(poll));
   }
 
-  private endStatusPoll(key: string): void {
-    this.statusPolls.get(key)?.pending?.cancel();
-    this.statusPolls.delete(key);
+  private endStatusPoll(): void {
+    this.statusPoll?.pending?.cancel();
+    this.statusPoll = null;
   }
 
   /** The card's confirm button. */
@@ -600,15 +642,22 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
     void sendBodyguardAnswer(this.ctx.service, answer, id, at).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.note(o);
         if (!o.ok) return;
         const r = readBodyguardAnswer(o.value);
         // Each answer acts on its own offer's card only.
         if (this.state.newOrderShown && sameId(this.state.bookingId, id)) this.set({ newOrderShown: false });
-        if (answer !== '1') return;
+        const ownPoll = this.statusPoll && sameId(this.statusPoll.id, id) ? this.statusPoll : null;
+        if (answer !== '1') {
+          // A declined offer is no concern of this agent any more.
+          if (ownPoll) this.endStatusPoll();
+          // The decline's resume came while the card still waited (a slow or failed answer).
+          if (this.offerDeferred) this.subscribeForNewOrders();
+          return;
+        }
+        this.offerDeferred = false;
         if (r.kind === 'created') {
-          const poll = this.statusPolls.get(String(id));
-          if (poll) poll.booked = true;
+          if (ownPoll) ownPoll.booked = true;
           this.bookingUnderWay = true;
           this.sendDeactivateStatus();
           this.run.after(BOOKING_OPEN_MS, () =>
@@ -683,8 +732,10 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private stopEverything(): void {
     this.signedOut = true;
     this.run.end();
-    this.statusPolls.clear();
+    this.statusPoll = null;
     this.offerPoll = 'idle';
+    this.offerDeferred = false;
+    this.approvalAsked = false;
   }
 
   /** A new sign-in came back to this map: begin again as a new duty map would. */

@@ -63,11 +63,15 @@ describe('duty map view', () => {
     expect(screen.queryByTestId('newOrder')).toBeNull();
   });
 
-  test('a failing offer poll shows the connection hint until an answer comes', async () => {
-    const { t } = draw();
+  test.each([
+    ['en-GB', 'Connection lost'],
+    ['ru-RU', 'Нет связи'],
+    ['fr-FR', 'Connexion perdue'],
+  ])('in %s a failing offer poll shows the catalogue\'s connection hint until an answer comes', async (language, hint) => {
+    const { t } = draw(undefined, { language });
     t.fake.service.fail('checkForNewOrder');
     await goOnline(t);
-    expect(screen.getByTestId('connectionLost')).toBeTruthy();
+    expect(screen.getByTestId('connectionLost')).toHaveTextContent(hint);
     t.fake.service.on('checkForNewOrder', { request: 0 });
     await act(() => t.run(5000));
     expect(screen.queryByTestId('connectionLost')).toBeNull();
