@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { AppContextProvider } from '../../../app/AppContextProvider';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { BookingMapScreen } from './BookingMapScreen';
+import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
@@ -51,6 +52,9 @@ function open(options: { language?: string; prepare?: (t: ReturnType<typeof make
   return t;
 }
 
+
+/** The menu slides on the real clock of the animation: let it finish inside act. */
+const slideMenu = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, MENU_SLIDE_MS + 50)));
 describe('active booking view', () => {
   test('travel rows, then the mission rows after "I am here", with the finish button turning blue at the end', async () => {
     const t = open();
@@ -84,6 +88,7 @@ describe('active booking view', () => {
     await act(() => t.run(0));
     expect(t.fake.linking.opened).toEqual(['tel:0611223344']);
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     expect(screen.getByText('Aide')).toBeTruthy();
     expect(screen.getByText('Conditions générales')).toBeTruthy();
     fireEvent.press(screen.getByTestId('loadTermsBrowser'));
