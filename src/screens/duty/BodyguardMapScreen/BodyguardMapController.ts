@@ -5,17 +5,10 @@ import { Scope } from '../../../core/controller/Scope';
 import { savePushToken } from '../../../core/push/registration';
 import {
   addAgentLocation,
-  checkForNewOrder,
-  checkForRequestToOrderStatus,
   dellAgentLocation,
   isLocationChangeDone,
-  isOfferOver,
-  readBodyguardAnswer,
-  readNewOrderAnswer,
-  sendBodyguardAnswer,
   updateAgentLocation,
   type OfferAnswer,
-  type OrderRequest,
   type WireId,
 } from '../../../core/service/duty';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
@@ -27,6 +20,9 @@ import type { Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuShadow } from '../../../ui/sideMenuToggle';
 import { SessionKeeper } from '../components/SessionKeeper';
 import { BiometricPrompt } from './biometricPrompt';
+import { OfferFlow } from './OfferFlow';
+
+export { DECLINE_RESUME_MS, OFFER_POLL_MS, STATUS_POLL_MS } from './OfferFlow';
 
 export const FIRST_POSITION_MS = 200;
 export const WATCH_START_MS = 200;
@@ -36,9 +32,6 @@ export const USER_LOCATION_RETRY_MS = 200;
 export const CURRENT_POSITION_RETRY_MS = 500;
 export const TOGGLE_DELAY_MS = 200;
 export const FIX_WAIT_MS = 50;
-export const OFFER_POLL_MS = 5000;
-export const STATUS_POLL_MS = 5000;
-export const DECLINE_RESUME_MS = 500;
 export const BOOKING_OPEN_MS = 50;
 export const PUSH_TOKEN_MS = 200;
 export const MENU_NAV_MS = 100;
@@ -127,16 +120,6 @@ export function initialBodyguardMapState(ctx: AppContext, params: BodyguardMapPa
   };
 }
 
-/** The offer-status poll: of the offer on the card, or after an acceptance of the accepted offer. */
-type StatusPoll = {
-  id: WireId;
-  /** A booking was created from this offer; the poll ends when that booking has finished. */
-  booked: boolean;
-  pending: { cancel(): void } | null;
-};
-
-const sameId = (a: WireId, b: WireId): boolean => String(a) === String(b);
-
 /**
  * The duty map: the online switch, the position reports, the offer polls with
  * the offer card, and the main menu.
@@ -165,11 +148,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private bookingUnderWay = false;
   private signedOut = false;
 
-  private offerPoll: 'idle' | 'asking' | 'waiting' = 'idle';
-  /** A starter of the offer poll came while a card waited for its answer. */
-  private offerDeferred = false;
-  /** At most one status poll runs; a newer offer's replaces it. */
-  private statusPoll: StatusPoll | null = null;
+  private readonly offers: OfferFlow;
   private readonly session: SessionKeeper;
   /** A tap on the switch is asking the service whether the account has been approved meanwhile. */
   private approvalAsked = false;
@@ -185,6 +164,31 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       showHint: (lost) => {
         if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
       },
+    });
+    this.offers = new OfferFlow({
+      service: ctx.service,
+      log: ctx.log,
+      scope: () => this.run,
+      session: this.session,
+      userId: () => this.state.user_id,
+      position: () => ({ latitude: this.state.regionLatitude, longitude: this.state.regionLongitude }),
+      mustGoOn: () => this.pollsMustGoOn,
+      card: () => ({ shown: this.state.newOrderShown, id: this.state.bookingId }),
+      showCard: (offer) =>
+        this.set({
+          newOrderShown: true,
+          bookingId: offer.id,
+          clientName: offer.user_name,
+          start: offer.start,
+          address: offer.address,
+          comment: offer.comment,
+          price: offer.price,
+          bType: offer.b_type,
+          duration: offer.duration,
+        }),
+      hideCard: () => this.set({ newOrderShown: false }),
+      booked: (activeBooking) => this.openBooking(activeBooking),
+      clientCancelled: () => this.ctx.platform.alerts.alert('Ouch...', CLIENT_CANCELLED_TEXT),
     });
     this.menu = new MenuToggle(
       this.scope,
@@ -221,7 +225,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     // booking; it answers only the booking this map opened, once.
     if (equals(p.activateAgain, 1) && this.bookingUnderWay) {
       this.bookingUnderWay = false;
-      if (this.statusPoll?.booked) this.endStatusPoll();
+      this.offers.bookingFinished();
       this.sendActivateStatus();
     }
   }
@@ -535,94 +539,12 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** The offer poll. A second start while one runs is absorbed into it. */
   subscribeForNewOrders(): void {
-    if (this.offerPoll !== 'idle') return;
-    this.askForOffer();
-  }
-
-  private askForOffer(): void {
-    // A card waits for its answer; the answer's own outcome restarts the poll.
-    if (this.state.newOrderShown) {
-      this.offerPoll = 'idle';
-      this.offerDeferred = true;
-      return;
-    }
-    this.offerDeferred = false;
-    this.offerPoll = 'asking';
-    void checkForNewOrder(this.ctx.service, this.state.user_id).then(
-      this.run.guard((o: Outcome) => {
-        this.offerPoll = 'idle';
-        // A refusal's "request: 0" is no "no offer".
-        const good = this.session.judge(o);
-        const answer = good && o.ok ? readNewOrderAnswer(o.value) : null;
-        if (answer?.kind === 'offer') {
-          this.showOffer(answer.offer);
-          return;
-        }
-        if (answer?.kind === 'none' || this.pollsMustGoOn) {
-          if (answer?.kind !== 'none') this.ctx.log.warn('checkForNewOrder failed or was unreadable; asking again');
-          this.offerPoll = 'waiting';
-          this.run.after(OFFER_POLL_MS, () => this.askForOffer());
-          return;
-        }
-        this.ctx.log.warn('checkForNewOrder failed or was unreadable; the offer poll stops');
-      }),
-    );
-  }
-
-  private showOffer(offer: OrderRequest): void {
-    this.set({
-      newOrderShown: true,
-      bookingId: offer.id,
-      clientName: offer.user_name,
-      start: offer.start,
-      address: offer.address,
-      comment: offer.comment,
-      price: offer.price,
-      bType: offer.b_type,
-      duration: offer.duration,
-    });
-    this.checkForRequestToOrderStatus(offer.id);
+    this.offers.subscribeForNewOrders();
   }
 
   /** The status poll of an offer; it replaces the poll of any earlier offer. */
   checkForRequestToOrderStatus(id: WireId): void {
-    if (this.statusPoll && sameId(this.statusPoll.id, id)) return;
-    this.endStatusPoll();
-    const poll: StatusPoll = { id, booked: false, pending: null };
-    this.statusPoll = poll;
-    this.askOfferStatus(poll);
-  }
-
-  private askOfferStatus(poll: StatusPoll): void {
-    poll.pending = null;
-    void checkForRequestToOrderStatus(this.ctx.service, poll.id).then(
-      this.run.guard((o: Outcome) => {
-        if (this.statusPoll !== poll) return;
-        const good = this.session.judge(o);
-        if (!o.ok && !this.pollsMustGoOn) {
-          this.endStatusPoll();
-          return;
-        }
-        if (!good || !o.ok || !isOfferOver(o.value)) {
-          this.armStatusPoll(poll);
-          return;
-        }
-        this.endStatusPoll();
-        const ownCard = this.state.newOrderShown && sameId(this.state.bookingId, poll.id);
-        if (ownCard) this.set({ newOrderShown: false });
-        // Another offer's card stays, and its own outcome restarts the poll.
-        if (ownCard || !this.state.newOrderShown) this.subscribeForNewOrders();
-      }),
-    );
-  }
-
-  private armStatusPoll(poll: StatusPoll): void {
-    poll.pending = this.run.after(STATUS_POLL_MS, () => this.askOfferStatus(poll));
-  }
-
-  private endStatusPoll(): void {
-    this.statusPoll?.pending?.cancel();
-    this.statusPoll = null;
+    this.offers.checkForRequestToOrderStatus(id);
   }
 
   /** The card's confirm button. */
@@ -632,46 +554,25 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** The card's decline button; the offer poll resumes 500 ms later whatever the answer. */
   cancelOrder(): void {
-    this.sendBodyguardAnswer('2');
-    this.run.after(DECLINE_RESUME_MS, () => this.subscribeForNewOrders());
+    this.offers.decline();
   }
 
   /** Answers the shown offer with the stored position. */
   sendBodyguardAnswer(answer: OfferAnswer): void {
-    const id = this.state.bookingId;
-    const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
-    void sendBodyguardAnswer(this.ctx.service, answer, id, at).then(
-      this.run.guard((o: Outcome) => {
-        this.session.note(o);
-        if (!o.ok) return;
-        const r = readBodyguardAnswer(o.value);
-        // Each answer acts on its own offer's card only.
-        if (this.state.newOrderShown && sameId(this.state.bookingId, id)) this.set({ newOrderShown: false });
-        const ownPoll = this.statusPoll && sameId(this.statusPoll.id, id) ? this.statusPoll : null;
-        if (answer !== '1') {
-          // A declined offer is no concern of this agent any more.
-          if (ownPoll) this.endStatusPoll();
-          // The decline's resume came while the card still waited (a slow or failed answer).
-          if (this.offerDeferred) this.subscribeForNewOrders();
-          return;
-        }
-        this.offerDeferred = false;
-        if (r.kind === 'created') {
-          if (ownPoll) ownPoll.booked = true;
-          this.bookingUnderWay = true;
-          this.sendDeactivateStatus();
-          this.run.after(BOOKING_OPEN_MS, () =>
-            this.ctx.nav.navigate('BookingMapScreen', {
-              active_booking: r.activeBooking,
-              bodyguard_status: 0,
-              started: 0,
-              name: this.state.name,
-              image: this.state.image,
-            }),
-          );
-        } else if (r.kind === 'clientCancelled') {
-          this.ctx.platform.alerts.alert('Ouch...', CLIENT_CANCELLED_TEXT);
-        }
+    this.offers.answer(answer);
+  }
+
+  /** The accepted offer became a booking: offline at once, the booking screen 50 ms later. */
+  private openBooking(activeBooking: unknown): void {
+    this.bookingUnderWay = true;
+    this.sendDeactivateStatus();
+    this.run.after(BOOKING_OPEN_MS, () =>
+      this.ctx.nav.navigate('BookingMapScreen', {
+        active_booking: activeBooking,
+        bodyguard_status: 0,
+        started: 0,
+        name: this.state.name,
+        image: this.state.image,
       }),
     );
   }
@@ -732,9 +633,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private stopEverything(): void {
     this.signedOut = true;
     this.run.end();
-    this.statusPoll = null;
-    this.offerPoll = 'idle';
-    this.offerDeferred = false;
+    this.offers.reset();
     this.approvalAsked = false;
   }
 
