@@ -112,6 +112,8 @@ test.describe('active booking', () => {
     await byTestId(app, 'finishJob').click();
     await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
+    // The resumed booking's screen is closed, not kept hidden below the duty map with its watch.
+    await expect(app.locator('[data-testid="route-BookingMapScreen"]')).toHaveCount(0);
     const bookings = await consoleApi<{ id: number; state: string }[]>('bookings');
     expect(bookings.find((b) => b.id === bookingId)?.state).toBe('finished');
   });
