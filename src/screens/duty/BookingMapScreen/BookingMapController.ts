@@ -27,6 +27,7 @@ import type { Position } from '../../../platform/location/types';
 import type { LatLng, Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuFields } from '../../../ui/sideMenuToggle';
 import { SessionKeeper } from '../components/SessionKeeper';
+import { Framing } from './Framing';
 import { PositionReporter } from './PositionReporter';
 
 /** Period of the cancellation poll. */
@@ -177,8 +178,8 @@ type Session = {
   routeAgain: boolean;
   /** The next try of the details after one failed. */
   detailsRetry: TimerHandle | null;
-  /** Whether the map still shows agent and client together once both are known (only the booking it opened on). */
-  frame: 'due' | 'done' | 'route-done' | 'never';
+  /** When the map shows agent and client together (only for the booking it opened on). */
+  framing: Framing;
 };
 
 export type BookingMapOptions = {
@@ -229,7 +230,7 @@ export class BookingMapController extends Controller<BookingMapState> {
       // A closed booking's client must not go on receiving the agent's position.
       isLive: () => !this.session.scope.isEnded,
     });
-    this.session = this.newSession(this.state.active_booking, 'due');
+    this.session = this.newSession(this.state.active_booking, true);
   }
 
   /** Creation: sign-in, the booking's loops, the position, the map, the booking's details. */
@@ -369,7 +370,7 @@ export class BookingMapController extends Controller<BookingMapState> {
             detailsMissing: false,
           });
           // Once agent and client are framed together, moving to the client alone would undo it.
-          if (how.moveMap && !this.frameBoth(session) && session.frame === 'due') {
+          if (how.moveMap && !this.frameBoth(session) && !session.framing.hasFramed) {
             this.animateToRegion(b.client_latt, b.client_long, FOCUS_SPANS.latitudeDelta, FOCUS_SPANS.longitudeDelta);
           }
           session.duration = b.duration;
@@ -560,7 +561,7 @@ export class BookingMapController extends Controller<BookingMapState> {
 
   // ------------------------------------------------------------ inner workings
 
-  private newSession(id: WireId, frame: Session['frame']): Session {
+  private newSession(id: WireId, framed: boolean): Session {
     const scope = new Scope(this.ctx.clock);
     const ownership = this.scope.own({ remove: () => scope.end() });
     return {
@@ -577,7 +578,7 @@ export class BookingMapController extends Controller<BookingMapState> {
       routeInFlight: false,
       routeAgain: false,
       detailsRetry: null,
-      frame,
+      framing: new Framing(framed),
     };
   }
 
@@ -589,7 +590,7 @@ export class BookingMapController extends Controller<BookingMapState> {
     this.endSession(this.session);
     const fresh = initialBookingMapState({ ...p, active_booking: id });
     // The map is not moved for a booking taken over by new parameters.
-    const session = this.newSession(id, 'never');
+    const session = this.newSession(id, false);
     this.session = session;
     this.set({
       active_booking: id,
@@ -631,19 +632,13 @@ export class BookingMapController extends Controller<BookingMapState> {
     return this.frameBoth(this.session);
   }
 
-  /**
-   * Once agent and client are both known, the map shows them together (and
-   * the route, once it comes), so neither marker hides the other. True when
-   * it moved the map.
-   */
+  /** Fits agent, client and route into the map when the framing says so; true when it did. */
   private frameBoth(session: Session): boolean {
     const { ownPosition, clientLatt, clientLong, route } = this.state;
-    if (session.frame === 'never' || session.frame === 'route-done' || !ownPosition) return false;
-    if (clientLatt === 0 && clientLong === 0) return false;
-    if (session.frame === 'done' && route.length < 2) return false;
-    session.frame = route.length > 1 ? 'route-done' : 'done';
-    this.set({ mapFit: { points: [ownPosition, { latitude: clientLatt, longitude: clientLong }, ...route] } });
-    return true;
+    const client = clientLatt === 0 && clientLong === 0 ? null : { latitude: clientLatt, longitude: clientLong };
+    const points = session.framing.next(ownPosition, client, route);
+    if (points) this.set({ mapFit: { points } });
+    return points !== null;
   }
 
   /**
@@ -672,8 +667,7 @@ export class BookingMapController extends Controller<BookingMapState> {
         if (out.ok) {
           this.set({ route: out.route.coordinates });
           this.frameBoth(session);
-        }
-        else this.ctx.log.warn('booking screen: no route', out.reason);
+        } else this.ctx.log.warn('booking screen: no route', out.reason);
         if (session.routeAgain) {
           session.routeAgain = false;
           this.refreshRoute();
