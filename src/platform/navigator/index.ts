@@ -47,6 +47,14 @@ export function createNavigator(ref: NavigationRef): Navigator & { flush(): void
         } else ref.dispatch(StackActions.replace(name, params ?? {}));
       });
     },
+    resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+      run(() => {
+        (ref.reset as (state: { index: number; routes: { name: RouteName; params?: object }[] }) => void)({
+          index: 0,
+          routes: [{ name, params: params ?? {} }],
+        });
+      });
+    },
     /** Runs the calls that came before the container was ready. */
     flush() {
       while (ref.isReady() && pending.length) pending.shift()!();

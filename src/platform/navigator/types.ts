@@ -17,4 +17,6 @@ export type Navigator = {
    * when it lies below, otherwise opened in the closed route's place.
    */
   leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
+  /** Closes every route and opens this one alone, so nothing lies below it. */
+  resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
 };
