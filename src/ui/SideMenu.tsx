@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -56,8 +56,14 @@ export function SideMenu({ hidden, shadow, onStripPress, header, items, footer =
   // Where the last slide ended; while a slide out runs the panel is still drawn.
   const [settledHidden, setSettledHidden] = useState(hidden);
   const drawn = !hidden || !settledHidden;
+  // The panel starts where it belongs; only later changes slide it.
+  const mounted = useRef(false);
 
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     const slide = Animated.timing(offset, {
       toValue: hidden ? -width : 0,
       duration: MENU_SLIDE_MS,

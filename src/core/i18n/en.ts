@@ -149,6 +149,9 @@ const en = {
   // Expiry marks of the document management screen.
   'agent.expiré': 'expired',
   'agent.expire bientôt': 'expires soon',
+  // Connection and booking-detail hints of the map screens.
+  'agent.Connexion perdue': 'Connection lost',
+  'agent.Détails de la réservation en attente': 'Booking details not received yet, asking again',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

@@ -152,6 +152,9 @@ const fr: Table & { '': string } = {
   'agent.expiré': 'expiré',
   'agent.expire bientôt': 'expire bientôt',
   '': '',
+  // Connection and booking-detail hints of the map screens.
+  'agent.Connexion perdue': 'Connexion perdue',
+  'agent.Détails de la réservation en attente': 'Détails de la réservation pas encore reçus, nouvelle demande en cours',
 };
 
 export default fr;

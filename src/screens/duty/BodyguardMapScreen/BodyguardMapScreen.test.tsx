@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppContextProvider } from '../../../app/AppContextProvider';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { BodyguardMapScreen } from './BodyguardMapScreen';
+import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
@@ -35,6 +36,9 @@ async function goOnline(t: ReturnType<typeof makeTestContext>) {
   await act(() => t.run(200));
 }
 
+
+/** The menu slides on the real clock of the animation: let it finish inside act. */
+const slideMenu = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, MENU_SLIDE_MS + 50)));
 describe('duty map view', () => {
   test('the panel shows the name in capitals, the duty status and the hint with its full stop', async () => {
     const { t } = draw();
@@ -63,11 +67,15 @@ describe('duty map view', () => {
     expect(screen.queryByTestId('newOrder')).toBeNull();
   });
 
-  test('a failing offer poll shows the connection hint until an answer comes', async () => {
-    const { t } = draw();
+  test.each([
+    ['en-GB', 'Connection lost'],
+    ['ru-RU', 'Нет связи'],
+    ['fr-FR', 'Connexion perdue'],
+  ])('in %s a failing offer poll shows the catalogue\'s connection hint until an answer comes', async (language, hint) => {
+    const { t } = draw(undefined, { language });
     t.fake.service.fail('checkForNewOrder');
     await goOnline(t);
-    expect(screen.getByTestId('connectionLost')).toBeTruthy();
+    expect(screen.getByTestId('connectionLost')).toHaveTextContent(hint);
     t.fake.service.on('checkForNewOrder', { request: 0 });
     await act(() => t.run(5000));
     expect(screen.queryByTestId('connectionLost')).toBeNull();
@@ -76,6 +84,7 @@ describe('duty map view', () => {
   test('the menu: sub-items only when expanded, dimmed entries do nothing, an entry opens its screen', async () => {
     const { t } = draw();
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     expect(StyleSheet.flatten(screen.getByTestId('sideMenu').props.style).display).not.toBe('none');
     expect(screen.queryByTestId('toScreen-DocsScreen')).toBeNull();
     fireEvent.press(screen.getByTestId('showSubcat'));
@@ -95,7 +104,9 @@ describe('duty map view', () => {
   test('logout removes the account and shows the hub', async () => {
     const { t } = draw();
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     fireEvent.press(screen.getByTestId('logout'));
+    await slideMenu();
     await act(() => t.run(100));
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
     expect(t.stored('user_id')).toBeUndefined();

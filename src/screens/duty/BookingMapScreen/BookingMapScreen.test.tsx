@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppContextProvider } from '../../../app/AppContextProvider';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { BookingMapScreen } from './BookingMapScreen';
+import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
@@ -36,11 +37,13 @@ beforeEach(() => {
 });
 
 /** Draws the screen over a test context whose service is scripted before the first request. */
-function open(options: { language?: string } = {}) {
-  const t = makeTestContext({ os: 'android', route: 'BookingMapScreen', stored: { user_id: '42', access_key: 'k' }, ...options });
+function open(options: { language?: string; prepare?: (t: ReturnType<typeof makeTestContext>) => void } = {}) {
+  const { prepare, ...rest } = options;
+  const t = makeTestContext({ os: 'android', route: 'BookingMapScreen', stored: { user_id: '42', access_key: 'k' }, ...rest });
   t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
   t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
   t.fake.service.on('sendBodyguardStatusActiveBooking', { res: 1 });
+  prepare?.(t);
   render(
     <AppContextProvider value={t.ctx}>
       <BookingMapScreen route={{ key: 'BookingMapScreen-1', name: 'BookingMapScreen', params: { active_booking: 7, bodyguard_status: 0, started: 0, name: 'Jean', image: '12' } }} />
@@ -49,6 +52,9 @@ function open(options: { language?: string } = {}) {
   return t;
 }
 
+
+/** The menu slides on the real clock of the animation: let it finish inside act. */
+const slideMenu = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, MENU_SLIDE_MS + 50)));
 describe('active booking view', () => {
   test('travel rows, then the mission rows after "I am here", with the finish button turning blue at the end', async () => {
     const t = open();
@@ -82,10 +88,51 @@ describe('active booking view', () => {
     await act(() => t.run(0));
     expect(t.fake.linking.opened).toEqual(['tel:0611223344']);
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     expect(screen.getByText('Aide')).toBeTruthy();
     expect(screen.getByText('Conditions générales')).toBeTruthy();
     fireEvent.press(screen.getByTestId('loadTermsBrowser'));
     await act(() => t.run(0));
     expect(t.fake.linking.opened).toEqual(['tel:0611223344', 'https://service.test/legal-notices/']);
+  });
+
+  test.each([
+    ['en-GB', 'Connection lost', 'Booking details not received yet, asking again'],
+    ['ru-RU', 'Нет связи', 'Данные бронирования ещё не получены, запрашиваем снова'],
+    ['fr-FR', 'Connexion perdue', 'Détails de la réservation pas encore reçus, nouvelle demande en cours'],
+  ])('in %s failing polls show the catalogue\'s connection hint, and missing details say so', async (language, hint, missing) => {
+    const t = open({
+      language,
+      prepare: (t) => {
+        t.fake.service.fail('getCurrentActiveBooking');
+        t.fake.service.fail('checkForActiveBookingStatus');
+      },
+    });
+    await act(() => t.run(100));
+    expect(screen.getByTestId('connectionLost')).toHaveTextContent(hint);
+    expect(screen.getByTestId('detailsMissing')).toHaveTextContent(missing);
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+    await act(() => t.run(5000));
+    await act(() => t.run(50));
+    expect(screen.queryByTestId('connectionLost')).toBeNull();
+    expect(screen.queryByTestId('detailsMissing')).toBeNull();
+  });
+
+  test('Android\'s back key does nothing while the booking screen is shown', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    const t = open();
+    await act(() => t.run(100));
+    expect(spy).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    expect(handlers.map((h) => h())).toEqual([true]);
+    expect(t.fake.nav.calls.filter((c) => c.kind === 'goBack')).toEqual([]);
+    screen.unmount();
+    expect(remove).toHaveBeenCalled();
+    spy.mockRestore();
   });
 });
