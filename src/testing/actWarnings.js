@@ -1,16 +1,17 @@
-/* global jest, afterEach, afterAll */
+/* global afterEach, afterAll */
 // React reports a state update outside act() on console.error and carries on;
 // such an update lands between a test's steps at random, so it fails the test
 // that was running (or the file, when it comes after the last test).
 const { format } = require('node:util');
 
 const seen = [];
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((...args) => {
+const consoleError = console.error.bind(console);
+// Assigned rather than spied on, so that a test's restoreAllMocks() keeps it.
+console.error = (...args) => {
   const text = format(...args);
   if (text.includes('not wrapped in act(')) seen.push(text.split('\n')[0]);
   consoleError(...args);
-});
+};
 
 function failOnActWarnings() {
   if (seen.length === 0) return;
