@@ -71,7 +71,8 @@ function releaseWarnings(env: Env): string[] {
   return warnings;
 }
 
-const TEXTS = {
+/** The iOS usage texts, by language. */
+export const USAGE_TEXTS = {
   en: {
     NSLocationWhenInUseUsageDescription: 'Brevant shows you bookings near you and guides you to your client.',
     NSLocationAlwaysAndWhenInUseUsageDescription:
@@ -115,8 +116,10 @@ export function appConfig(env: Env): ExpoConfig {
 
   const mapsKey = given(env.EXPO_PUBLIC_MAPS_API_KEY);
   const googleServicesFile = given(env.GOOGLE_SERVICES_FILE);
-  const en = TEXTS.en;
-  const locale = (t: typeof en) => ({ ios: { CFBundleDisplayName: 'Brevant', ...t } });
+  const en = USAGE_TEXTS.en;
+  const locale = (t: typeof en) => ({
+    ios: { CFBundleDisplayName: 'Brevant', NSLocationAlwaysUsageDescription: t.NSLocationAlwaysAndWhenInUseUsageDescription, ...t },
+  });
 
   return {
     name: 'Brevant',
@@ -129,7 +132,6 @@ export function appConfig(env: Env): ExpoConfig {
     ios: {
       bundleIdentifier: given(env.BREVANT_IOS_BUNDLE_ID) ?? 'app.brevant.agent',
       supportsTablet: false,
-      infoPlist: { CFBundleDisplayName: 'Brevant' },
     },
     android: {
       package: given(env.BREVANT_ANDROID_PACKAGE) ?? 'app.brevant.agent',
@@ -143,7 +145,7 @@ export function appConfig(env: Env): ExpoConfig {
         'android.permission.POST_NOTIFICATIONS',
       ],
     },
-    locales: { ru: locale(TEXTS.ru), fr: locale(TEXTS.fr) },
+    locales: { ru: locale(USAGE_TEXTS.ru), fr: locale(USAGE_TEXTS.fr) },
     web: { bundler: 'metro', output: 'single', name: 'Brevant', favicon: './assets/img/icon.png' },
     plugins: [
       'expo-secure-store',
@@ -156,6 +158,7 @@ export function appConfig(env: Env): ExpoConfig {
           locationWhenInUsePermission: en.NSLocationWhenInUseUsageDescription,
           locationAlwaysAndWhenInUsePermission: en.NSLocationAlwaysAndWhenInUseUsageDescription,
           locationAlwaysPermission: en.NSLocationAlwaysAndWhenInUseUsageDescription,
+          motionUsagePermission: false,
         },
       ],
       [
