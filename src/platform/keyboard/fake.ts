@@ -5,6 +5,7 @@ export class FakeKeyboard implements KeyboardPort {
   readonly show: (() => void)[] = [];
   readonly hide: (() => void)[] = [];
   dismissed = 0;
+  iPhoneXFamily = false;
   onShow(l: () => void): Subscription {
     return listen(this.show, l);
   }
@@ -13,6 +14,17 @@ export class FakeKeyboard implements KeyboardPort {
   }
   dismiss(): void {
     this.dismissed++;
+  }
+  isIPhoneXFamily(): boolean {
+    return this.iPhoneXFamily;
+  }
+  /** Fires the show notice, as the keyboard would. */
+  emitShow(): void {
+    for (const l of [...this.show]) l();
+  }
+  /** Fires the hide notice. */
+  emitHide(): void {
+    for (const l of [...this.hide]) l();
   }
 }
 

@@ -12,4 +12,7 @@ export const keyboard: KeyboardPort = {
     const el = typeof document !== 'undefined' ? document.activeElement : null;
     if (el instanceof HTMLElement) el.blur();
   },
+  isIPhoneXFamily() {
+    return false;
+  },
 };

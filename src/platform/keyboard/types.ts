@@ -2,7 +2,11 @@ import type { Subscription } from '../../core/controller/Scope';
 
 /** Keyboard notices; they never fire on the web. */
 export type KeyboardPort = {
+  /** iOS: the keyboard is about to show; Android: it has shown. */
   onShow(listener: () => void): Subscription;
+  /** iOS: the keyboard is about to hide; Android: it has hidden. */
   onHide(listener: () => void): Subscription;
   dismiss(): void;
+  /** An iPhone of the X family (no home button), whose keyboard stands taller. */
+  isIPhoneXFamily(): boolean;
 };

@@ -35,6 +35,14 @@ export function createNavigator(ref: NavigationRef): Navigator & { flush(): void
         if (ref.canGoBack()) ref.goBack();
       });
     },
+    resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+      run(() => {
+        (ref.reset as (state: { index: number; routes: { name: RouteName; params?: object }[] }) => void)({
+          index: 0,
+          routes: [{ name, params: params ?? {} }],
+        });
+      });
+    },
     /** Runs the calls that came before the container was ready. */
     flush() {
       while (ref.isReady() && pending.length) pending.shift()!();

@@ -12,4 +12,6 @@ export type Navigator = {
   navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
   /** Closes the top route. */
   goBack(): void;
+  /** Closes every route and opens this one alone, so nothing lies below it. */
+  resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
 };

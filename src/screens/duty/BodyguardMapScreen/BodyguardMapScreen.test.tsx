@@ -54,7 +54,7 @@ describe('duty map view', () => {
     await goOnline(t);
     expect(screen.getByText('New booking')).toBeTruthy();
     expect(screen.getByTestId('newOrder-address').props.children).toBe('5 rue de Rivoli');
-    expect(screen.getByTestId('newOrder-duration').props.children).toBe('1 hours');
+    expect(screen.getByTestId('newOrder-duration').props.children).toBe('1 hour');
     expect(screen.getByTestId('newOrder-service').props.children).toBe('Bodyguard');
     expect(StyleSheet.flatten(screen.getByTestId('newOrder-startPrice').props.style).opacity).toBe(0);
     fireEvent.press(screen.getByTestId('confirmOrder'));
@@ -80,13 +80,16 @@ describe('duty map view', () => {
     expect(screen.queryByTestId('toScreen-DocsScreen')).toBeNull();
     fireEvent.press(screen.getByTestId('showSubcat'));
     expect(screen.getByText('General')).toBeTruthy();
-    for (const dimmed of ['menu-payment', 'menu-settings', 'menu-coupon']) fireEvent.press(screen.getByTestId(dimmed));
+    for (const dimmed of ['menu-payment', 'menu-settings']) fireEvent.press(screen.getByTestId(dimmed));
     await act(() => t.run(200));
     expect(t.fake.nav.navigated).toEqual([]);
     fireEvent.press(screen.getByTestId('toScreen-DocsScreen'));
     await act(() => t.run(100));
     expect(t.fake.nav.navigated).toEqual(['DocsScreen']);
     expect(screen.getByText('service.test')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('getLocalIfRewards'));
+    await act(() => t.run(100));
+    expect(t.fake.nav.navigated).toEqual(['DocsScreen', 'RewardsFirstScreen']);
   });
 
   test('logout removes the account and shows the hub', async () => {
