@@ -5,6 +5,9 @@ import { AppContextProvider } from '../../../app/AppContextProvider';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { BookingMapScreen } from './BookingMapScreen';
 
+// The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
 }));
