@@ -135,6 +135,8 @@ export function appConfig(env: Env): ExpoConfig {
     },
     android: {
       package: given(env.BREVANT_ANDROID_PACKAGE) ?? 'app.brevant.agent',
+      // The launcher's mask cuts the icon's own dark square; the mark alone sits on its colour.
+      adaptiveIcon: { foregroundImage: './assets/img/adaptive_icon.png', backgroundColor: '#0A0C10' },
       ...(googleServicesFile ? { googleServicesFile } : {}),
       permissions: [
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -151,7 +153,7 @@ export function appConfig(env: Env): ExpoConfig {
       'expo-secure-store',
       'expo-localization',
       'expo-video',
-      ['expo-splash-screen', { image: './assets/img/icon.png', imageWidth: 160, backgroundColor: '#000000' }],
+      ['expo-splash-screen', { image: './assets/img/splash.png', imageWidth: 120, backgroundColor: '#000000' }],
       [
         'expo-location',
         {

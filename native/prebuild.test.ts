@@ -88,6 +88,22 @@ describe('prebuild', () => {
     assert.match(read('android/app/src/main/res/values/strings.xml'), /<string name="app_name">Brevant<\/string>/);
   });
 
+  test('the dark splash and the app icon on both platforms', (t) => {
+    if (skipReason) return t.skip(skipReason);
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    assert.match(colors, /<color name="splashscreen_background">#000000<\/color>/);
+    assert.match(colors, /<color name="iconBackground">#0A0C10<\/color>/);
+    assert.match(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), /@mipmap\/ic_launcher_foreground/);
+    for (const f of ['drawable-xxxhdpi/splashscreen_logo.png', 'mipmap-xxxhdpi/ic_launcher_foreground.webp', 'drawable-xxxhdpi/notification_icon.png']) {
+      assert.ok(existsSync(path.join(work, 'project', 'android/app/src/main/res', f)), f);
+    }
+    const splash = JSON.parse(read('ios/Brevant/Images.xcassets/SplashScreenBackground.colorset/Contents.json'));
+    const { red, green, blue } = splash.colors[0].color.components;
+    assert.deepEqual([red, green, blue].map(Number), [0, 0, 0]);
+    const appIcon = JSON.parse(read('ios/Brevant/Images.xcassets/AppIcon.appiconset/Contents.json'));
+    assert.ok(appIcon.images.some((i: { filename?: string }) => i.filename), 'the iOS app icon has a picture');
+  });
+
   test('iOS: every usage text, the name, the maps key, portrait and push', (t) => {
     if (skipReason) return t.skip(skipReason);
     const info = plist.parse(read('ios/Brevant/Info.plist'));
