@@ -146,6 +146,9 @@ const en = {
   'agent.Suivant': 'Next',
   'agent.Terminé': 'Finish',
   'agent.Enter message': 'Enter message',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'expired',
+  'agent.expire bientôt': 'expires soon',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

@@ -148,6 +148,9 @@ const fr: Table & { '': string } = {
   'agent.Suivant': 'Suivant',
   'agent.Terminé': 'Terminé',
   'agent.Enter message': 'Entrez votre message',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'expiré',
+  'agent.expire bientôt': 'expire bientôt',
   '': '',
 };
 

@@ -147,6 +147,9 @@ const ru: Table = {
   'agent.Suivant': 'Далее',
   'agent.Terminé': 'Готово',
   'agent.Enter message': 'Введите сообщение',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'просрочен',
+  'agent.expire bientôt': 'скоро истекает',
 };
 
 export default ru;
