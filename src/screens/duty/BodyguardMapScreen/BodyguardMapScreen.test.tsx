@@ -9,12 +9,12 @@ import { BodyguardMapScreen } from './BodyguardMapScreen';
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 // The map library itself is the map port's concern; here only its place matters.
 jest.mock('../../../platform/map', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { DutyMap: (p: { opacity?: number }) => <View testID="map" style={{ opacity: p.opacity }} /> };
 });
 

@@ -9,7 +9,7 @@ import { BookingMapScreen } from './BookingMapScreen';
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 // The map library draws nothing in jest; a stand-in shows what the screen hands it.
@@ -17,7 +17,7 @@ const mapProps: Record<string, unknown>[] = [];
 jest.mock('../../../platform/map', () => ({
   DutyMap: (props: Record<string, unknown>) => {
     mapProps.push(props);
-    const { View } = require('react-native');
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID="map" />;
   },
 }));
