@@ -12,7 +12,7 @@ const { publicSettingsDigest } = createRequire(import.meta.url)('./publicSetting
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Written beside the export: what it was built from. `expo export` empties the folder, so no other build keeps it. */
 export const STAMP = '.build-stamp.json';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
