@@ -68,7 +68,8 @@ describe('active booking view', () => {
     expect(screen.getByTestId('clientName').props.children).toBe('ALICE MARTIN');
     expect(screen.getByText('Address:')).toBeTruthy();
     expect(screen.getByTestId('pickUp').props.children).toBe('10 rue de Rivoli');
-    expect(screen.getByTestId('duration').props.children).toBe('1 hours');
+    // The count takes its own plural form, as on the offer card.
+    expect(screen.getByTestId('duration').props.children).toBe('1 hour');
     expect(screen.getByText('Front door')).toBeTruthy();
     const last = mapProps[mapProps.length - 1];
     expect(last).toMatchObject({ routeWidth: 4, opacity: 1, marker: { latitude: 48.8606, longitude: 2.3376, imageUrl: 'https://service.test/images/?id=77' } });
