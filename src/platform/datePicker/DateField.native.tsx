@@ -29,7 +29,7 @@ export function DateField(p: DateFieldProps) {
         locale={p.locale}
         maximumDate={p.maximumDate}
         minimumDate={p.minimumDate}
-        date={p.maximumDate && !p.value ? p.maximumDate : undefined}
+        date={p.value ? new Date(p.value.year, p.value.month - 1, p.value.day) : p.maximumDate}
         confirmTextIOS={p.confirmText}
         cancelTextIOS={p.cancelText}
         onConfirm={(date: Date) => {
