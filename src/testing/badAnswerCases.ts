@@ -1,5 +1,5 @@
-import { StartController } from '../app/start/StartController';
-import { accountOf, isCurrentVersion, isSignedIn, readAuthAnswer, readSmsAnswer } from '../core/auth/AuthAnswer';
+import { StartController, type StartState } from '../app/start/StartController';
+import { accountOf, isCurrentVersion, isSignedIn, readAuthAnswer, readSmsAnswer, type AuthAnswer } from '../core/auth/AuthAnswer';
 import { isDocumentStep, readRegistrationStep } from '../core/auth/RegistrationStep';
 import { resumeRouting } from '../core/auth/resumeRouting';
 import { readRoute } from '../core/directions/DirectionsClient';
@@ -11,6 +11,8 @@ import {
   readBareValue,
   readBookingHistory,
   readMessages,
+  type BookingRecord,
+  type ChatMessage,
 } from '../core/service/account';
 import {
   isArrivalRecorded,
@@ -21,6 +23,8 @@ import {
   readActiveBookingStatus,
   readBodyguardAnswer,
   readNewOrderAnswer,
+  type ActiveBooking,
+  type OrderRequest,
 } from '../core/service/duty';
 import { readPreAgentAnswer } from '../core/service/preAgent';
 import {
@@ -32,22 +36,30 @@ import {
   readProfilePhotoAnswer,
   readRegisterAnswer,
   readUserAnswer,
+  type UserRecord,
 } from '../core/service/registration';
 import type { Controller } from '../core/controller/Controller';
 import type { StoreKey } from '../core/store/types';
-import { BookingHistoryController } from '../screens/account/BookingHistoryScreen/BookingHistoryController';
-import { LiveChatController } from '../screens/account/LiveChatScreen/LiveChatController';
-import { RewardsSecondController } from '../screens/account/RewardsSecondScreen/RewardsSecondController';
-import { BodyguardMapController } from '../screens/duty/BodyguardMapScreen/BodyguardMapController';
-import { BodyguardWorkStatusController } from '../screens/duty/BodyguardWorkStatusScreen/BodyguardWorkStatusController';
-import { BookingMapController } from '../screens/duty/BookingMapScreen/BookingMapController';
-import { ConfirmCodeController } from '../screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
-import { PhoneAuthController } from '../screens/onboarding/PhoneAuthScreen/PhoneAuthController';
-import { PreAgentController } from '../screens/onboarding/PreAgentScreen/PreAgentController';
-import { AddInfoController } from '../screens/registration/AddInfoScreen/AddInfoController';
-import { AddInfoSecondController } from '../screens/registration/AddInfoSecondScreen/AddInfoSecondController';
-import { HomeRegistrationController } from '../screens/registration/HomeRegistrationScreen/HomeRegistrationController';
-import { ParametersController } from '../screens/registration/ParametersScreen/ParametersController';
+import { KIND_ORDER, kindInfo, type DocumentKind } from '../core/documents/DocumentKind';
+import { readDocumentDataAnswer } from '../core/service/documents';
+import { AddDocsController, type AddDocsState } from '../screens/documents/AddDocs/AddDocsController';
+import type { DocumentCard } from '../screens/documents/components/DocumentCard';
+import type { DocumentsController, DocumentsState } from '../screens/documents/components/DocumentsController';
+import { DocsScreenController, type DocsScreenState } from '../screens/documents/DocsScreen/DocsScreenController';
+import { BookingHistoryController, type BookingHistoryState, type BookingRow } from '../screens/account/BookingHistoryScreen/BookingHistoryController';
+import { LiveChatController, type Bubble, type LiveChatState } from '../screens/account/LiveChatScreen/LiveChatController';
+import { RewardsSecondController, type RewardsSecondState } from '../screens/account/RewardsSecondScreen/RewardsSecondController';
+import { BodyguardMapController, type BodyguardMapState } from '../screens/duty/BodyguardMapScreen/BodyguardMapController';
+import { BodyguardWorkStatusController, type BodyguardWorkStatusState } from '../screens/duty/BodyguardWorkStatusScreen/BodyguardWorkStatusController';
+import { BookingMapController, type BookingMapState } from '../screens/duty/BookingMapScreen/BookingMapController';
+import { ConfirmCodeController, type ConfirmCodeState } from '../screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
+import { PhoneAuthController, type PhoneAuthState } from '../screens/onboarding/PhoneAuthScreen/PhoneAuthController';
+import { PreAgentAfterConfirmController } from '../screens/onboarding/PreAgentAfterConfirmScreen/PreAgentAfterConfirmController';
+import { PreAgentController, type PreAgentState } from '../screens/onboarding/PreAgentScreen/PreAgentController';
+import { AddInfoController, type AddInfoState } from '../screens/registration/AddInfoScreen/AddInfoController';
+import { AddInfoSecondController, type AddInfoSecondState, type Choice } from '../screens/registration/AddInfoSecondScreen/AddInfoSecondController';
+import { HomeRegistrationController, type HomeRegistrationState } from '../screens/registration/HomeRegistrationScreen/HomeRegistrationController';
+import { ParametersController, type ParametersState } from '../screens/registration/ParametersScreen/ParametersController';
 import { rec as fields, type Shape } from './badJson';
 import type { FakeAnswer } from './FakeService';
 import { makeTestContext, TEST_BASE, type TestContext } from './makeTestContext';
@@ -137,8 +149,8 @@ function onlyTheAccount(value: unknown) {
 
 const IMAGE_URL = S.addressUnder(TEST_BASE);
 
-const START = S.rec({ video: S.str, noConnection: S.bool });
-const CONFIRM_CODE = S.rec({
+const START = S.shapeOf<StartState>()({ video: S.str, noConnection: S.bool });
+const CONFIRM_CODE = S.shapeOf<ConfirmCodeState>()({
   value: S.str,
   phone: S.str,
   formatPhone: S.str,
@@ -146,7 +158,7 @@ const CONFIRM_CODE = S.rec({
   buttonLook: S.lit('normal', 'active'),
   waiting: S.bool,
 });
-const PHONE_AUTH = S.rec({
+const PHONE_AUTH = S.shapeOf<PhoneAuthState>()({
   borderColorFromP: S.lit('neutral', 'filled', 'missing', 'sending'),
   requiredMask: S.str,
   phone: S.str,
@@ -154,7 +166,7 @@ const PHONE_AUTH = S.rec({
   buttonLook: S.lit('normal', 'active'),
   waiting: S.bool,
 });
-const PRE_AGENT = S.rec({
+const PRE_AGENT = S.shapeOf<PreAgentState>()({
   name: S.str,
   canSubmitName: S.bool,
   email: S.str,
@@ -170,7 +182,7 @@ const PRE_AGENT = S.rec({
   waiting: S.bool,
   emailFocusRequest: S.num,
 });
-const HOME_REGISTRATION = S.rec({
+const HOME_REGISTRATION = S.shapeOf<HomeRegistrationState>()({
   firstName: S.str,
   familyName: S.str,
   email: S.str,
@@ -185,13 +197,8 @@ const HOME_REGISTRATION = S.rec({
   button: S.lit('ready', 'idle'),
   busy: S.bool,
 });
-const wheel = (name: string) => ({
-  [`${name}Position`]: S.num,
-  [`${name}Text`]: S.str,
-  [`${name}Valid`]: S.bool,
-  [`${name}Mark`]: S.fieldMark,
-});
-const ADD_INFO = S.rec({
+
+const ADD_INFO = S.shapeOf<AddInfoState>()({
   ...S.menuFields,
   name: S.str,
   image: S.str,
@@ -204,9 +211,18 @@ const ADD_INFO = S.rec({
   birthday: S.str,
   birthdayValid: S.bool,
   dateMark: S.fieldMark,
-  ...wheel('gender'),
-  ...wheel('height'),
-  ...wheel('weight'),
+  genderPosition: S.num,
+  genderText: S.str,
+  genderValid: S.bool,
+  genderMark: S.fieldMark,
+  heightPosition: S.num,
+  heightText: S.str,
+  heightValid: S.bool,
+  heightMark: S.fieldMark,
+  weightPosition: S.num,
+  weightText: S.str,
+  weightValid: S.bool,
+  weightMark: S.fieldMark,
   genderList: S.list(S.str),
   heightList: S.list(S.str),
   weightList: S.list(S.str),
@@ -224,8 +240,8 @@ const ADD_INFO = S.rec({
   button: S.lit('ready', 'idle'),
   busy: S.bool,
 });
-const choice = S.rec({ selection: S.list(S.str), text: S.str, codes: S.list(S.str), valid: S.bool, mark: S.fieldMark, touched: S.bool });
-const ADD_INFO_SECOND = S.rec({
+const choice = S.shapeOf<Choice>()({ selection: S.list(S.str), text: S.str, codes: S.list(S.str), valid: S.bool, mark: S.fieldMark, touched: S.bool });
+const ADD_INFO_SECOND = S.shapeOf<AddInfoSecondState>()({
   ...S.menuFields,
   name: S.str,
   image: S.str,
@@ -237,7 +253,7 @@ const ADD_INFO_SECOND = S.rec({
   button: S.lit('ready', 'idle'),
   busy: S.bool,
 });
-const PARAMETERS = S.rec({
+const PARAMETERS = S.shapeOf<ParametersState>()({
   name: S.str,
   image: S.str,
   // The service's image, or the picked file shown until it is saved.
@@ -260,11 +276,11 @@ const PARAMETERS = S.rec({
   button: S.lit('ready', 'idle'),
   busy: S.bool,
 });
-const BOOKING_RECORD = S.rec({ image_id: S.any, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
-const BOOKING_HISTORY = S.rec({ bookings: S.list(BOOKING_RECORD), bookingsGot: S.bool });
-const BOOKING_ROW = S.rec({ imageUrl: IMAGE_URL, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
-const CHAT_MESSAGE = S.rec({ created: S.str, to_user: S.any, message: S.str, sent: S.any, viewed: S.any });
-const LIVE_CHAT = S.rec({
+const BOOKING_RECORD = S.shapeOf<BookingRecord>()({ image_id: S.any, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
+const BOOKING_HISTORY = S.shapeOf<BookingHistoryState>()({ bookings: S.list(BOOKING_RECORD), bookingsGot: S.bool });
+const BOOKING_ROW = S.shapeOf<BookingRow>()({ imageUrl: IMAGE_URL, bname: S.str, pick_up: S.str, duration: S.str, start_date: S.str, price: S.str });
+const CHAT_MESSAGE = S.shapeOf<ChatMessage>()({ created: S.str, to_user: S.any, message: S.str, sent: S.any, viewed: S.any });
+const LIVE_CHAT = S.shapeOf<LiveChatState>()({
   messages: S.list(CHAT_MESSAGE),
   newMessage: S.str,
   messageToSend: S.any,
@@ -272,9 +288,9 @@ const LIVE_CHAT = S.rec({
   lift: S.num,
   scrollToEnd: S.num,
 });
-const BUBBLE = S.rec({ key: S.str, message: S.str, fromAgent: S.bool, time: S.str, delivered: S.bool });
-const REWARDS_SECOND = S.rec({ my_code: S.str, refferalCount: S.str });
-const BODYGUARD_MAP = S.rec({
+const BUBBLE = S.shapeOf<Bubble>()({ key: S.str, message: S.str, fromAgent: S.bool, time: S.str, delivered: S.bool });
+const REWARDS_SECOND = S.shapeOf<RewardsSecondState>()({ my_code: S.str, refferalCount: S.str });
+const BODYGUARD_MAP = S.shapeOf<BodyguardMapState>()({
   name: S.str,
   image: S.str,
   statusB: S.any,
@@ -303,7 +319,7 @@ const BODYGUARD_MAP = S.rec({
   parOpacity: S.lit(0, 1),
   rotateM: S.lit(0, 180),
 });
-const BOOKING_MAP = S.rec({
+const BOOKING_MAP = S.shapeOf<BookingMapState>()({
   ...S.menuFields,
   active_booking: S.wireId,
   bodyguard_status: S.any,
@@ -329,12 +345,36 @@ const BOOKING_MAP = S.rec({
   route: S.list(S.latLng),
   finishtime: S.composedText,
   isOver: S.bool,
+  mapFit: S.nullable(S.rec({ points: S.list(S.latLng) })),
+  detailsMissing: S.bool,
+  connectionLost: S.bool,
 });
-const WORK_STATUS = S.rec({ isOnline: S.bool, cardShown: S.bool });
+const CARD = S.shapeOf<DocumentCard>()({
+  photo: S.nullable(S.rec({ uri: S.str }, ['mimeType', 'fileName', 'file'])),
+  canSubmitPhoto: S.bool,
+  number: S.str,
+  canSubmit: S.bool,
+  date: S.str,
+  canSubmitDate: S.bool,
+  newPhoto: S.bool,
+  isHidden: S.bool,
+  sheet: S.lit('closed', 'open', 'raised'),
+  offset: S.num,
+  confirm: S.str,
+  ready: S.bool,
+  mark: S.lit('missing', 'complete'),
+  numberMark: S.fieldMark,
+  dateMark: S.lit('neutral', 'filled'),
+  expiry: S.lit(null, 'expired', 'soon'),
+});
+const CARDS = S.rec(Object.fromEntries(KIND_ORDER.map((k) => [k, CARD])));
+const ADD_DOCS = S.shapeOf<AddDocsState>()({ cards: CARDS, busy: S.bool, ...S.menuFields, step: S.any, name: S.str, image: S.str });
+const DOCS_SCREEN = S.shapeOf<DocsScreenState>()({ cards: CARDS, busy: S.bool, name: S.str, image: S.str });
+const WORK_STATUS = S.shapeOf<BodyguardWorkStatusState>()({ isOnline: S.bool, cardShown: S.bool });
 
 // ------------------------------------------------------------------ reader result shapes
 
-const AUTH_ANSWER = S.rec({
+const AUTH_ANSWER = S.shapeOf<AuthAnswer>()({
   user_id: S.any,
   access_key: S.any,
   step: S.any,
@@ -346,7 +386,7 @@ const AUTH_ANSWER = S.rec({
   started: S.any,
 });
 const RESUME_ROUTE = S.rec({ route: S.str, params: S.any, delayMs: S.num }, ['params']);
-const ORDER_REQUEST = S.rec({
+const ORDER_REQUEST = S.shapeOf<OrderRequest>()({
   id: S.wireId,
   user_name: S.str,
   start: S.str,
@@ -356,7 +396,7 @@ const ORDER_REQUEST = S.rec({
   b_type: S.str,
   duration: S.str,
 });
-const ACTIVE_BOOKING = S.rec({
+const ACTIVE_BOOKING = S.shapeOf<ActiveBooking>()({
   client_latt: S.num,
   client_long: S.num,
   client_name: S.str,
@@ -367,7 +407,7 @@ const ACTIVE_BOOKING = S.rec({
   client_image: S.str,
 });
 const imageId = S.oneOf(S.lit(null), S.str, S.num);
-const USER_RECORD = S.rec({
+const USER_RECORD = S.shapeOf<UserRecord>()({
   full_name: S.str,
   family_name: S.str,
   email: S.str,
@@ -507,6 +547,13 @@ async function followResume(t: Ctx): Promise<string[]> {
       c.dispose();
       return out;
     }
+    case 'AddDocs': {
+      const c = new AddDocsController(t.ctx, params, HEIGHT);
+      await t.run(500);
+      const out = [...stateOf('addDocs', c, ADD_DOCS), ...documentViews('addDocs', c)];
+      c.dispose();
+      return out;
+    }
     default:
       return [];
   }
@@ -575,6 +622,70 @@ async function endParameters(t: Ctx, c: ParametersController): Promise<string[]>
   return out;
 }
 
+/** What a document screen shows of each card beyond its state: texts, and the day its picker opens on. */
+function documentViews(name: string, c: DocumentsController<DocumentsState>): string[] {
+  const out: string[] = [];
+  for (const kind of KIND_ORDER) {
+    const picker = c.datePickerOf(kind);
+    if (picker.preset !== null && Number.isNaN(picker.preset.getTime())) out.push(`${name}.${kind}: the date picker opens on an invalid day`);
+    out.push(...check(S.rec({ title: S.str, prompt: S.str, placeholder: S.str }), c.textsOf(kind), `${name}.${kind} texts`));
+  }
+  return out;
+}
+
+const HEIGHT = 800;
+
+/** Fills one document on a document screen and sends it. */
+async function sendDocument(t: Ctx, c: DocumentsController<DocumentsState>, kind: DocumentKind): Promise<void> {
+  c.showPicker(kind, 0);
+  t.fake.picker.pickNext(photo);
+  await c.choosePhoto(kind);
+  c.edit(kind, 'AB123456');
+  c.dateChosen(kind, '05 Mar 2030');
+  await t.run(100);
+  c.submitOrClose(kind);
+  await t.run(500);
+}
+
+/** The case of one document kind's action, on the registration upload and on document management. */
+function documentCase(kind: DocumentKind): BadAnswerCase {
+  const action = kindInfo(kind).action;
+  return {
+    action,
+    handledBy: 'AddDocsController (photo, then data), DocsScreenController (both at once)',
+    shape: { record: { img_uploaded: 'leaf', res: 'leaf', error: fields('code', 'text') } },
+    read: (v) => [
+      ...isBool(isPhotoAccepted(v), 'isPhotoAccepted'),
+      ...check(S.oneOf(S.rec({ stored: S.lit(true) }), S.rec({ stored: S.lit(false), text: S.str })), readDocumentDataAnswer(v), 'readDocumentDataAnswer'),
+    ],
+    async drive(answer) {
+      const out: string[] = [];
+      {
+        const t = makeTestContext({ stored: SIGNED_IN, route: 'AddDocs' });
+        t.fake.service.onRaw(action, answer);
+        const before = snapshot(t);
+        const c = new AddDocsController(t.ctx, { step: '3', name: 'Ann', image: '7' }, HEIGHT);
+        await sendDocument(t, c, kind);
+        await t.run(1_500);
+        out.push(...stateOf('addDocs', c, ADD_DOCS), ...documentViews('addDocs', c), ...storeProblems(t, before, nothingStored));
+        c.dispose();
+      }
+      {
+        const t = makeTestContext({ stored: SIGNED_IN, route: 'DocsScreen' });
+        t.fake.service.on('getUser', [{ passport_number: 'P1', passport_expire_app: '05 Mar 2030', uidimg: 4 }]).onRaw(action, answer);
+        const c = new DocsScreenController(t.ctx, { name: 'Ann', image: '7' }, HEIGHT);
+        c.focused();
+        await t.run(200);
+        await sendDocument(t, c, kind);
+        await t.run(1_500);
+        out.push(...stateOf('docs', c, DOCS_SCREEN), ...documentViews('docs', c));
+        c.dispose();
+      }
+      return out;
+    },
+  };
+}
+
 // ------------------------------------------------------------------ the cases
 
 export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
@@ -622,9 +733,11 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
         goodDuty(t);
         t.fake.service.onRaw('authBodyguardByAccessKey', answer);
         const before = snapshot(t);
-        const map = await openDutyMap(t, false);
+        // A poll refused as from a forgotten session makes the map sign in again, with this answer too.
+        t.fake.service.once('checkForNewOrder', { error: { text: 'No valid session', code: 110 } });
+        const map = await openDutyMap(t, true);
         t.fake.push.emitToken('token-1');
-        out.push(...(await closeDutyMap(t, map, 1_000)));
+        out.push(...(await closeDutyMap(t, map, 6_000)));
         const forms = [new HomeRegistrationController(t.ctx), new AddInfoController(t.ctx, {}), new AddInfoSecondController(t.ctx, {})];
         await t.run(500);
         out.push(...stateOf('homeRegistration', forms[0], HOME_REGISTRATION), ...stateOf('addInfo', forms[1], ADD_INFO), ...stateOf('addInfoSecond', forms[2], ADD_INFO_SECOND));
@@ -725,6 +838,11 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
       await t.run(200);
       const out = [...stateOf('preAgent', c, PRE_AGENT), ...storeProblems(t, before, onlyTheAccount(decoded(answer)))];
       c.dispose();
+      // The confirmation screen passes the answer's name on to the duty map.
+      if (t.fake.nav.last?.name === 'PreAgentAfterConfirmScreen') {
+        new PreAgentAfterConfirmController(t.ctx, t.fake.nav.last.params).goToHome();
+        out.push(...check(S.rec({ activateAgain: S.lit(0), name: S.str, image: S.str, status: S.lit(0) }), t.fake.nav.last?.params, 'dutyMap params'));
+      }
       return out;
     },
   },
@@ -810,7 +928,7 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
   },
   {
     action: 'getUser',
-    handledBy: 'ParametersController',
+    handledBy: 'ParametersController, DocsScreenController',
     shape: {
       list: fields(
         'full_name',
@@ -843,7 +961,14 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
       t.fake.service.onRaw('getUser', answer);
       const before = snapshot(t);
       const c = await parametersLoaded(t);
-      return [...(await endParameters(t, c)), ...storeProblems(t, before, nothingStored)];
+      const out = [...(await endParameters(t, c)), ...storeProblems(t, before, nothingStored)];
+      const docs = new DocsScreenController(t.ctx, { name: 'Ann', image: '7' }, HEIGHT);
+      docs.focused();
+      await t.run(200);
+      for (const kind of KIND_ORDER) docs.showPicker(kind, 0);
+      out.push(...stateOf('docs', docs, DOCS_SCREEN), ...documentViews('docs', docs));
+      docs.dispose();
+      return out;
     },
   },
   {
@@ -1236,4 +1361,5 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
       return out;
     },
   },
+  ...KIND_ORDER.map(documentCase),
 ];

@@ -77,7 +77,7 @@ export function rec(fields: Record<string, Check>, optional: readonly string[] =
       }
       else c(o[k], `${path}.${k}`, out);
     }
-    for (const k of Object.keys(o)) if (!(k in fields)) out.push(`${path}.${k}: not in the type`);
+    for (const k of Object.keys(o)) if (!(k in fields) && !optional.includes(k)) out.push(`${path}.${k}: not in the type`);
   };
 }
 
@@ -109,3 +109,13 @@ export const region = rec({ latitude: num, longitude: num, latitudeDelta: num, l
 export const latLng = rec({ latitude: num, longitude: num });
 /** A pair of coordinates under the wire's own names. */
 export const latLngOf = (lat: string, lng: string): Check => rec({ [lat]: num, [lng]: num });
+
+/**
+ * A record check tied to a state type: the compiler asks for a check of
+ * every field the type has and refuses one it has not, so the check follows
+ * the type as it grows.
+ */
+export function shapeOf<T extends object>() {
+  return (fields: { [K in keyof T]-?: Check }, optional: readonly (keyof T & string)[] = []): Check =>
+    rec(fields as Record<string, Check>, optional);
+}
