@@ -5,12 +5,38 @@
 // the unit tests; here they run long enough to find the rare answer.
 import type { BenchRow } from './load';
 import { BAD_ANSWER_CASES } from '../src/testing/badAnswerCases';
-import { runBadAnswers } from '../src/testing/badAnswers';
+import { listenForEscapes, oneAnswer, runBadAnswers } from '../src/testing/badAnswers';
 
 export const BAD_ANSWER_RUNS = 10_000;
 
+/** The harness itself must see a throw inside an answer callback that nobody awaits. */
+async function harnessSeesEscapes(): Promise<BenchRow> {
+  const stop = listenForEscapes();
+  try {
+    const problems = await oneAnswer(
+      {
+        action: 'self-check',
+        handledBy: 'a callback that throws',
+        shape: 'leaf',
+        read: () => [],
+        drive: async () => {
+          void Promise.resolve().then(() => {
+            throw new TypeError('thrown inside an answer callback');
+          });
+          return [];
+        },
+      },
+      { json: {} },
+    );
+    const seen = problems.some((p) => p.startsWith('escaped from a callback'));
+    return { figure: 'bad answers: the harness sees a throw that escapes an answer callback', value: seen ? 'seen' : 'missed', target: 'seen', holds: seen };
+  } finally {
+    stop();
+  }
+}
+
 export async function measureBadAnswers(runs = BAD_ANSWER_RUNS): Promise<BenchRow[]> {
-  const rows: BenchRow[] = [];
+  const rows: BenchRow[] = [await harnessSeesEscapes()];
   for (const c of BAD_ANSWER_CASES) {
     const r = await runBadAnswers(c, runs);
     const seconds = (r.wallMs / 1000).toFixed(1);

@@ -13,7 +13,8 @@ const escaped: unknown[] = [];
 let listening = 0;
 const onUnhandled = (reason: unknown) => escaped.push(reason);
 
-function listen(): () => void {
+/** Starts collecting unhandled rejections; the returned function stops. */
+export function listenForEscapes(): () => void {
   if (listening++ === 0) process.on('unhandledRejection', onUnhandled);
   return () => {
     if (--listening === 0) process.off('unhandledRejection', onUnhandled);
@@ -27,7 +28,8 @@ export async function oneAnswer(c: BadAnswerCase, answer: FakeAnswer): Promise<s
   const problems: string[] = [];
   escaped.length = 0;
   const value = decoded(answer);
-  if (value !== undefined || ('json' in answer && answer.json === undefined)) {
+  // A body that is no JSON reaches no reader: the client turns it into a failure.
+  if (value !== undefined) {
     try {
       problems.push(...c.read(value));
     } catch (e) {
@@ -65,7 +67,7 @@ export type BadAnswerRun = {
 
 /** Runs the property of one action `numRuns` times; a failure is reported, not thrown. */
 export async function runBadAnswers(c: BadAnswerCase, numRuns: number, seed?: number): Promise<BadAnswerRun> {
-  const stop = listen();
+  const stop = listenForEscapes();
   const t0 = Date.now();
   try {
     const details = await fc.check(badAnswerProperty(c), { numRuns, seed, endOnFailure: false });
@@ -80,4 +82,3 @@ export async function runBadAnswers(c: BadAnswerCase, numRuns: number, seed?: nu
   }
 }
 
-export { listen as listenForEscapes };
