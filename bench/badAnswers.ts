@@ -39,6 +39,8 @@ export async function measureBadAnswers(runs = BAD_ANSWER_RUNS): Promise<BenchRo
   const rows: BenchRow[] = [await harnessSeesEscapes()];
   for (const c of BAD_ANSWER_CASES) {
     const r = await runBadAnswers(c, runs);
+    // The whole run takes minutes; show it moving.
+    console.log(`  bad answers: ${r.action} ${r.failed ? 'FAILS' : 'held'} (${r.runs} answers)`);
     const seconds = (r.wallMs / 1000).toFixed(1);
     rows.push({
       figure: `bad answers: ${r.action} (${r.handledBy})`,
