@@ -45,7 +45,7 @@ export async function measureBadAnswers(runs = BAD_ANSWER_RUNS): Promise<BenchRo
     rows.push({
       figure: `bad answers: ${r.action} (${r.handledBy})`,
       value: r.failed ? `fails after ${r.runs} answers: ${r.counterexample ?? ''}`.replace(/\s+/g, ' ') : `${r.runs} answers held, ${seconds} s`,
-      target: `${runs} answers: nothing escapes, every state keeps its type, nothing stored unless the answer is an account`,
+      target: `${runs} answers, none escapes, breaks a state's type or stores what is no account`,
       holds: !r.failed && r.runs >= runs,
     });
   }
