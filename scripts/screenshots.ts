@@ -98,6 +98,23 @@ async function hasText(page: Page, testId: string, text: string | RegExp) {
   await byTestId(page, testId).filter({ hasText: text }).first().waitFor({ timeout: WAIT });
 }
 
+/** The duty map is shown (it fades in a moment after the screen) and centred on the phone's position. */
+async function dutyMapReady(page: Page) {
+  await page.locator('[data-testid="route-BodyguardMapScreen"]:visible [data-testid="map"] path.own-position').waitFor({ timeout: WAIT });
+  await page.waitForFunction(() => {
+    const maps = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="route-BodyguardMapScreen"] [data-testid="map"]'));
+    return maps.some((m) => m.offsetParent !== null && getComputedStyle(m).opacity === '1');
+  }, undefined, { timeout: WAIT });
+}
+
+/** The side menu has slid fully in. */
+async function menuOpen(page: Page) {
+  await page.waitForFunction(() => {
+    const menus = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="sideMenu"]'));
+    return menus.some((m) => m.offsetParent !== null && m.getBoundingClientRect().left === 0);
+  }, undefined, { timeout: WAIT });
+}
+
 /** Waits until the page's pictures and fonts are in and two pictures in a row are the same. */
 async function settle(page: Page) {
   await page.evaluate(async () => {
@@ -105,14 +122,20 @@ async function settle(page: Page) {
     await Promise.all(
       Array.from(document.images)
         .filter((img) => !img.complete)
-        .map((img) => new Promise((resolve) => img.addEventListener('load', resolve, { once: true }) || img.addEventListener('error', resolve, { once: true }))),
+        .map(
+          (img) =>
+            new Promise((resolve) => {
+              img.addEventListener('load', resolve, { once: true });
+              img.addEventListener('error', resolve, { once: true });
+            }),
+        ),
     );
   });
   let last = await page.screenshot({ caret: 'hide' });
-  for (let i = 0; i < 40; i++) {
+  for (let same = 0, i = 0; same < 3 && i < 60; i++) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const next = await page.screenshot({ caret: 'hide' });
-    if (next.equals(last)) return;
+    same = next.equals(last) ? same + 1 : 0;
     last = next;
   }
 }
@@ -182,11 +205,12 @@ async function english(env: Env) {
     await env.consoleApi(`chat/${agent.user_id}`, { text: 'Hello Anne, welcome to the support chat.' });
     await openAs(env, page, agent);
     await onRoute(page, 'BodyguardMapScreen');
-    await hasText(page, 'dutyStatus', 'Inactive');
+    await hasText(page, 'dutyStatus', /^Inactive$/);
+    await dutyMapReady(page);
     await env.shot(page, 'en-08-duty-offline');
 
     await byTestId(page, 'toggleSwitch').click();
-    await hasText(page, 'dutyStatus', 'Active');
+    await hasText(page, 'dutyStatus', /^Active$/);
     await env.shot(page, 'en-09-duty-online');
 
     await env.consoleApi('offers', {
@@ -216,9 +240,10 @@ async function english(env: Env) {
 
     await byTestId(page, 'finishJob').click();
     await onRoute(page, 'BodyguardMapScreen');
-    await hasText(page, 'dutyStatus', 'Active');
+    await hasText(page, 'dutyStatus', /^Active$/);
+    await dutyMapReady(page);
     await byTestId(page, 'toogleMenu').click();
-    await byTestId(page, 'toScreen-BookingHistoryScreen').waitFor({ timeout: WAIT });
+    await menuOpen(page);
     await env.shot(page, 'en-13-menu');
 
     await byTestId(page, 'toScreen-BookingHistoryScreen').click();
@@ -254,7 +279,7 @@ async function otherLanguage(env: Env, lang: 'ru' | 'fr') {
     const phone = lang === 'ru' ? '79160000001' : '33600000011';
     await openAs(env, page, await approvedAgent(env, phone, lang === 'ru' ? 'Анна' : 'Anne', lang === 'ru' ? 'Смирнова' : 'Durand'));
     await onRoute(page, 'BodyguardMapScreen');
-    await byTestId(page, 'toggleSwitch').waitFor({ timeout: WAIT });
+    await dutyMapReady(page);
     await env.shot(page, `${lang}-08-duty-offline`);
   } finally {
     await context.close();

@@ -35,6 +35,7 @@ export function DateField(p: DateFieldProps) {
           background: 'transparent',
           border: 'none',
           outline: 'none',
+          padding: 0,
           colorScheme: 'dark',
           // Before a choice the input's own mm/dd/yyyy stands where a placeholder would.
           color: (p.value ? undefined : p.placeholderColor) ?? flat.color ?? '#FFFFFF',
