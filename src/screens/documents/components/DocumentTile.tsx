@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     minHeight: 140,
+    minWidth: 44,
     borderWidth: 1,
     borderRadius: radius.l,
     backgroundColor: colors.surface,
