@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { AppContextProvider } from '../app/AppContextProvider';
@@ -63,6 +63,7 @@ type Case = {
   /** A state reached by taps (testIDs in order) after the screen opened. */
   taps?: string[];
   state?: string;
+  language?: string;
 };
 
 /** Each screen as it opens, and the menus, panels and cards it shows after a tap. */
@@ -86,8 +87,8 @@ const CASES: Case[] = [
 /** Screens that only show a picture: their one control is an alert's. */
 const WITHOUT_CONTROLS: RouteName[] = ['UpdateAppScreen'];
 
-async function open({ route, params, taps = [] }: Case) {
-  const t = makeTestContext({ route, stored: { user_id: '42', access_key: 'k' } });
+async function open({ route, params, taps = [], language }: Case) {
+  const t = makeTestContext({ route, language, stored: { user_id: '42', access_key: 'k' } });
   script(t);
   const View = screenViews()[route];
   render(
@@ -112,4 +113,76 @@ describe('every control can be found and used without sight', () => {
       expect(auditControls(screen.root)).toEqual([]);
     },
   );
+});
+
+const DUTY = { status: '2', name: 'Ann', image: '7' };
+
+describe('names in the app\'s language', () => {
+  test.each([
+    ['en-US', 'Online', 'Menu', 'My position'],
+    ['ru-RU', 'На линии', 'Меню', 'Моё местоположение'],
+    ['fr-FR', 'En ligne', 'Menu', 'Ma position'],
+  ])('%s: the duty switch announces its name and whether it is on; the map buttons are named', async (language, online, menu, locate) => {
+    await open({ route: 'BodyguardMapScreen', params: DUTY, language });
+    const duty = screen.getByRole('switch', { name: online });
+    expect(duty.props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('button', { name: menu })).toBe(screen.getByTestId('toogleMenu'));
+    expect(screen.getByRole('button', { name: locate })).toBe(screen.getByTestId('getUserLocation'));
+  });
+
+  test('the switch turns to "on" for screen readers once the agent is online, and the offer\'s buttons are named', async () => {
+    const t = await open({ route: 'BodyguardMapScreen', params: DUTY });
+    fireEvent.press(screen.getByRole('switch', { name: 'Online' }));
+    await act(() => t.run(600));
+    const duty = screen.getByRole('switch', { name: 'Online' });
+    expect(duty).toBeChecked();
+    const card = within(screen.getByTestId('newOrder'));
+    expect(card.getByRole('button', { name: 'Confirm' })).toBe(screen.getByTestId('confirmOrder'));
+    expect(card.getByRole('button', { name: 'Cancel' })).toBe(screen.getByTestId('cancelOrder'));
+  });
+
+  test.each([
+    ['en-US', 'Route to the client', 'Call the client', 'I am here'],
+    ['ru-RU', 'Маршрут к клиенту', 'Позвонить клиенту', 'Я на месте'],
+  ])('%s: the booking panel\'s controls are named', async (language, route, call, here) => {
+    await open({ route: 'BookingMapScreen', language });
+    expect(screen.getByRole('button', { name: route })).toBe(screen.getByTestId('navigateToClient'));
+    expect(screen.getByRole('button', { name: call })).toBe(screen.getByTestId('call'));
+    expect(screen.getByRole('button', { name: here })).toBe(screen.getByTestId('imHere'));
+  });
+
+  test('fields are found by their names; a busy button keeps its name and says it is busy', async () => {
+    const t = await open({ route: 'HomeRegistrationScreen' });
+    t.fake.service.hold('register');
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anne');
+    fireEvent.changeText(screen.getByLabelText('Family Name'), 'Durand');
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'anne@example.fr');
+    await act(() => t.run(50));
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeBusy();
+  });
+});
+
+describe('menu icons', () => {
+  test.each<[string, Case, Record<string, string>]>([
+    ['the duty map\'s main menu', { route: 'BodyguardMapScreen', params: DUTY, taps: ['toogleMenu', 'showSubcat'] }, {
+      showSubcat: 'account', 'toScreen-ParametersScreen': 'general', 'toScreen-DocsScreen': 'documents',
+      'toScreen-BookingHistoryScreen': 'history', 'menu-payment': 'payment', toChat: 'chat',
+      'menu-settings': 'settings', getLocalIfRewards: 'coupon', logout: 'logout',
+    }],
+    ['the registration menu', { route: 'AddInfoScreen', taps: ['toogleMenu'] }, { 'menu-help': 'help', logout: 'logout' }],
+    ['the welcome hub\'s menu', { route: 'HomeSelectBodyguardModeScreen', taps: ['toogleMenu'] }, { 'menu-help': 'help' }],
+    ['the booking map\'s menu', { route: 'BookingMapScreen', taps: ['toogleMenu'] }, { 'menu-help': 'help' }],
+  ])('%s: each entry has its own picture, hidden from screen readers', async (_name, c, icons) => {
+    await open(c);
+    for (const [entry, icon] of Object.entries(icons)) {
+      const picture = within(screen.getByTestId(entry)).getByTestId(`menuIcon-${icon}`, { includeHiddenElements: true });
+      // Hidden from screen readers: the query finds it only when told to look at hidden parts.
+      expect(within(screen.getByTestId(entry)).queryByTestId(`menuIcon-${icon}`)).toBeNull();
+      expect(picture).toBeTruthy();
+    }
+    // Each entry is announced by its text alone, and the strip says it closes the menu.
+    expect(screen.getByRole('button', { name: 'Close menu' })).toBe(screen.getByTestId('toogleMenu-strip'));
+  });
 });

@@ -47,7 +47,7 @@ export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelect
         onStripPress={() => c.toogleMenu()}
         stripLabel={t('agent.Fermer le menu')}
         header={<SideMenuHeader imageUrl={c.imageUrl} name={s.name} />}
-        items={[{ key: 'help', label: t('agent.Aide'), dimmed: true, icon: 'help' }]}
+        items={[{ key: 'help', label: t('agent.Aide'), dimmed: true, testID: 'menu-help', icon: 'help' }]}
         footer={[
           { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
           { key: 'main', label: t('agent.Click here for more information'), onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
