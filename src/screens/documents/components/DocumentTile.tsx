@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
   tile: {
     ...box,
     minHeight: 140,
+    minWidth: 44,
     borderRadius: radius.l,
     backgroundColor: colors.surface,
     alignItems: 'center',

@@ -36,9 +36,9 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
           apiKey={ctx.settings.mapsApiKey}
           tileUrl={ctx.settings.webTileUrl}
         />
-        <MenuButton onPress={() => c.toogleMenu()} />
+        <MenuButton label={t('agent.Menu')} onPress={() => c.toogleMenu()} />
         {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
-        <LocateButton onPress={() => c.getUserLocation()} />
+        <LocateButton label={t('agent.Ma position')} onPress={() => c.getUserLocation()} />
       </View>
 
       <View style={styles.panel}>
@@ -52,7 +52,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
               {s.status}
             </Text>
           </View>
-          <DutySwitch on={s.isSwitchOn} onPress={() => c.toggleSwitch()} />
+          <DutySwitch on={s.isSwitchOn} label={t('agent.En ligne')} onPress={() => c.toggleSwitch()} />
         </View>
         <View style={styles.divider} />
         <Text style={styles.line}>{t('agent.Il n’y a pas de missions pour le moment')}</Text>
@@ -84,11 +84,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
 }
 
 /** The online switch: shows what the controller says; a tap only asks. */
-function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
+function DutySwitch({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
   return (
     <Pressable
       testID="toggleSwitch"
       accessibilityRole="switch"
+      accessibilityLabel={label}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}

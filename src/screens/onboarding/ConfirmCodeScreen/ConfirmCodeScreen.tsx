@@ -33,7 +33,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
             busy={state.waiting}
             onPress={() => c.confirmCodeAdded()}
           />
-          <Pressable testID="resendCode" accessibilityRole="button" onPress={() => void c.resendCode()}>
+          <Pressable testID="resendCode" accessibilityRole="button" onPress={() => void c.resendCode()} style={styles.resendTarget}>
             <Text style={[styles.resend, state.timer === 0 && styles.resendReady]}>{c.resendText}</Text>
           </Pressable>
         </>
@@ -41,6 +41,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
     >
       <CodeField
         testID="codeField"
+        accessibilityLabel={s('agent.Code reçu par texto')}
         value={state.value}
         onChangeText={(text) => c.changeCode(text)}
         cellCount={CODE_LENGTH}
@@ -75,5 +76,6 @@ const styles = StyleSheet.create({
   cellFilled: { borderColor: colors.blue },
   cellText: { color: colors.text, fontSize: font.big },
   resend: { color: colors.textDim, fontSize: font.small, textAlign: 'center', paddingVertical: spacing.m },
+  resendTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   resendReady: { color: colors.blue, fontSize: font.body },
 });

@@ -31,7 +31,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
     <FormPage
       ios={ctx.platform.os === 'ios'}
       top={
-        <Pressable testID="toogleMenu" accessibilityRole="button" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
           <MenuIcon />
         </Pressable>
       }
@@ -194,6 +194,7 @@ function AddressPanel({ s, c }: PanelProps) {
           style={[fieldStyles.input, styles.searchInput]}
           value={s.searchText}
           onChangeText={(text) => c.pickUpEdit(text)}
+          accessibilityLabel={t('agent.Votre adresse')}
           placeholder={t('agent.Votre adresse')}
           placeholderTextColor={colors.textDim}
           autoCorrect={false}
@@ -237,6 +238,7 @@ function InfoPanel({ s, c }: PanelProps) {
       <TextInput
         ref={input}
         testID="description"
+        accessibilityLabel={t('agent.Les clients verront votre description')}
         style={[fieldStyles.input, styles.description]}
         value={s.infoText}
         onChangeText={(text) => c.changeInfo(text)}
@@ -257,7 +259,7 @@ function InfoPanel({ s, c }: PanelProps) {
 
 const styles = StyleSheet.create({
   menuButton: { width: 44, height: 44, justifyContent: 'center' },
-  uploadRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
+  uploadRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, minHeight: 44, minWidth: 44 },
   thumb: {
     width: 56,
     height: 56,
@@ -283,7 +285,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { marginLeft: spacing.s },
   suggestions: { maxHeight: '50%', marginTop: spacing.s },
-  suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
+  suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, minHeight: 44, minWidth: 44 },
   bullet: { width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: colors.blue, marginRight: spacing.m },
   suggestionText: { color: colors.text, fontSize: font.body, flexShrink: 1 },
   description: { minHeight: 6 * 22, borderWidth: 1, borderColor: colors.neutral, borderRadius: radius.m, padding: spacing.s },

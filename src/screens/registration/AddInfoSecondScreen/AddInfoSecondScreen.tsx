@@ -41,7 +41,7 @@ export function AddInfoSecondScreen({ route }: ScreenProps<'AddInfoSecondScreen'
     <FormPage
       ios={ctx.platform.os === 'ios'}
       top={
-        <Pressable testID="toogleMenu" accessibilityRole="button" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
           <MenuIcon />
         </Pressable>
       }

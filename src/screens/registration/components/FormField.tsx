@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { MIN_TAP } from '../../../ui/a11y';
 import { colors, type FieldMark, font, markColor, radius, spacing } from '../../../ui/theme';
 import { FieldIcon, type FieldIconName } from './icons';
 
@@ -61,6 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     marginBottom: spacing.m,
     minHeight: 52,
+    minWidth: MIN_TAP,
   },
   icon: { width: 20, height: 20, marginRight: spacing.m },
   content: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },

@@ -79,6 +79,7 @@ export function PhoneInput(props: PhoneInputProps) {
       <MaskInput
         ref={input}
         testID="phoneInput"
+        accessibilityLabel={ctx.strings('agent.Entrez votre numéro')}
         value={state.phone}
         mask={pattern}
         onChangeText={(_masked, unmasked) => c.changeText(unmasked)}
@@ -99,7 +100,7 @@ export function PhoneInput(props: PhoneInputProps) {
         <View style={[styles.list, { paddingBottom: props.bottomPosition ?? 0 }]}>
           <View style={styles.listHead}>
             <Text style={styles.listTitle}>{ctx.strings('agent.Sélectionnez le pays')}</Text>
-            <Pressable testID="hideDialCodePicker" accessibilityRole="button" onPress={() => c.hideDialCodePicker()}>
+            <Pressable testID="hideDialCodePicker" accessibilityRole="button" onPress={() => c.hideDialCodePicker()} style={styles.closeTarget}>
               <Text style={styles.close}>{ctx.strings('agent.Fermer')}</Text>
             </Pressable>
           </View>
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.s,
   },
-  code: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: '100%' },
+  code: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: '100%', minHeight: 44, minWidth: 44 },
   // The hairline keeps dark stripes (Belgium, Estonia, Germany) apart from the dark field.
   flag: { width: 30, height: 20, borderRadius: 2, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textDim },
   codeText: { color: colors.text, fontSize: font.body, marginLeft: spacing.s, marginRight: spacing.s },
@@ -150,7 +151,10 @@ const styles = StyleSheet.create({
   },
   listTitle: { color: colors.text, fontSize: font.title, fontWeight: '700' },
   close: { color: colors.blue, fontSize: font.body, padding: spacing.s },
+  closeTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   row: {
+    minHeight: 44,
+    minWidth: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.m,
