@@ -176,7 +176,8 @@ describe('menu icons', () => {
     ['the booking map\'s menu', { route: 'BookingMapScreen', taps: ['toogleMenu'] }, { 'menu-help': 'help' }],
   ])('%s: each entry has its own picture, hidden from screen readers', async (_name, c, icons) => {
     await open(c);
-    for (const [entry, icon] of Object.entries(icons)) {
+    // The two web links at the foot are in every menu.
+    for (const [entry, icon] of Object.entries({ ...icons, loadTermsBrowser: 'terms', loadMainBrowser: 'web' })) {
       const picture = within(screen.getByTestId(entry)).getByTestId(`menuIcon-${icon}`, { includeHiddenElements: true });
       // Hidden from screen readers: the query finds it only when told to look at hidden parts.
       expect(within(screen.getByTestId(entry)).queryByTestId(`menuIcon-${icon}`)).toBeNull();

@@ -96,8 +96,8 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
         header={<SideMenuHeader imageUrl={ctx.service.imageUrl(s.image)} name={s.name} />}
         items={[{ key: 'help', label: 'Aide', dimmed: true, testID: 'menu-help', icon: 'help' }]}
         footer={[
-          { key: 'terms', label: 'Conditions générales', onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-          { key: 'main', label: ctx.settings.siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+          { key: 'terms', label: 'Conditions générales', onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+          { key: 'main', label: ctx.settings.siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
         ]}
       />
     </View>
