@@ -58,18 +58,19 @@ export function TileRow({ children }: { children: React.ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-export const tileStyles = StyleSheet.create({ gap: { flex: 1 } });
+// A card's padding and border count beside its flex share, so the spacer beside a lone card carries the same box.
+const box = { flex: 1, padding: spacing.m, borderWidth: 1 } as const;
+
+export const tileStyles = StyleSheet.create({ gap: { ...box, borderColor: 'transparent' } });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.m, marginBottom: spacing.m },
   tile: {
-    flex: 1,
+    ...box,
     minHeight: 140,
     minWidth: 44,
-    borderWidth: 1,
     borderRadius: radius.l,
     backgroundColor: colors.surface,
-    padding: spacing.m,
     alignItems: 'center',
     justifyContent: 'center',
   },

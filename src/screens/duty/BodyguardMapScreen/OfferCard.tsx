@@ -47,7 +47,7 @@ export function OfferCard({ strings: t, start, price, address, duration, bType, 
             {t(`agent.${bType}`)}
           </Text>
         </Row>
-        <Text style={styles.label}>{`${t('agent.Instructions')}:`}</Text>
+        <Text style={[styles.label, styles.commentLabel]}>{`${t('agent.Instructions')}:`}</Text>
         <ScrollView style={styles.comment} testID="newOrder-comment">
           <Text style={styles.commentText} numberOfLines={COMMENT_LINES}>
             {comment}
@@ -87,6 +87,8 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, marginLeft: spacing.s },
   label: { color: colors.textDim, fontSize: font.body },
   value: { color: colors.text, fontSize: font.body },
+  // The rows above keep this much apart.
+  commentLabel: { marginTop: spacing.xs },
   comment: { height: 100, marginTop: spacing.xs, backgroundColor: colors.surfaceRaised, borderRadius: radius.s, padding: spacing.s },
   commentText: { color: colors.text, fontSize: font.small, lineHeight: LINE_HEIGHT },
   buttons: { flexDirection: 'row', marginTop: spacing.m, gap: spacing.s },

@@ -5,6 +5,7 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { Button } from '../../../ui/Button';
+import { noFocusRing } from '../../../ui/noFocusRing';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { SignInFrame } from '../components/SignInFrame';
 import { CODE_LENGTH, ConfirmCodeController, type ConfirmCodeState } from './ConfirmCodeController';
@@ -49,6 +50,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
         // iOS offers the texted code above the keyboard; Android and the web get it from autoComplete.
         textContentType="oneTimeCode"
         rootStyle={styles.cells}
+        textInputStyle={noFocusRing}
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, symbol !== '' && styles.cellFilled]}>
             <Text style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</Text>

@@ -4,6 +4,7 @@ import MaskInput from 'react-native-mask-input';
 
 import { useAppContext } from '../../../../app/AppContextProvider';
 import { useController } from '../../../../app/useController';
+import { noFocusRing } from '../../../../ui/noFocusRing';
 import { colors, font, radius, spacing } from '../../../../ui/theme';
 import { COUNTRIES, maskPattern } from './countries';
 import { FLAG_IMAGES } from './flags';
@@ -88,7 +89,7 @@ export function PhoneInput(props: PhoneInputProps) {
         autoCorrect={false}
         spellCheck={false}
         autoComplete="off"
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       <Modal
         visible={state.listShown}
