@@ -130,15 +130,25 @@ describe('names in the app\'s language', () => {
     expect(screen.getByRole('button', { name: locate })).toBe(screen.getByTestId('getUserLocation'));
   });
 
-  test('the switch turns to "on" for screen readers once the agent is online, and the offer\'s buttons are named', async () => {
+  test('the switch turns to "on" for screen readers once the agent is online; an offer keeps them inside its card', async () => {
     const t = await open({ route: 'BodyguardMapScreen', params: DUTY });
+    t.fake.service.on('checkForNewOrder', { request: 0 });
     fireEvent.press(screen.getByRole('switch', { name: 'Online' }));
     await act(() => t.run(600));
-    const duty = screen.getByRole('switch', { name: 'Online' });
-    expect(duty).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Online' })).toBeChecked();
+
+    t.fake.service.on('checkForNewOrder', { request: OFFER });
+    await act(() => t.run(5000));
     const card = within(screen.getByTestId('newOrder'));
     expect(card.getByRole('button', { name: 'Confirm' })).toBe(screen.getByTestId('confirmOrder'));
     expect(card.getByRole('button', { name: 'Cancel' })).toBe(screen.getByTestId('cancelOrder'));
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(() => t.run(100));
+    expect(screen.queryByTestId('newOrder')).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Online' })).toBeChecked();
   });
 
   test.each([
@@ -176,7 +186,8 @@ describe('menu icons', () => {
     ['the booking map\'s menu', { route: 'BookingMapScreen', taps: ['toogleMenu'] }, { 'menu-help': 'help' }],
   ])('%s: each entry has its own picture, hidden from screen readers', async (_name, c, icons) => {
     await open(c);
-    for (const [entry, icon] of Object.entries(icons)) {
+    // The two web links at the foot are in every menu.
+    for (const [entry, icon] of Object.entries({ ...icons, loadTermsBrowser: 'terms', loadMainBrowser: 'web' })) {
       const picture = within(screen.getByTestId(entry)).getByTestId(`menuIcon-${icon}`, { includeHiddenElements: true });
       // Hidden from screen readers: the query finds it only when told to look at hidden parts.
       expect(within(screen.getByTestId(entry)).queryByTestId(`menuIcon-${icon}`)).toBeNull();

@@ -24,10 +24,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
   const [initialRegion] = useState<Region>(() => ({ latitude: s.regionLatitude, longitude: s.regionLongitude, ...INITIAL_SPANS }));
   const hasFix = s.regionLatitude !== 0 && s.regionLongitude !== 0;
   const imageUrl = ctx.service.imageUrl(s.image);
+  // Under an offer the map and its panel are out of a screen reader's reach, as they are out of sight.
+  const behindOffer = s.newOrderShown ? ({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const) : {};
 
   return (
     <View style={styles.screen}>
-      <View style={styles.mapArea}>
+      <View style={styles.mapArea} {...behindOffer}>
         <DutyMap
           initialRegion={initialRegion}
           region={s.region}
@@ -41,7 +43,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
         <LocateButton label={t('agent.Ma position')} onPress={() => c.getUserLocation()} />
       </View>
 
-      <View style={styles.panel}>
+      <View style={styles.panel} {...behindOffer}>
         <View style={styles.head}>
           <Image source={{ uri: imageUrl }} style={styles.avatar} testID="agentPhoto" />
           <View style={styles.who}>

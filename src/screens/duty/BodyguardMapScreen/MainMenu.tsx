@@ -47,8 +47,8 @@ export function MainMenu({ state: s, controller: c, strings: t, imageUrl, siteDo
       header={<SideMenuHeader imageUrl={imageUrl} name={s.name} />}
       items={items}
       footer={[
-        { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-        { key: 'main', label: siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+        { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+        { key: 'main', label: siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
       ]}
     />
   );

@@ -24,7 +24,8 @@ const LINE_HEIGHT = 20;
 /** The booking offer over a dimmed duty map; drawn only while an offer is shown. */
 export function OfferCard({ strings: t, start, price, address, duration, bType, comment, onCancel, onConfirm }: Props) {
   return (
-    <View style={styles.shade} testID="newOrder">
+    // A screen reader stays inside the card while it covers the map.
+    <View style={styles.shade} testID="newOrder" role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={t('agent.Nouvelle réservation')}>
       <View style={styles.card}>
         <Text style={styles.title}>{t('agent.Nouvelle réservation')}</Text>
         {/* Laid out for the day the service shows them, hidden for now. */}

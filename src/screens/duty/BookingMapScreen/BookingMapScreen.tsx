@@ -7,6 +7,7 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import type { Strings } from '../../../core/context';
+import { hoursText } from '../../../core/i18n/plural';
 import { DutyMap, type MapMarker } from '../../../platform/map';
 import { Button } from '../../../ui/Button';
 import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
@@ -96,8 +97,8 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
         header={<SideMenuHeader imageUrl={ctx.service.imageUrl(s.image)} name={s.name} />}
         items={[{ key: 'help', label: 'Aide', dimmed: true, testID: 'menu-help', icon: 'help' }]}
         footer={[
-          { key: 'terms', label: 'Conditions générales', onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-          { key: 'main', label: ctx.settings.siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+          { key: 'terms', label: 'Conditions générales', onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+          { key: 'main', label: ctx.settings.siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
         ]}
       />
     </View>
@@ -113,7 +114,7 @@ function TravelRows({ s, t }: { s: BookingMapState; t: Strings }) {
         </Text>
       </Row>
       <Row label={`${t('agent.Durée')}:`}>
-        <Text style={styles.value} testID="duration">{`${s.duration} ${t('agent.heures')}`}</Text>
+        <Text style={styles.value} testID="duration">{hoursText(t, s.duration)}</Text>
       </Row>
       <Text style={styles.label}>{`${t('agent.Instructions')} :`}</Text>
       <ScrollView style={styles.commentSmall} testID="comment">

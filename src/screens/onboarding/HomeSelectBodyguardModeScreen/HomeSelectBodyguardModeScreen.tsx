@@ -49,8 +49,8 @@ export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelect
         header={<SideMenuHeader imageUrl={c.imageUrl} name={s.name} />}
         items={[{ key: 'help', label: t('agent.Aide'), dimmed: true, testID: 'menu-help', icon: 'help' }]}
         footer={[
-          { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-          { key: 'main', label: t('agent.Click here for more information'), onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+          { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+          { key: 'main', label: t('agent.Click here for more information'), onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
         ]}
       />
     </Backdrop>

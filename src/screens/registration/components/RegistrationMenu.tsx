@@ -33,8 +33,8 @@ export function RegistrationMenu(p: Props) {
         { key: 'logout', label: t('agent.Déconnexion'), onPress: p.onLogout, testID: 'logout', icon: 'logout' },
       ]}
       footer={[
-        { key: 'terms', label: t('agent.Conditions générales'), onPress: p.onPrivacy, testID: 'loadTermsBrowser' },
-        { key: 'main', label: p.siteDomain, onPress: p.onMain, testID: 'loadMainBrowser' },
+        { key: 'terms', label: t('agent.Conditions générales'), onPress: p.onPrivacy, testID: 'loadTermsBrowser', icon: 'terms' },
+        { key: 'main', label: p.siteDomain, onPress: p.onMain, testID: 'loadMainBrowser', icon: 'web' },
       ]}
     />
   );
