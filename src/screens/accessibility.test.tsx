@@ -164,6 +164,8 @@ describe('names in the app\'s language', () => {
   test('a tapped form field is announced by its name, then by what was chosen', async () => {
     const t = await open({ route: 'AddInfoScreen', taps: ['showHeightPicker'] });
     expect(screen.getByRole('button', { name: 'Sex' })).toBe(screen.getByTestId('showGenderPicker'));
+    // The wheel is named by the field it fills.
+    expect(screen.getAllByLabelText('Height')).toContain(screen.getByTestId('onSelect-height'));
     fireEvent.press(screen.getByTestId('showHeightPicker-confirm'));
     await act(() => t.run(150));
     expect(screen.getByRole('button', { name: 'Height: 175 cm' })).toBe(screen.getByTestId('showHeightPicker'));

@@ -42,6 +42,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'gender'}
             id="gender"
+            name={t('agent.Sex')}
             values={s.genderList}
             selected={s.genderPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -52,6 +53,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'height'}
             id="height"
+            name={t('agent.Taille')}
             values={s.heightList}
             selected={s.heightPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -62,6 +64,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'weight'}
             id="weight"
+            name={t('agent.Poids')}
             values={s.weightList}
             selected={s.weightPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -143,11 +146,13 @@ function WheelPanel(p: {
   onConfirm: () => void;
   confirmTestID: string;
   label: string;
+  /** The field the wheel fills. */
+  name: string;
 }) {
   return (
     <SlidePanel open={p.open} testID={`panel-${p.id}`}>
       <View style={{ height: WHEEL_HEIGHT }}>
-        <WheelPicker testID={`onSelect-${p.id}`} values={p.values} selected={p.selected} onSelect={p.onSelect} style={{ height: WHEEL_HEIGHT }} />
+        <WheelPicker testID={`onSelect-${p.id}`} values={p.values} selected={p.selected} onSelect={p.onSelect} style={{ height: WHEEL_HEIGHT }} label={p.name} />
         <SelectionLines wheelHeight={WHEEL_HEIGHT} />
       </View>
       <PanelConfirm testID={p.confirmTestID} label={p.label} color={colors.blueAlt} bold onPress={p.onConfirm} />
