@@ -4,7 +4,8 @@
  *
  *   npm run screenshots                      builds dist/ first, then shoots
  *   npm run screenshots -- --dist dist-shots uses that web export as it is
- *   npm run screenshots -- --only en-menu    shoots only the names that contain this text
+ *   npm run screenshots -- --only en-13      shoots only the names that contain this text
+ *   npm run screenshots -- --all --out DIR   every screen in all three languages, into DIR
  *
  * Pictures go to docs/screenshots/. Every step waits for the screen's own
  * state, then for the picture to stop changing (maps and menus animate).
@@ -17,7 +18,7 @@ import path from 'node:path';
 import { startDevService } from '../devservice/src/server';
 import { byTestId, storeInApp } from '../e2e/fixtures';
 
-const OUT = path.resolve('docs/screenshots');
+const OUT = path.resolve(arg('--out') ?? 'docs/screenshots');
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const WAIT = 20_000;
@@ -69,8 +70,11 @@ async function main() {
   };
   const env: Env = { browser, url, consoleApi, shot };
   try {
-    await english(env);
-    for (const lang of ['ru', 'fr'] as const) await otherLanguage(env, lang);
+    await mainScreens(env, 'en');
+    for (const lang of ['ru', 'fr'] as const) {
+      if (process.argv.includes('--all')) await mainScreens(env, lang);
+      else await hubAndDutyMap(env, lang);
+    }
   } finally {
     await browser.close();
     await service.close();
@@ -152,66 +156,86 @@ async function approvedAgent(env: Env, phone: string, name: string, surname: str
   return account;
 }
 
-async function english(env: Env) {
-  const { context, page } = await newPhone(env, 'en-US');
+type Lang = 'en' | 'ru' | 'fr';
+
+/** Per language: the browser locale, a number of the country the phone field opens on, and the agent's name. */
+const LANGS: Record<Lang, { locale: string; dialCode: string; national: string; name: string; surname: string }> = {
+  en: { locale: 'en-US', dialCode: '1', national: '4075550123', name: 'Anne', surname: 'Durand' },
+  ru: { locale: 'ru-RU', dialCode: '7', national: '9161234567', name: 'Анна', surname: 'Смирнова' },
+  fr: { locale: 'fr-FR', dialCode: '33', national: '612345678', name: 'Anne', surname: 'Durand' },
+};
+
+/** Each account on the one service needs its own number. */
+let nextPhone = 0;
+const newPhoneNumber = () => `3360000${String(++nextPhone).padStart(4, '0')}`;
+
+const isChecked = (page: Page, on: boolean) =>
+  page.locator(`[data-testid="toggleSwitch"][aria-checked="${on}"]:visible`).waitFor({ timeout: WAIT });
+
+/** The main screens in this order: sign-in, registration, documents, duty, booking, menu, history, chat. */
+async function mainScreens(env: Env, lang: Lang) {
+  const l = LANGS[lang];
+  const { context, page } = await newPhone(env, l.locale);
   try {
     await storeInApp(page, env.url, { show_demo: '1' });
     await page.goto(env.url);
     await onRoute(page, 'HomeSelectBodyguardModeScreen');
-    await env.shot(page, 'en-01-welcome');
+    await env.shot(page, `${lang}-01-welcome`);
 
     await byTestId(page, 'imBodyguardClicked').click();
     const phone = byTestId(page, 'phoneInput');
-    await phone.and(page.locator('[placeholder="407 123 4560"]')).waitFor({ timeout: WAIT });
-    // The field takes the screen's values for a moment after it opens: type until the digits stay.
-    for (let i = 0; i < 20 && !/555.?0123/.test(await phone.inputValue()); i++) {
+    await phone.waitFor({ timeout: WAIT });
+    // The field takes the screen's presets for a moment after it opens: type until the digits stay.
+    const digits = async () => (await phone.inputValue()).replace(/\D/g, '');
+    for (let i = 0; i < 20 && (await digits()) !== l.national; i++) {
       await phone.fill('');
-      await phone.pressSequentially('4075550123');
+      await phone.pressSequentially(l.national);
       await page.waitForTimeout(200);
     }
-    await env.shot(page, 'en-02-phone');
+    await env.shot(page, `${lang}-02-phone`);
 
     await byTestId(page, 'iWantBeBodyguardClicked').click();
     await byTestId(page, 'codeField').waitFor({ timeout: WAIT });
-    await env.shot(page, 'en-03-code');
+    await env.shot(page, `${lang}-03-code`);
 
     let code = '';
     for (let i = 0; i < 100 && !code; i++) {
-      code = (await env.consoleApi<{ phone: string; code: string }[]>('sms')).find((s) => s.phone === '14075550123')?.code ?? '';
+      code = (await env.consoleApi<{ phone: string; code: string }[]>('sms')).find((m) => m.phone === l.dialCode + l.national)?.code ?? '';
       if (!code) await page.waitForTimeout(100);
     }
     await byTestId(page, 'codeField').pressSequentially(code);
     await onRoute(page, 'HomeRegistrationScreen');
-    await byTestId(page, 'familyName').fill('Durand');
-    await byTestId(page, 'firstName').fill('Anne');
-    await byTestId(page, 'email').fill('anne.durand@example.fr');
+    await byTestId(page, 'familyName').fill(l.surname);
+    await byTestId(page, 'firstName').fill(l.name);
+    await byTestId(page, 'email').fill(`agent.${lang}@example.fr`);
     await byTestId(page, 'email').blur();
-    await env.shot(page, 'en-04-registration-account');
+    await env.shot(page, `${lang}-04-registration-account`);
 
-    await openAs(env, page, await env.consoleApi<Account>('accounts', { phone: '33600000001', step: '1', name: 'Anne', surname: 'Durand' }));
+    const who = { name: l.name, surname: l.surname };
+    await openAs(env, page, await env.consoleApi<Account>('accounts', { phone: newPhoneNumber(), step: '1', ...who }));
     await onRoute(page, 'AddInfoScreen');
-    await env.shot(page, 'en-05-registration-personal');
+    await env.shot(page, `${lang}-05-registration-personal`);
 
-    await openAs(env, page, await env.consoleApi<Account>('accounts', { phone: '33600000002', step: '2', name: 'Anne', surname: 'Durand' }));
+    await openAs(env, page, await env.consoleApi<Account>('accounts', { phone: newPhoneNumber(), step: '2', ...who }));
     await onRoute(page, 'AddInfoSecondScreen');
-    await env.shot(page, 'en-06-registration-professional');
+    await env.shot(page, `${lang}-06-registration-professional`);
 
-    await openAs(env, page, await env.consoleApi<Account>('accounts', { phone: '33600000003', step: '3', name: 'Anne', surname: 'Durand' }));
+    await openAs(env, page, await env.consoleApi<Account>('accounts', { phone: newPhoneNumber(), step: '3', ...who }));
     await onRoute(page, 'AddDocs');
-    await hasText(page, 'passport-status', 'Not added');
-    await env.shot(page, 'en-07-documents');
+    await byTestId(page, 'dl-status').waitFor({ timeout: WAIT });
+    await env.shot(page, `${lang}-07-documents`);
 
-    const agent = await approvedAgent(env, '33600000004', 'Anne', 'Durand');
+    const agent = await approvedAgent(env, newPhoneNumber(), l.name, l.surname);
     await env.consoleApi(`chat/${agent.user_id}`, { text: 'Hello Anne, welcome to the support chat.' });
     await openAs(env, page, agent);
     await onRoute(page, 'BodyguardMapScreen');
-    await hasText(page, 'dutyStatus', /^Inactive$/);
+    await isChecked(page, false);
     await dutyMapReady(page);
-    await env.shot(page, 'en-08-duty-offline');
+    await env.shot(page, `${lang}-08-duty-offline`);
 
     await byTestId(page, 'toggleSwitch').click();
-    await hasText(page, 'dutyStatus', /^Active$/);
-    await env.shot(page, 'en-09-duty-online');
+    await isChecked(page, true);
+    await env.shot(page, `${lang}-09-duty-online`);
 
     await env.consoleApi('offers', {
       agent_id: Number(agent.user_id),
@@ -226,29 +250,29 @@ async function english(env: Env) {
       client_long: 2.3376,
     });
     await hasText(page, 'newOrder-address', '10 rue de Rivoli');
-    await env.shot(page, 'en-10-offer');
+    await env.shot(page, `${lang}-10-offer`);
 
     await byTestId(page, 'confirmOrder').click();
     await onRoute(page, 'BookingMapScreen');
     await hasText(page, 'pickUp', '10 rue de Rivoli');
     await page.locator('[data-testid="map"]:visible path.route').waitFor({ timeout: WAIT });
-    await env.shot(page, 'en-11-booking-travel');
+    await env.shot(page, `${lang}-11-booking-travel`);
 
     await byTestId(page, 'imHere').click();
     await byTestId(page, 'missionStep').waitFor({ timeout: WAIT });
-    await env.shot(page, 'en-12-booking-mission');
+    await env.shot(page, `${lang}-12-booking-mission`);
 
     await byTestId(page, 'finishJob').click();
     await onRoute(page, 'BodyguardMapScreen');
-    await hasText(page, 'dutyStatus', /^Active$/);
+    await isChecked(page, true);
     await dutyMapReady(page);
     await byTestId(page, 'toogleMenu').click();
     await menuOpen(page);
-    await env.shot(page, 'en-13-menu');
+    await env.shot(page, `${lang}-13-menu`);
 
     await byTestId(page, 'toScreen-BookingHistoryScreen').click();
     await hasText(page, 'booking-0-bname', 'Alice Martin');
-    await env.shot(page, 'en-14-history');
+    await env.shot(page, `${lang}-14-history`);
 
     await byTestId(page, 'goBack').click();
     await onRoute(page, 'BodyguardMapScreen');
@@ -261,24 +285,25 @@ async function english(env: Env) {
     await env.consoleApi(`chat/${agent.user_id}`, { text: 'Use the car park under the square, level -2.' });
     await hasText(page, 'bubble-2-message', 'car park');
     await byTestId(page, 'newMessage').blur();
-    await env.shot(page, 'en-15-chat');
+    await env.shot(page, `${lang}-15-chat`);
   } finally {
     await context.close();
   }
 }
 
-async function otherLanguage(env: Env, lang: 'ru' | 'fr') {
-  const locale = lang === 'ru' ? 'ru-RU' : 'fr-FR';
-  const { context, page } = await newPhone(env, locale);
+/** The two screens that show most of a language's long texts at once. */
+async function hubAndDutyMap(env: Env, lang: Lang) {
+  const l = LANGS[lang];
+  const { context, page } = await newPhone(env, l.locale);
   try {
     await storeInApp(page, env.url, { show_demo: '1' });
     await page.goto(env.url);
     await onRoute(page, 'HomeSelectBodyguardModeScreen');
     await env.shot(page, `${lang}-01-welcome`);
 
-    const phone = lang === 'ru' ? '79160000001' : '33600000011';
-    await openAs(env, page, await approvedAgent(env, phone, lang === 'ru' ? 'Анна' : 'Anne', lang === 'ru' ? 'Смирнова' : 'Durand'));
+    await openAs(env, page, await approvedAgent(env, newPhoneNumber(), l.name, l.surname));
     await onRoute(page, 'BodyguardMapScreen');
+    await isChecked(page, false);
     await dutyMapReady(page);
     await env.shot(page, `${lang}-08-duty-offline`);
   } finally {

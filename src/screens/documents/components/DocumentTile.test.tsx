@@ -24,3 +24,9 @@ it('a lone card and its spacer take the same box, so the card keeps the width of
   expect(horizontalBox(card.props.style)).toBeGreaterThan(0);
   expect(horizontalBox(spacer.props.style)).toBe(horizontalBox(card.props.style));
 });
+
+it('a long Russian title may take three lines before it is cut', () => {
+  const title = 'Паспорт или удостоверение личности';
+  render(<DocumentTile kind="passport" card={{ mark: 'missing' } as never} title={title} strings={(k) => k} onPress={jest.fn()} />);
+  expect(screen.getByText(title).props.numberOfLines).toBeGreaterThanOrEqual(3);
+});
