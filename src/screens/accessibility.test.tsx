@@ -161,6 +161,22 @@ describe('names in the app\'s language', () => {
     expect(screen.getByRole('button', { name: here })).toBe(screen.getByTestId('imHere'));
   });
 
+  test('a tapped form field is announced by its name, then by what was chosen', async () => {
+    const t = await open({ route: 'AddInfoScreen', taps: ['showHeightPicker'] });
+    expect(screen.getByRole('button', { name: 'Sex' })).toBe(screen.getByTestId('showGenderPicker'));
+    // The wheel is named by the field it fills.
+    expect(screen.getAllByLabelText('Height')).toContain(screen.getByTestId('onSelect-height'));
+    fireEvent.press(screen.getByTestId('showHeightPicker-confirm'));
+    await act(() => t.run(150));
+    expect(screen.getByRole('button', { name: 'Height: 175 cm' })).toBe(screen.getByTestId('showHeightPicker'));
+  });
+
+  test('a ticked choice field is announced by its name, then by what is ticked', async () => {
+    await open({ route: 'AddInfoSecondScreen', taps: ['showLangPicker', 'check-language-2', 'check-language-1', 'showLangPicker-confirm'] });
+    expect(screen.getByRole('button', { name: 'Languages spoken: French | English' })).toBe(screen.getByTestId('showLangPicker'));
+    expect(screen.getByRole('button', { name: 'Categroy of agent (profesionnal card)' })).toBe(screen.getByTestId('showTypePicker'));
+  });
+
   test('fields are found by their names; a busy button keeps its name and says it is busy', async () => {
     const t = await open({ route: 'HomeRegistrationScreen' });
     t.fake.service.hold('register');

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { DateField } from '../../../platform/datePicker/DateField';
 import { colors, font, markColor, radius, spacing } from '../../../ui/theme';
-import { FieldText, FormField, fieldStyles } from '../components/FormField';
+import { fieldLabel, FieldText, FormField, fieldStyles } from '../components/FormField';
 import { FormPage, formStyles } from '../components/FormPage';
 import { FieldIcon, MenuIcon, UploadIcon } from '../components/icons';
 import { RegistrationMenu } from '../components/RegistrationMenu';
@@ -42,6 +42,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'gender'}
             id="gender"
+            name={t('agent.Sex')}
             values={s.genderList}
             selected={s.genderPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -52,6 +53,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'height'}
             id="height"
+            name={t('agent.Taille')}
             values={s.heightList}
             selected={s.heightPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -62,6 +64,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'weight'}
             id="weight"
+            name={t('agent.Poids')}
             values={s.weightList}
             selected={s.weightPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -113,17 +116,17 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           placeholderColor={colors.textDim}
         />
       </FormField>
-      <FormField mark={s.genderMark} icon="gender" filledColor={blue} testID="showGenderPicker" onPress={() => c.showGenderPicker()}>
+      <FormField mark={s.genderMark} icon="gender" filledColor={blue} testID="showGenderPicker" label={fieldLabel(t('agent.Sex'), s.genderText)} onPress={() => c.showGenderPicker()}>
         <FieldText text={s.genderText} dim={!s.genderValid && s.panel !== 'gender'} />
       </FormField>
-      <FormField mark={s.addressMark} icon="address" testID="showMapPicker" onPress={() => c.showMapPicker()}>
+      <FormField mark={s.addressMark} icon="address" testID="showMapPicker" label={fieldLabel(t('agent.Votre adresse'), s.address)} onPress={() => c.showMapPicker()}>
         <FieldText text={s.address} dim={!s.addressValid} />
       </FormField>
       <View style={formStyles.row}>
-        <FormField mark={s.heightMark} icon="height" filledColor={blue} style={formStyles.half} testID="showHeightPicker" onPress={() => c.showHeightPicker()}>
+        <FormField mark={s.heightMark} icon="height" filledColor={blue} style={formStyles.half} testID="showHeightPicker" label={fieldLabel(t('agent.Taille'), s.heightText)} onPress={() => c.showHeightPicker()}>
           <FieldText text={s.heightText} dim={!s.heightValid && s.panel !== 'height'} />
         </FormField>
-        <FormField mark={s.weightMark} icon="weight" filledColor={blue} style={formStyles.half} testID="showHoursPicker" onPress={() => c.showHoursPicker()}>
+        <FormField mark={s.weightMark} icon="weight" filledColor={blue} style={formStyles.half} testID="showHoursPicker" label={fieldLabel(t('agent.Poids'), s.weightText)} onPress={() => c.showHoursPicker()}>
           <FieldText text={s.weightText} dim={!s.weightValid && s.panel !== 'weight'} />
         </FormField>
       </View>
@@ -143,11 +146,13 @@ function WheelPanel(p: {
   onConfirm: () => void;
   confirmTestID: string;
   label: string;
+  /** The field the wheel fills. */
+  name: string;
 }) {
   return (
     <SlidePanel open={p.open} testID={`panel-${p.id}`}>
       <View style={{ height: WHEEL_HEIGHT }}>
-        <WheelPicker testID={`onSelect-${p.id}`} values={p.values} selected={p.selected} onSelect={p.onSelect} style={{ height: WHEEL_HEIGHT }} />
+        <WheelPicker testID={`onSelect-${p.id}`} values={p.values} selected={p.selected} onSelect={p.onSelect} style={{ height: WHEEL_HEIGHT }} label={p.name} />
         <SelectionLines wheelHeight={WHEEL_HEIGHT} />
       </View>
       <PanelConfirm testID={p.confirmTestID} label={p.label} color={colors.blueAlt} bold onPress={p.onConfirm} />
