@@ -2,7 +2,7 @@
  * Screenshots of the main screens at a phone's size, taken from the web build
  * against a local booking service with an in-memory database.
  *
- *   npm run screenshots                      builds dist/ first, then shoots
+ *   npm run screenshots                      builds dist/ when it is not current, then shoots
  *   npm run screenshots -- --dist dist-shots uses that web export as it is
  *   npm run screenshots -- --only en-13      shoots only the names that contain this text
  *   npm run screenshots -- --all --out DIR   every screen in all three languages, into DIR
@@ -11,12 +11,13 @@
  * state, then for the picture to stop changing (maps and menus animate).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDevService } from '../devservice/src/server';
 import { byTestId, storeInApp } from '../e2e/fixtures';
+import { chromiumCandidates, findChromium } from './chromium';
+import { buildWeb, staleReason } from './webBuild.mjs';
 
 const OUT = path.resolve(arg('--out') ?? 'docs/screenshots');
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -32,19 +33,23 @@ function arg(name: string): string | undefined {
 
 /** Debian's chromium, or the one CHROMIUM_PATH names, as the browser tests use. */
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter((p): p is string => !!p);
-  const found = candidates.find((p) => fs.existsSync(p));
-  if (!found) throw new Error(`No chromium found (looked at ${candidates.join(', ')}); set CHROMIUM_PATH.`);
+  const found = findChromium();
+  if (!found) throw new Error(`No chromium found (looked at ${chromiumCandidates().join(', ')}); set CHROMIUM_PATH.`);
   return found;
 }
 
+/** The export given with --dist as it is; otherwise dist/, built again when the sources or settings changed. */
 function webBuild(): string {
   const given = arg('--dist');
   if (given) {
     if (!fs.existsSync(path.join(given, 'index.html'))) throw new Error(`${given}/index.html is missing: export the web build there first.`);
     return given;
   }
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit' });
+  const stale = staleReason({ dir: 'dist' });
+  if (stale) {
+    console.log(`Building dist/: ${stale}.`);
+    buildWeb({ dir: 'dist' });
+  }
   return 'dist';
 }
 
