@@ -10,8 +10,8 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { startDevService } from '../devservice/src/server';
 
-/** One line of the benchmark report. */
-export type BenchRow = { figure: string; value: string; target: string; holds: boolean };
+/** One line of the benchmark report; `holds` is null for a figure that has no target. */
+export type BenchRow = { figure: string; value: string; target: string; holds: boolean | null };
 
 export type LoadOptions = { agents?: number; seconds?: number; periodMs?: number };
 
@@ -225,10 +225,10 @@ function rowsOf(name: string, f: PhaseFigures): BenchRow[] {
     { figure: `${name}: polls and position reports per second`, value: fmt(f.rate), target: `at least 95 % of the ${fmt(f.asked)} the agents ask for`, holds: f.rate >= 0.95 * f.asked },
     { figure: `${name}: p99 latency of the agents' requests`, value: `${fmt(f.p99)} ms (median ${fmt(f.p50)} ms, max ${fmt(f.max)} ms)`, target: `under ${P99_TARGET_MS} ms on loopback`, holds: f.p99 < P99_TARGET_MS },
     { figure: `${name}: errors`, value: `${f.errors.length} of ${f.samples}${firstError}`, target: '0', holds: f.errors.length === 0 },
-    { figure: `${name}: event-loop delay p99 (service and agents share the process)`, value: `${fmt(f.loopP99)} ms`, target: 'reported', holds: true },
+    { figure: `${name}: event-loop delay p99 (service and agents share the process)`, value: `${fmt(f.loopP99)} ms`, target: 'reported', holds: null },
   ];
   if (f.consoleP99 !== null) rows.push({ figure: `${name}: p99 of one console refresh`, value: `${fmt(f.consoleP99)} ms`, target: `under the console's ${CONSOLE_REFRESH_MS} ms period`, holds: f.consoleP99 < CONSOLE_REFRESH_MS });
-  if (f.offersDeclined) rows.push({ figure: `${name}: autopilot offers declined by the agents`, value: String(f.offersDeclined), target: 'reported', holds: true });
+  if (f.offersDeclined) rows.push({ figure: `${name}: autopilot offers declined by the agents`, value: String(f.offersDeclined), target: 'reported', holds: null });
   return rows;
 }
 
@@ -251,15 +251,19 @@ if (require.main === module) {
     return i > 0 ? Number(process.argv[i + 1]) : undefined;
   };
   void measureLoad({ agents: n('--agents'), seconds: n('--seconds') }).then((rows) => {
-    for (const r of rows) console.log(`${r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
+    printRows(rows);
   });
 }
 
 /** Prints rows beside their targets and writes them to `<dir>/<name>.md`. */
 export function writeRows(dir: string, name: string, rows: readonly BenchRow[]): void {
   const cell = (t: string) => t.replace(/\|/g, '\\|').replace(/\n/g, ' ');
-  const table = ['| figure | value | target | holds |', '|---|---|---|---|', ...rows.map((r) => `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.target)} | ${r.holds ? 'yes' : 'NO'} |`)];
+  const table = ['| figure | value | target | holds |', '|---|---|---|---|', ...rows.map((r) => `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.target)} | ${r.holds === null ? '—' : r.holds ? 'yes' : 'NO'} |`)];
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
   writeFileSync(join(dir, `${name}.md`), `# ${name}\n\nTaken ${new Date().toISOString()} on ${machine}.\n\n${table.join('\n')}\n`);
-  for (const r of rows) console.log(`${r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
+  printRows(rows);
+}
+
+function printRows(rows: readonly BenchRow[]): void {
+  for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
 }
