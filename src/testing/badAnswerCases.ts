@@ -524,12 +524,14 @@ async function followResume(t: Ctx): Promise<string[]> {
   if (!last?.name) return [];
   const params = last.params;
   switch (last.name) {
+    // A screen still in the stack gets the same parameters merged into its own.
     case 'BookingMapScreen':
-      return runBookingMap(t, params);
+      return runBookingMap(t, params, (c) => c.paramsChanged(params));
     case 'BodyguardMapScreen': {
       goodDuty(t);
       const c = new BodyguardMapController(t.ctx, params as never);
       await t.run(1_000);
+      c.paramsChanged(params);
       c.toggleSwitch();
       return closeDutyMap(t, c, 2_000);
     }
@@ -1087,7 +1089,8 @@ export const BAD_ANSWER_CASES: readonly BadAnswerCase[] = [
         else c.cancelOrder();
         await t.run(1_000);
         out.push(...(await closeDutyMap(t, c, 1_000)));
-        if (accept && t.fake.nav.last?.name === 'BookingMapScreen') out.push(...(await runBookingMap(t, t.fake.nav.last.params)));
+        const opened = t.fake.nav.last;
+        if (accept && opened?.name === 'BookingMapScreen') out.push(...(await runBookingMap(t, opened.params, (b) => b.paramsChanged({ ...opened.params, active_booking: 8 }))));
       }
       return out;
     },
