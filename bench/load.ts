@@ -217,6 +217,45 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
   }
 }
 
+/**
+ * How far the service is from its limit: agents that ask again as soon as
+ * they are answered, for a few seconds. Reported, with no target.
+ */
+async function headroom(clients: number, seconds: number): Promise<BenchRow[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brevant-load-'));
+  const service = await startDevService({ port: 0, dataDir, quiet: true, dist: join(dataDir, 'no-build') });
+  const base = service.url.endsWith('/') ? service.url : `${service.url}/`;
+  try {
+    const agents: Agent[] = [];
+    for (let i = 0; i < clients; i++) agents.push(await signIn(base, String(33_710_000_000 + i)));
+    const client = new Client(base);
+    for (const a of agents) await client.call('addAgentLocation', a, { method: 'POST', body: { user_id: a.id, status: 1, latitude: a.lat, longitude: a.lng } });
+    client.samples.length = 0;
+    const end = performance.now() + seconds * 1000;
+    const flatOut = async (a: Agent) => {
+      for (let i = 0; performance.now() < end; i++) {
+        if (i % 2) await client.call('checkForNewOrder', a, { method: 'GET', query: `&id=${a.id}` });
+        else await client.call('updateAgentLocation', a, { method: 'POST', body: { user_id: a.id, latitude: a.lat, longitude: a.lng } });
+      }
+    };
+    await Promise.all(agents.map(flatOut));
+    const sorted = client.samples.map((x) => x.ms).sort((x, y) => x - y);
+    const errors = client.samples.filter((x) => x.error !== null).length;
+    const fmt = (n: number) => n.toFixed(1);
+    return [
+      {
+        figure: `load, headroom: ${clients} agents asking again as soon as answered`,
+        value: `${Math.round(client.samples.length / seconds)} requests/s, p99 ${fmt(percentile(sorted, 99))} ms, ${errors} errors`,
+        target: 'reported: the most the service answers on this machine',
+        holds: null,
+      },
+    ];
+  } finally {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 function rowsOf(name: string, f: PhaseFigures): BenchRow[] {
   const fmt = (n: number) => n.toFixed(1);
   const firstError = f.errors[0] ? ` (first: ${f.errors[0].action} ${f.errors[0].error})` : '';
@@ -233,8 +272,9 @@ function rowsOf(name: string, f: PhaseFigures): BenchRow[] {
 }
 
 /**
- * Two minutes: agents alone, as the browser tests meet the service; then a
- * demo, with the console open and the autopilot offering every 15 s.
+ * Two minutes and a little: agents alone, as the browser tests meet the service; then a
+ * demo, with the console open and the autopilot offering every 15 s; then
+ * the service's headroom.
  */
 export async function measureLoad(options: LoadOptions = {}): Promise<BenchRow[]> {
   const agents = options.agents ?? 500;
@@ -242,7 +282,11 @@ export async function measureLoad(options: LoadOptions = {}): Promise<BenchRow[]
   const period = options.periodMs ?? 5000;
   const quiet = await phase(agents, seconds, period, { consoleOpen: false });
   const demo = await phase(agents, seconds, period, { consoleOpen: true, autopilotSeconds: 15 });
-  return [...rowsOf(`load, ${agents} agents`, quiet), ...rowsOf(`load, ${agents} agents, console open, autopilot`, demo)];
+  return [
+    ...rowsOf(`load, ${agents} agents`, quiet),
+    ...rowsOf(`load, ${agents} agents, console open, autopilot`, demo),
+    ...(await headroom(64, 10)),
+  ];
 }
 
 if (require.main === module) {
