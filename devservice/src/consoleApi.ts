@@ -104,9 +104,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     reply.type(type).header('cache-control', 'no-cache').send(fs.readFileSync(file));
 
   app.get('/console', (_req, reply) =>
-    sendFile(reply, path.join(deps.publicDir, 'console.html'), 'text/html; charset=utf-8')
-      .header('content-security-policy', CONSOLE_CSP)
-      .header('x-content-type-options', 'nosniff'),
+    sendFile(reply.header('content-security-policy', CONSOLE_CSP).header('x-content-type-options', 'nosniff'), path.join(deps.publicDir, 'console.html'), 'text/html; charset=utf-8'),
   );
   const assets: Record<string, [string, string]> = {
     'console.js': [path.join(deps.publicDir, 'console.js'), 'text/javascript; charset=utf-8'],

@@ -165,12 +165,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (!pathName) return;
     const query = readQuery(req);
     const action = findAction(pathName, query.action ?? '');
+    // The multipart plugin marks its requests only once the body is parsed.
+    const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
     let refusal: Refusal | null = null;
     if (fromOtherSite(req)) refusal = new Refusal(CODES.otherSite, 'Requests from pages of other sites are refused', 403);
-    else if (action?.form === 'media+json' && req.isMultipart() && model.sessionAccount(req.cookies[SESSION_COOKIE]) === null)
+    else if (action?.form === 'media+json' && multipart && model.sessionAccount(req.cookies[SESSION_COOKIE]) === null)
       refusal = new Refusal(CODES.notSignedIn, 'Please sign in again', 401);
     if (!refusal) return;
-    const fields = action ? (req.isMultipart() && action.form === 'media+json' ? { img_uploaded: false } : action.refusal) : {};
+    const fields = action ? (multipart && action.form === 'media+json' ? { img_uploaded: false } : action.refusal) : {};
     const own = 'description' in fields ? { description: refusal.message } : {};
     log.add({ method: req.method, url: req.url, action: query.action ?? null, status: refusal.httpStatus, account_id: null, code: refusal.code, violations: [], notes: [] });
     return reply
