@@ -63,7 +63,7 @@ test('JSON bodies are limited to 64 kB and 200 keys and elements; cheap bodies s
 test('an upload without a session is refused before its body is read', async () => {
   const url = new URL(`${service.url}APIv2/?action=addInfoParameters`);
   const answer = await new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=xyz', 'Content-Length': String(9 * 1024 * 1024) } });
+    const req = http.request(url.toString(), { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=xyz', 'Content-Length': String(9 * 1024 * 1024) } });
     req.on('response', (res) => {
       let text = '';
       res.on('data', (d) => (text += d));
