@@ -90,7 +90,8 @@ async function phase(base: string, agents: Agent[], flood: boolean) {
     }
   };
   const floodLoop = async () => {
-    const body = JSON.stringify({ created: '2026-1-1 1:1', to: 1, message: 'x'.repeat(1024 * 1024) });
+    // Just under 1 MB in all: the largest body a service with a 1 MB limit would still read.
+    const body = JSON.stringify({ created: '2026-1-1 1:1', to: 1, message: 'x'.repeat(1024 * 1024 - 100) });
     const cookie = agents[0].cookie;
     while (Date.now() < end) {
       try {
@@ -126,7 +127,7 @@ async function main() {
     const flooded = await phase(service.url, agents, true);
     const floodRss = rssMb(service.pid);
     const result = { agents: AGENTS, seconds: SECONDS, root: ROOT, quiet: { ...quiet, rss_mb: quietRss }, with_1mb_flood: { ...flooded, rss_mb: floodRss } };
-    const dir = path.join(__dirname, '..', '..', 'bench', 'results');
+    const dir = path.join(ROOT, 'bench', 'results');
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, 'devserviceLoad.json'), JSON.stringify(result, null, 2));
     console.log(JSON.stringify(result, null, 2));
