@@ -82,9 +82,6 @@ test.describe('pre-agent sign-up', () => {
   async function fill(app: Page, email: string, number: string) {
     await byTestId(app, 'nameEdit').fill('Ann');
     await byTestId(app, 'emailEdit').fill(email);
-    // The phone field takes its host's presets for 1500 ms after the screen's first redraw;
-    // digits typed in that time would be reset.
-    await app.waitForTimeout(1600);
     await byTestId(app, 'phoneInput').pressSequentially(number);
   }
 
@@ -165,6 +162,21 @@ test.describe('update gate', () => {
       await byTestId(app, 'alert-button').click();
       await expect(byTestId(app, 'alert')).toHaveCount(0);
     }
+  });
+
+  test('returns to the page while the alert is open leave one alert, not a pile', async ({ page, serviceUrl, openApp }) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    await answerVersion(page, '1.9');
+    const app = await openApp(page);
+    await expect(byTestId(app, 'alert-title')).toHaveText('Veuillez téléchargez la toute nouvelle application !');
+    for (let round = 0; round < 3; round++) {
+      await setVisibility(app, 'hidden');
+      await setVisibility(app, 'visible');
+    }
+    await byTestId(app, 'alert-button').click();
+    // Behind a pile, the next alert would show at once.
+    await app.waitForTimeout(300);
+    await expect(byTestId(app, 'alert')).toHaveCount(0);
   });
 });
 

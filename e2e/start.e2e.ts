@@ -68,17 +68,34 @@ test.describe('start decision', () => {
     await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
   });
 
-  test('with the service unreachable the start screen stays', async ({ page, serviceUrl, openApp }) => {
+  test('with the service unreachable the start screen says so, asks every 5 s, and goes on once it answers', async ({
+    page,
+    serviceUrl,
+    openApp,
+  }) => {
     await storeInApp(page, serviceUrl, { show_demo: '1' });
     await cutService(page);
     await page.clock.install();
-    const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('action') === 'isActualVersion_11');
+    let asked = 0;
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).searchParams.get('action') === 'isActualVersion_11') asked++;
+    });
     const app = await openApp(page);
-    await failed;
-    // Nothing is due after a failure: running the page's timers well past the 2500 ms move leaves the start screen on top.
-    await app.clock.runFor(10_000);
+    await expect(byTestId(app, 'noConnection')).toHaveText('Something went wrong, please check your internet connexion');
+    const first = asked;
+    expect(first).toBeGreaterThanOrEqual(1);
+    // Well past the 2500 ms move nothing has moved, and the version check was asked again.
+    await app.clock.runFor(5_000);
+    await expect.poll(() => asked).toBeGreaterThan(first);
     await expect(onRoute(app, 'StartScreen')).toBeVisible();
     await expect(app.locator('[data-testid^="route-"]:visible')).toHaveCount(1);
+    await expect(app.locator('video')).toHaveCount(1);
+
+    await app.unrouteAll();
+    await app.clock.runFor(5_000);
+    await expect(byTestId(app, 'noConnection')).toHaveCount(0);
+    await app.clock.runFor(2_500);
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
   });
 });
 

@@ -14,6 +14,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'fr-FR' }] }));
 
 const saved = process.env.EXPO_PUBLIC_SERVICE_URL;
+const savedDirections = process.env.EXPO_PUBLIC_DIRECTIONS_URL;
 const savedFetch = globalThis.fetch;
 beforeEach(() => {
   // No request leaves the test: the service simply never answers.
@@ -23,6 +24,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   process.env.EXPO_PUBLIC_SERVICE_URL = saved;
+  // process.env keeps only texts: an unset variable must be deleted, not set to undefined.
+  if (savedDirections === undefined) delete process.env.EXPO_PUBLIC_DIRECTIONS_URL;
+  else process.env.EXPO_PUBLIC_DIRECTIONS_URL = savedDirections;
   globalThis.fetch = savedFetch;
   jest.restoreAllMocks();
 });
@@ -35,6 +39,14 @@ describe('app root', () => {
     process.env.EXPO_PUBLIC_SERVICE_URL = 'http://booking.example.org/';
     renderApp();
     expect(screen.getByTestId('startFailure-message')).toHaveTextContent(/must use HTTPS/);
+    expect(screen.queryByTestId('route-StartScreen')).toBeNull();
+  });
+
+  test('a directions address outside the HTTPS rule stops the app too', () => {
+    process.env.EXPO_PUBLIC_SERVICE_URL = 'https://booking.example.org/';
+    process.env.EXPO_PUBLIC_DIRECTIONS_URL = 'http://directions.example.org/json';
+    renderApp();
+    expect(screen.getByTestId('startFailure-message')).toHaveTextContent(/directions address must use HTTPS/);
     expect(screen.queryByTestId('route-StartScreen')).toBeNull();
   });
 

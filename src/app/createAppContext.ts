@@ -7,6 +7,7 @@ import { consoleSink, createLogger } from '../core/log/logger';
 import { createPushRegistrar } from '../core/push/registration';
 import { ServiceClient } from '../core/service/ServiceClient';
 import { LocalStore } from '../core/store/LocalStore';
+import { markRunStart } from '../core/time/runStart';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
 import { biometrics } from '../platform/biometrics';
@@ -17,11 +18,12 @@ import { createKeyValue } from '../platform/keyValue';
 import { linking } from '../platform/linking';
 import { location } from '../platform/location';
 import { createNavigator, type NavigationRef } from '../platform/navigator';
+import { picker } from '../platform/picker';
 import { createPush } from '../platform/push';
 import { createSecureStore } from '../platform/secureStore';
 import { share } from '../platform/share';
 import type { OS } from '../platform/types';
-import { buildVariables, settingsFrom } from './settings';
+import { buildVariables, checkOutsideAddresses, settingsFrom } from './settings';
 
 /** The page's own origin on the web; phones have none. */
 function pageOrigin(): string | undefined {
@@ -39,14 +41,17 @@ export function preferredLanguage(): string {
 }
 
 /**
- * Wires the real ports once for the run. Throws when the service address is
- * refused (not HTTPS and not a loopback host); the root shows that error.
+ * Wires the real ports once for the run. Throws when the service, directions
+ * or tile address is refused (not HTTPS and not a loopback host); the root
+ * shows that error.
  */
 export function createAppContext(navigationRef: NavigationRef): AppContext & { nav: ReturnType<typeof createNavigator> } {
   const os = RNPlatform.OS as OS;
   const settings = settingsFrom(buildVariables(), pageOrigin());
+  checkOutsideAddresses(settings);
   const log = createLogger(consoleSink);
   const clock = systemClock;
+  markRunStart(clock);
   const push = createPush();
   const service = new ServiceClient({ baseUrl: settings.serviceUrl, fetch: globalThis.fetch.bind(globalThis), log, linking, os });
   const store = new LocalStore(createKeyValue(), createSecureStore(), { forget: log.forget });
@@ -66,6 +71,7 @@ export function createAppContext(navigationRef: NavigationRef): AppContext & { n
       share,
       keyboard,
       appState,
+      picker,
     },
     log,
     settings,

@@ -31,6 +31,7 @@ function setup() {
         <Stack.Screen name="BodyguardMapScreen" component={Shows} />
         <Stack.Screen name="ParametersScreen" component={Shows} />
         <Stack.Screen name="DocsScreen" component={Shows} />
+        <Stack.Screen name="HomeSelectBodyguardModeScreen" component={Shows} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -86,5 +87,23 @@ describe('navigation model', () => {
       nav.goBack();
     });
     expect(names()).toEqual(['StartScreen']);
+  });
+
+  test('a reset leaves the one route alone: nothing below it to go back to, the others unmounted', async () => {
+    const { ref, nav, names } = setup();
+    await act(async () => {
+      nav.navigate('BodyguardMapScreen', { name: 'Ann', status: '2' });
+      nav.navigate('ParametersScreen');
+    });
+    await act(async () => {
+      nav.resetTo('HomeSelectBodyguardModeScreen');
+    });
+    expect(names()).toEqual(['HomeSelectBodyguardModeScreen']);
+    expect(ref.canGoBack()).toBe(false);
+    expect(unmounts.sort()).toEqual(['BodyguardMapScreen', 'ParametersScreen', 'StartScreen']);
+    await act(async () => {
+      nav.goBack();
+    });
+    expect(names()).toEqual(['HomeSelectBodyguardModeScreen']);
   });
 });

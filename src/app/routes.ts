@@ -19,7 +19,7 @@ export type RouteParams = {
     auth?: unknown;
   } | undefined;
   HomeRegistrationScreen: undefined;
-  ParametersScreen: undefined;
+  ParametersScreen: { name?: unknown; image?: unknown } | undefined;
   DocsScreen: undefined;
   BookingHistoryScreen: undefined;
   RewardsFirstScreen: undefined;

@@ -1,3 +1,5 @@
+import { checkSecureAddress, checkServiceUrl } from '../core/service/ServiceClient';
+
 /** Values fixed at build time; see README for each variable and its default. */
 export type Settings = {
   /** The booking service's base address, ending in "/". */
@@ -60,6 +62,17 @@ export function settingsFrom(env: SettingsSource, pageOrigin?: string): Settings
     androidStoreUrl: given(env.EXPO_PUBLIC_ANDROID_STORE_URL) ?? '',
     siteDomain,
   };
+}
+
+/**
+ * Holds the directions and tile addresses to the service address's HTTPS
+ * rule: each carries the agent's position, and the directions one its key.
+ * Throws with the reason; an empty tile address draws no tiles and passes.
+ */
+export function checkOutsideAddresses(settings: Settings): void {
+  checkServiceUrl(settings.serviceUrl);
+  checkSecureAddress(settings.directionsUrl, 'directions address');
+  if (settings.webTileUrl !== '') checkSecureAddress(settings.webTileUrl, 'map tile address');
 }
 
 /** This build's variables, each read out in full so the bundler can inline it. */

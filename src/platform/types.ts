@@ -5,6 +5,7 @@ import type { HapticsPort } from './haptics/types';
 import type { KeyboardPort } from './keyboard/types';
 import type { LinkingPort } from './linking/types';
 import type { LocationPort } from './location/types';
+import type { PickerPort } from './picker/types';
 import type { PushPort } from './push/types';
 import type { SharePort } from './share/types';
 
@@ -22,4 +23,5 @@ export type Platform = {
   share: SharePort;
   keyboard: KeyboardPort;
   appState: AppStatePort;
+  picker: PickerPort;
 };

@@ -6,6 +6,7 @@ import { createPushRegistrar } from '../core/push/registration';
 import { ServiceClient } from '../core/service/ServiceClient';
 import { LocalStore } from '../core/store/LocalStore';
 import type { StoreKey } from '../core/store/types';
+import { markRunStart } from '../core/time/runStart';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeAppState } from '../platform/appState/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
@@ -16,6 +17,7 @@ import { MemoryKeyValue } from '../platform/keyValue/fake';
 import { FakeLinking } from '../platform/linking/fake';
 import { FakeLocation } from '../platform/location/fake';
 import { FakeNavigator } from '../platform/navigator/fake';
+import { FakePicker } from '../platform/picker/fake';
 import { FakePush } from '../platform/push/fake';
 import { MemorySecureStore } from '../platform/secureStore/fake';
 import { FakeShare } from '../platform/share/fake';
@@ -48,6 +50,7 @@ export type TestOptions = {
 /** A whole app context over fakes: drive a controller, then look at what each fake saw. */
 export function makeTestContext(options: TestOptions = {}) {
   const clock = new FakeClock();
+  markRunStart(clock);
   const logLines: { level: string; text: string }[] = [];
   const log = createLogger((level, text) => logLines.push({ level, text }));
   const fake = {
@@ -64,6 +67,7 @@ export function makeTestContext(options: TestOptions = {}) {
     appState: new FakeAppState(),
     keyValue: new MemoryKeyValue(),
     secure: new MemorySecureStore(),
+    picker: new FakePicker(),
   };
   for (const [k, v] of Object.entries(options.stored ?? {})) {
     if (v === undefined) continue;
@@ -98,6 +102,7 @@ export function makeTestContext(options: TestOptions = {}) {
       share: fake.share,
       keyboard: fake.keyboard,
       appState: fake.appState,
+      picker: fake.picker,
     },
     log,
     settings: testSettings,

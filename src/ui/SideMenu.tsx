@@ -53,21 +53,27 @@ type Props = {
 export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip' }: Props) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(hidden ? -width : 0));
-  // Where the last slide ended; while a slide out runs the panel is still drawn.
-  const [settledHidden, setSettledHidden] = useState(hidden);
-  const drawn = !hidden || !settledHidden;
+  // Hidden and all the way out. An opening panel is drawn from the tap on, and
+  // one turned back halfway stays drawn until it has slid out.
+  const [out, setOut] = useState(hidden);
+  if (!hidden && out) setOut(false);
+  const drawn = !out;
 
   useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: hidden ? -width : 0,
-      duration: MENU_SLIDE_MS,
-      useNativeDriver: false,
+    const toValue = hidden ? -width : 0;
+    let slide: Animated.CompositeAnimation | undefined;
+    offset.stopAnimation((at) => {
+      // In place already (the first drawing above all): frames would only redraw it where it is.
+      if (at === toValue && (!hidden || out)) return;
+      // Out of view: follow the width without a slide nobody sees.
+      if (hidden && out) return offset.setValue(toValue);
+      slide = Animated.timing(offset, { toValue, duration: MENU_SLIDE_MS, useNativeDriver: false });
+      slide.start(({ finished }) => {
+        if (finished && hidden) setOut(true);
+      });
     });
-    slide.start(({ finished }) => {
-      if (finished) setSettledHidden(hidden);
-    });
-    return () => slide.stop();
-  }, [hidden, width, offset]);
+    return () => slide?.stop();
+  }, [hidden, width, offset, out]);
 
   return (
     <Animated.View

@@ -1,5 +1,5 @@
 import { makeTestContext, type TestOptions } from '../../testing/makeTestContext';
-import { START_MOVE_MS, StartController } from './StartController';
+import { START_MOVE_MS, START_RETRY_MS, StartController } from './StartController';
 
 const ACCOUNT = { show_demo: '1', user_id: '41', access_key: 'k-7f3a9c21', user_phone: '33612345678' } as const;
 
@@ -54,6 +54,8 @@ describe('start decision', () => {
     ['no account at all', { show_demo: '1' }],
     ['user_id without access_key', { show_demo: '1', user_id: '41' }],
     ['access_key without user_id', { show_demo: '1', access_key: 'k-7f3a9c21' }],
+    ['an empty access_key', { show_demo: '1', user_id: '41', access_key: '' }],
+    ['an empty user_id', { show_demo: '1', user_id: '', access_key: 'k-7f3a9c21' }],
   ])('%s: the welcome hub 2500 ms after the reads, no sign-in sent', async (_label, stored) => {
     const { t, c } = start({ stored });
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
@@ -143,23 +145,63 @@ describe('start decision', () => {
   test.each([
     ['the version check', 'isActualVersion_11'],
     ['the sign-in', 'authBodyguardByAccessKey'],
-  ])('no connection during %s: logged, and the start screen stays', async (_l, failing) => {
+  ])('no connection during %s: logged, the no-connection text, and the same request every 5 s', async (_l, failing) => {
     const { t, c } = start({ stored: ACCOUNT });
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     t.fake.service.fail(failing);
     c.focused();
-    await t.run(60_000);
+    await t.run(0);
+    expect(c.state.noConnection).toBe(true);
+    expect(t.fake.service.sent(failing)).toHaveLength(1);
+    await t.run(START_RETRY_MS - 1);
+    expect(t.fake.service.sent(failing)).toHaveLength(1);
+    await t.run(1);
+    expect(t.fake.service.sent(failing)).toHaveLength(2);
+    await t.run(START_RETRY_MS * 10);
+    expect(t.fake.service.sent(failing)).toHaveLength(12);
+    // Only the failed step is asked again.
+    expect(t.fake.service.sent('isActualVersion_11')).toHaveLength(failing === 'isActualVersion_11' ? 12 : 1);
     expect(t.fake.nav.navigated).toEqual([]);
     expect(t.log.some((l) => l.level === 'error' && l.text.includes(failing))).toBe(true);
     expect(t.log.some((l) => l.text.includes('k-7f3a9c21'))).toBe(false);
   });
 
-  test('an answer that is not JSON: the start screen stays', async () => {
+  test('once the service answers again the text goes and the decision goes on', async () => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.fail('isActualVersion_11');
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
+    c.focused();
+    await t.run(START_RETRY_MS * 2);
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    await t.run(START_RETRY_MS);
+    expect(c.state.noConnection).toBe(false);
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
+    // Nothing asks again after that.
+    await t.run(START_RETRY_MS * 3);
+    expect(t.fake.service.sent('isActualVersion_11')).toHaveLength(4);
+    expect(t.clock.pendingCount).toBe(0);
+  });
+
+  test('a new show while a retry waits keeps one loop, not two', async () => {
+    const { t, c } = start({ stored: { show_demo: '1' } });
+    t.fake.service.fail('isActualVersion_11');
+    c.focused();
+    await t.run(START_RETRY_MS / 2);
+    c.focused();
+    await t.run(START_RETRY_MS * 4);
+    // The first ask of each show, then one every 5 s from the second show's failure.
+    expect(t.fake.service.sent('isActualVersion_11')).toHaveLength(2 + 4);
+  });
+
+  test('an answer that is not JSON counts as no connection: the start screen stays and asks again', async () => {
     const { t, c } = start({ stored: ACCOUNT });
     t.fake.service.onRaw('isActualVersion_11', { raw: '<html>busy</html>' });
     c.focused();
     await t.run(60_000);
     expect(t.fake.nav.navigated).toEqual([]);
+    expect(c.state.noConnection).toBe(true);
+    expect(t.fake.service.sent('isActualVersion_11').length).toBeGreaterThan(1);
   });
 
   test('a failing store read stops the decision where it is', async () => {

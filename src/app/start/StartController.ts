@@ -6,11 +6,16 @@ import { startVideoName } from '../../core/i18n/languageChoice';
 import { languageTag } from '../../core/i18n/strings';
 import { field, isSet } from '../../core/service/read';
 import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
+import { storedAccount } from '../../core/store/LocalStore';
+import type { Outcome } from '../../core/service/types';
+import type { TimerHandle } from '../../platform/clock/types';
 import type { ParamsOf } from '../../platform/navigator/types';
 import type { RouteName } from '../routes';
 
 /** Every move of the start decision waits this long after the value that decides it. */
 export const START_MOVE_MS = 2500;
+/** An unreachable service is asked again this long after the failure. */
+export const START_RETRY_MS = 5000;
 
 /** The three cover videos under assets/video. */
 export type StartVideo = ReturnType<typeof startVideoName>;
@@ -18,21 +23,29 @@ export type StartVideo = ReturnType<typeof startVideoName>;
 export type StartState = {
   /** The cover video, chosen once by the catalogue's language. */
   video: StartVideo;
+  /** The last request found no service; the no-connection text covers the video until one answers. */
+  noConnection: boolean;
 };
 
 /**
  * The start decision, run on every show: slides on the first run, the update
  * screen for another version, the welcome hub without an account, else a new
  * sign-in by access key and the screen that matches the account. The screen
- * stays at the bottom of the stack, so its timers and answers are never cut
- * short; a second show while one decision waits lets both run to their ends.
+ * lies at the bottom of the stack until a sign-out, so its timers and answers
+ * are not cut short; a second show while one decision waits lets both run to
+ * their ends. While the service cannot be reached it says so and asks again.
  */
 export class StartController extends Controller<StartState> {
+  private retry: TimerHandle | null = null;
+
   constructor(ctx: AppContext) {
-    super(ctx, { video: startVideoName(languageTag(ctx.strings)) });
+    super(ctx, { video: startVideoName(languageTag(ctx.strings)), noConnection: false });
   }
 
   focused(): void {
+    // A new decision asks the service itself; an older one's retry would only ask twice.
+    this.retry?.cancel();
+    this.retry = null;
     this.getLocalIfDemo();
   }
 
@@ -47,14 +60,13 @@ export class StartController extends Controller<StartState> {
   /** Another version than this client's needs an update before anything else. */
   isActualVersion(): void {
     void isActualVersion(this.ctx.service).then((o) => {
-      // A failure is already logged by the client; the video simply keeps playing.
-      if (!o.ok) return;
+      if (!this.reached(o, () => this.isActualVersion())) return;
       if (!isCurrentVersion(o.value)) this.moveLater('UpdateAppScreen');
       else this.getLocalDataAndAuth();
     });
   }
 
-  /** Reads the stored account; one key alone counts as none. */
+  /** Reads the stored account; one key alone, or an empty one, counts as none. */
   getLocalDataAndAuth(): void {
     const { store } = this.ctx;
     void (async () => {
@@ -62,7 +74,8 @@ export class StartController extends Controller<StartState> {
       const accessKey = await store.get('access_key');
       // Read as every account reader does; the decision has no use for it.
       await store.get('user_phone');
-      if (userId !== null && accessKey !== null) this.tryToAuth(userId, accessKey);
+      const account = storedAccount(userId, accessKey);
+      if (account) this.tryToAuth(account.user_id, account.access_key);
       else this.moveLater('HomeSelectBodyguardModeScreen');
     })();
   }
@@ -70,7 +83,7 @@ export class StartController extends Controller<StartState> {
   /** Signs in again with the stored pair; the stored account stays whatever the answer. */
   tryToAuth(userId: string, accessKey: string): void {
     void authBodyguardByAccessKey(this.ctx.service, userId, accessKey).then((o) => {
-      if (!o.ok) return;
+      if (!this.reached(o, () => this.tryToAuth(userId, accessKey))) return;
       const answered = field(o.value, 'user_id');
       if (!isSet(answered)) {
         this.moveLater('HomeSelectBodyguardModeScreen');
@@ -82,6 +95,25 @@ export class StartController extends Controller<StartState> {
       const params = next.params as Partial<ParamsOf<RouteName>> | undefined;
       this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, params));
     });
+  }
+
+  /**
+   * Whether the service answered. A failure (already logged by the client)
+   * shows the no-connection text and runs `again` after a while, so the
+   * screen goes on by itself once the service is back.
+   */
+  private reached(o: Outcome, again: () => void): o is Extract<Outcome, { ok: true }> {
+    if (o.ok) {
+      if (this.state.noConnection) this.set({ noConnection: false });
+      return true;
+    }
+    this.set({ noConnection: true });
+    this.retry?.cancel();
+    this.retry = this.scope.after(START_RETRY_MS, () => {
+      this.retry = null;
+      again();
+    });
+    return false;
   }
 
   private moveLater(route: RouteName): void {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { makeTestContext } from '../../testing/makeTestContext';
+import { makeTestContext, type TestOptions } from '../../testing/makeTestContext';
 import { AppContextProvider } from '../AppContextProvider';
 import { StartScreen } from './StartScreen';
 
@@ -25,9 +25,9 @@ jest.mock('expo-video', () => {
   };
 });
 
-function show(language: string) {
+function show(language: string, options: Omit<TestOptions, 'language'> = {}) {
   players.length = 0;
-  const t = makeTestContext({ language });
+  const t = makeTestContext({ language, ...options });
   render(
     <AppContextProvider value={t.ctx}>
       <NavigationContainer>
@@ -61,5 +61,15 @@ describe('start screen view', () => {
     expect(t.fake.keyValue.data.has('show_demo')).toBe(false);
     await t.run(2500);
     expect(t.fake.nav.navigated).toEqual(['HowAppWorkScreen']);
+  });
+
+  test('the no-connection text covers the video while the service cannot be reached, and goes when it answers', async () => {
+    const t = show('en-US', { stored: { show_demo: '1' } });
+    t.fake.service.fail('isActualVersion_11');
+    await act(() => t.run(0));
+    expect(screen.getByTestId('noConnection')).toHaveTextContent('Something went wrong, please check your internet connexion');
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    await act(() => t.run(5000));
+    expect(screen.queryByTestId('noConnection')).toBeNull();
   });
 });

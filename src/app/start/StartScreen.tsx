@@ -1,23 +1,40 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { NO_CONNECTION_KEY } from '../../core/service/noConnection';
+import { colors, font, radius, spacing } from '../../ui/theme';
 import { useAppContext } from '../AppContextProvider';
 import type { ScreenProps } from '../screenTypes';
 import { useScreenController } from '../useController';
-import { colors } from '../../ui/theme';
 import { CoverVideo } from './CoverVideo';
 import { StartController, type StartState } from './StartController';
 
-/** Shows only its video while the start decision runs. */
+/** Shows its video while the start decision runs, and says so while the service cannot be reached. */
 export function StartScreen(_props: ScreenProps<'StartScreen'>) {
   const ctx = useAppContext();
   const [state] = useScreenController<StartState, StartController>(() => new StartController(ctx));
   return (
     <View testID="startScreen" style={styles.root}>
       <CoverVideo video={state.video} />
+      {state.noConnection ? (
+        <View style={styles.notice} pointerEvents="none">
+          <Text testID="noConnection" accessibilityRole="alert" style={styles.noticeText}>
+            {ctx.strings(NO_CONNECTION_KEY)}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  notice: { position: 'absolute', left: spacing.m, right: spacing.m, bottom: spacing.xl * 2 },
+  noticeText: {
+    color: colors.text,
+    fontSize: font.body,
+    textAlign: 'center',
+    backgroundColor: '#000000B3',
+    borderRadius: radius.m,
+    padding: spacing.m,
+  },
 });

@@ -1,3 +1,4 @@
+import { FakeNavigator } from '../../platform/navigator/fake';
 import { resumeRouting } from './resumeRouting';
 
 const who = { user_id: '7', name: 'Ana', image: '12', b_status: '2' };
@@ -61,5 +62,49 @@ describe('resumeRouting forms', () => {
 
   it('waits 100 ms after a code on every branch', () => {
     expect(resumeRouting({ ...who, step: '3' }, 'code')).toMatchObject({ route: 'AddDocs', delayMs: 100 });
+  });
+});
+
+describe('another account signing in within the same run', () => {
+  const previous = { name: 'Old', image: '99', status: '2', activateAgain: 1, auth: '1' };
+
+  test.each([
+    ['start', { name: '', image: '1', status: '1', activateAgain: undefined, auth: undefined }],
+    ['code', { name: '', image: '1', status: '1', activateAgain: 0, auth: undefined }],
+  ] as const)('the %s form gives every duty map parameter, absent ones at their defaults', (form, params) => {
+    expect(resumeRouting({ user_id: '8', step: '8' }, form).params).toStrictEqual(params);
+  });
+
+  test.each(['start', 'code'] as const)(
+    'merged into the duty map of the previous account (%s form), nothing of it remains',
+    (form) => {
+      const nav = new FakeNavigator('StartScreen');
+      nav.navigate('BodyguardMapScreen', previous);
+      nav.navigate('HomeSelectBodyguardModeScreen');
+      const next = resumeRouting({ user_id: '8', step: '8', name: 'Bea' }, form);
+      nav.navigate(next.route, next.params as never);
+      expect(nav.top.name).toBe('BodyguardMapScreen');
+      expect(nav.top.params).toEqual({ name: 'Bea', image: '1', status: '1', ...(form === 'code' ? { activateAgain: 0 } : {}) });
+    },
+  );
+
+  test.each([
+    ['1', 'AddInfoScreen', ['name', 'image']],
+    ['3', 'AddDocs', ['step', 'name', 'image']],
+  ])('step %s gives every parameter of %s, absent ones as not given', (step, route, keys) => {
+    const next = resumeRouting({ user_id: '8', step }, 'code');
+    expect(next.route).toBe(route);
+    expect(Object.keys(next.params ?? {})).toEqual(keys);
+  });
+
+  it('the booking screen gets every booking field, absent ones as not given', () => {
+    const next = resumeRouting({ user_id: '8', active_booking: '55' }, 'start');
+    expect(next.params).toStrictEqual({
+      active_booking: '55',
+      bodyguard_status: undefined,
+      started: undefined,
+      name: undefined,
+      image: undefined,
+    });
   });
 });

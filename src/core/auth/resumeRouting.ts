@@ -10,13 +10,22 @@ export type ResumeRoute = { route: RouteName; params?: Record<string, unknown>; 
 export const START_RESUME_DELAY_MS = 2500;
 export const CODE_RESUME_DELAY_MS = 100;
 
-/** Copies the named fields that the answer holds; an absent field is left out so a merge keeps the old value. */
-function pick(answer: unknown, keys: readonly string[]): Record<string, unknown> {
+/**
+ * Copies the named fields of the answer, every one of them: an absent field
+ * is given as undefined (or its default), so merged into a route still in the
+ * stack it clears what an earlier sign-in left there.
+ */
+function pick(answer: unknown, keys: readonly string[], defaults: Record<string, unknown> = {}): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  if (answer === null || typeof answer !== 'object') return out;
-  for (const k of keys) if (k in answer) out[k] = field(answer, k);
+  for (const k of keys) {
+    const v = field(answer, k);
+    out[k] = v === undefined ? defaults[k] : v;
+  }
   return out;
 }
+
+/** The duty map's own defaults for a parameter not given. */
+const DUTY_MAP_DEFAULTS = { name: '', image: '1', status: '1' } as const;
 
 /**
  * The next screen after a sign-in whose `user_id` counts as set. Only the
@@ -39,8 +48,17 @@ export function resumeRouting(answer: unknown, form: ResumeForm): ResumeRoute {
   if (equals(step, '2')) return { route: 'AddInfoSecondScreen', params: pick(answer, ['name', 'image']), delayMs };
   if (isDocumentStep(step)) return { route: 'AddDocs', params: pick(answer, ['step', 'name', 'image']), delayMs };
 
-  const params = pick(answer, ['name', 'image']);
-  if (answer !== null && typeof answer === 'object' && 'b_status' in answer) params.status = field(answer, 'b_status');
-  if (form === 'code') params.activateAgain = 0;
+  // Every parameter of the map, so a duty map of another account still in the stack keeps none of its own.
+  const { name, image, b_status } = pick(answer, ['name', 'image', 'b_status'], {
+    ...DUTY_MAP_DEFAULTS,
+    b_status: DUTY_MAP_DEFAULTS.status,
+  });
+  const params: Record<string, unknown> = {
+    name,
+    image,
+    status: b_status,
+    activateAgain: form === 'code' ? 0 : undefined,
+    auth: undefined,
+  };
   return { route: 'BodyguardMapScreen', params, delayMs };
 }

@@ -146,6 +146,12 @@ const en = {
   'agent.Suivant': 'Next',
   'agent.Terminé': 'Finish',
   'agent.Enter message': 'Enter message',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'expired',
+  'agent.expire bientôt': 'expires soon',
+  // Connection and booking-detail hints of the map screens.
+  'agent.Connexion perdue': 'Connection lost',
+  'agent.Détails de la réservation en attente': 'Booking details not received yet, asking again',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

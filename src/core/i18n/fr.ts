@@ -148,7 +148,13 @@ const fr: Table & { '': string } = {
   'agent.Suivant': 'Suivant',
   'agent.Terminé': 'Terminé',
   'agent.Enter message': 'Entrez votre message',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'expiré',
+  'agent.expire bientôt': 'expire bientôt',
   '': '',
+  // Connection and booking-detail hints of the map screens.
+  'agent.Connexion perdue': 'Connexion perdue',
+  'agent.Détails de la réservation en attente': 'Détails de la réservation pas encore reçus, nouvelle demande en cours',
 };
 
 export default fr;

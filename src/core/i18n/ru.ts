@@ -147,6 +147,12 @@ const ru: Table = {
   'agent.Suivant': 'Далее',
   'agent.Terminé': 'Готово',
   'agent.Enter message': 'Введите сообщение',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'просрочен',
+  'agent.expire bientôt': 'скоро истекает',
+  // Connection and booking-detail hints of the map screens.
+  'agent.Connexion perdue': 'Нет связи',
+  'agent.Détails de la réservation en attente': 'Данные бронирования ещё не получены, запрашиваем снова',
 };
 
 export default ru;

@@ -24,21 +24,27 @@ export type ServiceClientOptions = {
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
 /**
- * Refuses a service address that is not HTTPS, except plain HTTP to a loopback
- * host for development and tests. Returns the address with a trailing "/".
+ * Refuses an outside address that is not HTTPS, except plain HTTP to a
+ * loopback host for development and tests. `what` names the address in the
+ * error. Placeholders such as `{z}` of a tile template are allowed.
  */
-export function checkServiceUrl(url: string): string {
+export function checkSecureAddress(url: string, what: string): void {
   let parsed: URL;
   try {
-    parsed = new URL(url);
+    parsed = new URL(url.replace(/\{[a-z]+\}/gi, 'x'));
   } catch {
-    throw new Error(`The service address "${url}" is not a valid address.`);
+    throw new Error(`The ${what} "${url}" is not a valid address.`);
   }
   const host = parsed.hostname.toLowerCase();
   const loopback = host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
-    throw new Error(`The service address must use HTTPS (plain HTTP only to a loopback host): "${url}".`);
+    throw new Error(`The ${what} must use HTTPS (plain HTTP only to a loopback host): "${url}".`);
   }
+}
+
+/** The service address under the HTTPS rule, returned with a trailing "/". */
+export function checkServiceUrl(url: string): string {
+  checkSecureAddress(url, 'service address');
   return url.endsWith('/') ? url : `${url}/`;
 }
 

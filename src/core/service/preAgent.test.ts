@@ -17,8 +17,10 @@ describe('readPreAgentAnswer', () => {
   test.each([
     [{ result: 1, user_id: '7', access_key: 'k', name: 'Ann' }, { kind: 'created', account: { user_id: '7', access_key: 'k' }, name: 'Ann' }],
     [{ result: '1', user_id: 7, access_key: 'k' }, { kind: 'created', account: { user_id: '7', access_key: 'k' }, name: '' }],
-    [{ result: 1, user_id: '7' }, { kind: 'created', account: null, name: '' }],
-    [{ result: 1, user_id: { id: 7 }, access_key: 'k', name: ['x'] }, { kind: 'created', account: null, name: '' }],
+    [{ result: 1, user_id: '7' }, { kind: 'refused', text: '' }],
+    [{ result: 1, user_id: '7', access_key: '' }, { kind: 'refused', text: '' }],
+    [{ result: 1, access_key: 'k', error: { text: 'Compte introuvable' } }, { kind: 'refused', text: 'Compte introuvable' }],
+    [{ result: 1, user_id: { id: 7 }, access_key: 'k', name: ['x'] }, { kind: 'refused', text: '' }],
     [{ result: 0, error: { code: 124, text: 'Cet e-mail est déjà utilisé' } }, { kind: 'emailInUse', text: 'Cet e-mail est déjà utilisé' }],
     [{ result: 0, error: { code: '124', text: 'Cet e-mail est déjà utilisé' } }, { kind: 'emailInUse', text: 'Cet e-mail est déjà utilisé' }],
     [{ result: 0, error: { code: 125, text: 'Numéro refusé' } }, { kind: 'refused', text: 'Numéro refusé' }],

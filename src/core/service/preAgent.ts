@@ -31,8 +31,8 @@ export function addPreAgent(service: Service, s: PreAgentSignUp): Promise<Outcom
 export const EMAIL_IN_USE = 124;
 
 export type PreAgentAnswer =
-  /** Account created; the pair is null unless both keys came set. */
-  | { kind: 'created'; account: { user_id: string; access_key: string } | null; name: string }
+  /** Account created, with both its keys. */
+  | { kind: 'created'; account: { user_id: string; access_key: string }; name: string }
   /** The address is taken; `text` is a catalogue key phrase. */
   | { kind: 'emailInUse'; text: string }
   /** Any other refusal; `text` is shown as it comes. */
@@ -40,17 +40,17 @@ export type PreAgentAnswer =
 
 /** Reads an addPreAgent answer of any shape. */
 export function readPreAgentAnswer(answer: unknown): PreAgentAnswer {
+  const error = field(answer, 'error');
+  const text = textOf(field(error, 'text'));
   if (equals(field(answer, 'result'), 1)) {
     const userId = field(answer, 'user_id');
     const accessKey = field(answer, 'access_key');
-    const account =
-      isSet(userId) && isSet(accessKey) && textOf(userId) !== '' && textOf(accessKey) !== ''
-        ? { user_id: textOf(userId), access_key: textOf(accessKey) }
-        : null;
-    return { kind: 'created', account, name: textOf(field(answer, 'name')) };
+    // A success that names no account leaves nothing to sign in with: it is refused like any other.
+    if (isSet(userId) && isSet(accessKey) && textOf(userId) !== '' && textOf(accessKey) !== '') {
+      return { kind: 'created', account: { user_id: textOf(userId), access_key: textOf(accessKey) }, name: textOf(field(answer, 'name')) };
+    }
+    return { kind: 'refused', text };
   }
-  const error = field(answer, 'error');
-  const text = textOf(field(error, 'text'));
   if (equals(field(error, 'code'), EMAIL_IN_USE)) return { kind: 'emailInUse', text };
   return { kind: 'refused', text };
 }

@@ -72,6 +72,8 @@ describe('LocalStore keys', () => {
     ${{ user_id: '7', access_key: 'k' }}     | ${{ user_id: '7', access_key: 'k' }}
     ${{ user_id: '7' }}                      | ${null}
     ${{ access_key: 'k' }}                   | ${null}
+    ${{ user_id: '7', access_key: '' }}      | ${null}
+    ${{ user_id: '', access_key: 'k' }}      | ${null}
     ${{}}                                    | ${null}
   `('reads the account from $stored as $account', async ({ stored, account }) => {
     const t = makeTestContext({ stored });
@@ -110,7 +112,7 @@ describe('sign-out', () => {
     my_code: 'ABC',
   };
 
-  it('removes the account and the phone, keeps the flags and the code, then shows the welcome hub', async () => {
+  it('removes the account, the phone and the referral code, keeps the flags, then shows the welcome hub', async () => {
     const t = makeTestContext({ stored: everything, route: 'BodyguardMapScreen' });
     signOutAndLeave(t.ctx);
     await t.run(99);
@@ -121,11 +123,24 @@ describe('sign-out', () => {
       user_phone: undefined,
       show_demo: '1',
       show_rewards: '1',
-      my_code: 'ABC',
+      // The cached code is the signed-out account's: the next one must get its own.
+      my_code: undefined,
     });
     await t.run(1);
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
     expect(t.fake.service.requests).toEqual([]);
+  });
+
+  it('leaves the welcome hub alone in the stack, whatever lay below', async () => {
+    const t = makeTestContext({ stored: everything });
+    t.fake.nav.navigate('BodyguardMapScreen', { name: 'Ann', status: '2' });
+    t.fake.nav.navigate('ParametersScreen');
+    signOutAndLeave(t.ctx);
+    await t.run(100);
+    expect(t.fake.nav.stack).toEqual([{ name: 'HomeSelectBodyguardModeScreen', params: {} }]);
+    // The back key has nothing left to show.
+    t.fake.nav.goBack();
+    expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['HomeSelectBodyguardModeScreen']);
   });
 
   it('leaves even when the platform store fails', async () => {
@@ -136,7 +151,7 @@ describe('sign-out', () => {
     expect(t.fake.nav.top.name).toBe('HomeSelectBodyguardModeScreen');
   });
 
-  it('removes user_id, access_key and user_phone, in that order', async () => {
+  it('removes user_id, access_key, user_phone and my_code, in that order', async () => {
     const t = makeTestContext({ stored: everything });
     const removed: string[] = [];
     const remove = t.fake.keyValue.removeItem.bind(t.fake.keyValue);
@@ -145,6 +160,6 @@ describe('sign-out', () => {
     t.fake.secure.deleteItem = (k) => (removed.push(k), removeSecret(k));
     signOutAndLeave(t.ctx);
     await settle();
-    expect(removed).toEqual(['user_id', 'access_key', 'user_phone']);
+    expect(removed).toEqual(['user_id', 'access_key', 'user_phone', 'my_code']);
   });
 });

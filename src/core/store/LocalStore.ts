@@ -4,6 +4,16 @@ import { SIGN_OUT_KEYS, STORE_SCHEMA, type Store, type StoreKey } from './types'
 
 const NEVER = new Promise<never>(() => {});
 
+/** The pair read from the store as an account: an empty value signs in as nobody, so it counts as missing. */
+export function storedAccount(
+  user_id: string | null,
+  access_key: string | null,
+): { user_id: string; access_key: string } | null {
+  return user_id !== null && user_id !== '' && access_key !== null && access_key !== ''
+    ? { user_id, access_key }
+    : null;
+}
+
 export type LocalStoreOptions = {
   /** Told the access key whenever it is read or written, so the log can blank it. */
   forget?: (secret: string) => void;
@@ -65,6 +75,6 @@ export class LocalStore implements Store {
   async readAccount(): Promise<{ user_id: string; access_key: string } | null> {
     const user_id = await this.get('user_id');
     const access_key = await this.get('access_key');
-    return user_id !== null && access_key !== null ? { user_id, access_key } : null;
+    return storedAccount(user_id, access_key);
   }
 }

@@ -4,12 +4,14 @@ import type { AppContext } from '../context';
 export const SIGN_OUT_LEAVE_MS = 100;
 
 /**
- * What every sign-out control does: issue the three removals without waiting
+ * What every sign-out control does: issue the account's removals without waiting
  * for them, and 100 ms later show the welcome hub. The service is told nothing.
  * The timer is the app's, not the screen's: leaving must happen even if the
- * screen that signed out is closed meanwhile.
+ * screen that signed out is closed meanwhile. The hub is left alone in the
+ * stack: a screen of the signed-out account below it would come back with
+ * the back key, showing that account with nothing behind it.
  */
 export function signOutAndLeave(ctx: Pick<AppContext, 'store' | 'clock' | 'nav'>): void {
   ctx.store.signOut();
-  ctx.clock.setTimeout(() => ctx.nav.navigate('HomeSelectBodyguardModeScreen'), SIGN_OUT_LEAVE_MS);
+  ctx.clock.setTimeout(() => ctx.nav.resetTo('HomeSelectBodyguardModeScreen'), SIGN_OUT_LEAVE_MS);
 }

@@ -13,7 +13,7 @@ export const STORE_SCHEMA = {
   show_demo: 'plain',
   /** "1" once the rewards introduction was passed. */
   show_rewards: 'plain',
-  /** The referral code, cached once answered; survives sign-out. */
+  /** The referral code, cached once answered; it is the signed-in account's, so sign-out removes it. */
   my_code: 'plain',
 } as const satisfies Record<string, 'plain' | 'secure'>;
 
@@ -22,7 +22,7 @@ export type StoreKey = keyof typeof STORE_SCHEMA;
 export const STORE_KEYS = Object.keys(STORE_SCHEMA) as StoreKey[];
 
 /** The keys a sign-out removes, in the order it issues the removals. */
-export const SIGN_OUT_KEYS: readonly StoreKey[] = ['user_id', 'access_key', 'user_phone'];
+export const SIGN_OUT_KEYS: readonly StoreKey[] = ['user_id', 'access_key', 'user_phone', 'my_code'];
 
 /**
  * The persistent store. Operations run in the order they are issued, so a read
@@ -35,8 +35,8 @@ export type Store = {
   get(key: StoreKey): Promise<string | null>;
   set(key: StoreKey, value: string): Promise<void>;
   remove(key: StoreKey): Promise<void>;
-  /** Issues the removal of user_id, access_key and user_phone, one after another. */
+  /** Issues the removal of user_id, access_key, user_phone and my_code, one after another. */
   signOut(): void;
-  /** Reads user_id then access_key; null unless both are present. */
+  /** Reads user_id then access_key; null unless both are present and not empty. */
   readAccount(): Promise<{ user_id: string; access_key: string } | null>;
 };

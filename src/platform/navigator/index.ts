@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RouteName, RouteParams } from '../../app/routes';
 import type { Navigator, ParamsOf } from './types';
@@ -33,6 +33,26 @@ export function createNavigator(ref: NavigationRef): Navigator & { flush(): void
     goBack() {
       run(() => {
         if (ref.canGoBack()) ref.goBack();
+      });
+    },
+    leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+      run(() => {
+        const routes = ref.getRootState()?.routes ?? [];
+        if (routes.slice(0, -1).some((r) => r.name === name)) {
+          (ref.navigate as (n: RouteName, p: object | undefined, o: { pop: boolean; merge: boolean }) => void)(
+            name,
+            params ?? {},
+            { pop: true, merge: true },
+          );
+        } else ref.dispatch(StackActions.replace(name, params ?? {}));
+      });
+    },
+    resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+      run(() => {
+        (ref.reset as (state: { index: number; routes: { name: RouteName; params?: object }[] }) => void)({
+          index: 0,
+          routes: [{ name, params: params ?? {} }],
+        });
       });
     },
     /** Runs the calls that came before the container was ready. */

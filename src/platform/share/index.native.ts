@@ -4,6 +4,11 @@ import type { SharePort } from './types';
 
 export const share: SharePort = {
   async share(content) {
-    await Share.share(content.title ? { message: content.message, title: content.title } : { message: content.message });
+    // Android shares the message only; the address already travels inside it.
+    await Share.share(
+      { message: content.message, ...(content.title ? { title: content.title } : {}), ...(content.url ? { url: content.url } : {}) },
+      content.title ? { dialogTitle: content.title, subject: content.title } : undefined,
+    );
+    return 'shared';
   },
 };

@@ -1,4 +1,13 @@
 import type { ScreenTable } from '../../app/screenTypes';
+import { BookingHistoryScreen } from './BookingHistoryScreen/BookingHistoryScreen';
+import { LiveChatScreen } from './LiveChatScreen/LiveChatScreen';
+import { RewardsFirstScreen } from './RewardsFirstScreen/RewardsFirstScreen';
+import { RewardsSecondScreen } from './RewardsSecondScreen/RewardsSecondScreen';
 
 /** This subsystem's screens, by route. */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  BookingHistoryScreen,
+  RewardsFirstScreen,
+  RewardsSecondScreen,
+  LiveChatScreen,
+};

@@ -5,9 +5,9 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { DutyMap, type Region } from '../../../platform/map';
-import { LocateButton, MenuButton } from '../components/MapButtons';
+import { ConnectionHint, LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from './BodyguardMapController';
 import { MainMenu } from './MainMenu';
 import { OfferCard } from './OfferCard';
@@ -37,11 +37,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
           tileUrl={ctx.settings.webTileUrl}
         />
         <MenuButton onPress={() => c.toogleMenu()} />
-        {s.connectionLost ? (
-          <View style={styles.hint} testID="connectionLost" pointerEvents="none">
-            <Text style={styles.hintText}>Connection lost</Text>
-          </View>
-        ) : null}
+        {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
         <LocateButton onPress={() => c.getUserLocation()} />
       </View>
 
@@ -107,8 +103,6 @@ function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
 const styles = {
   ...mapScreenStyles,
   ...StyleSheet.create({
-    hint: { position: 'absolute', top: spacing.xl + 8, alignSelf: 'center', backgroundColor: 'rgba(178, 63, 67, 0.85)', borderRadius: radius.pill, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
-    hintText: { color: colors.text, fontSize: font.small },
     head: { flexDirection: 'row', alignItems: 'center' },
     avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
     who: { flex: 1, marginHorizontal: spacing.m },

@@ -13,7 +13,7 @@ type Props = {
   siteDomain: string;
 };
 
-/** The duty map's main menu: account screens, chat, sign-out and the two web links. */
+/** The duty map's main menu: account screens, chat, rewards, sign-out and the two web links. */
 export function MainMenu({ state: s, controller: c, strings: t, imageUrl, siteDomain }: Props) {
   const expanded = s.subcHeight !== 0;
   const items: SideMenuItem[] = [
@@ -34,7 +34,7 @@ export function MainMenu({ state: s, controller: c, strings: t, imageUrl, siteDo
     { key: 'payment', label: t('agent.Moyen de paiement'), dimmed: true, testID: 'menu-payment' },
     { key: 'chat', label: t('agent.Support clientèle'), onPress: () => c.toChat(), testID: 'toChat' },
     { key: 'settings', label: t('agent.Paramètres'), dimmed: true, testID: 'menu-settings' },
-    { key: 'coupon', label: t('agent.Coupon promotionnel'), dimmed: true, testID: 'menu-coupon' },
+    { key: 'coupon', label: t('agent.Coupon promotionnel'), onPress: () => c.getLocalIfRewards(), testID: 'getLocalIfRewards' },
     { key: 'logout', label: t('agent.Déconnexion'), onPress: () => c.logout(), testID: 'logout' },
   ];
   return (

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Strings } from '../../../core/context';
+import { hoursText } from '../../../core/i18n/plural';
 import { Button } from '../../../ui/Button';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 
@@ -38,7 +39,7 @@ export function OfferCard({ strings: t, start, price, address, duration, bType, 
         </Row>
         <Row label={t('agent.Durée')}>
           <Text style={styles.value} testID="newOrder-duration">
-            {`${duration} ${t('agent.heures')}`}
+            {hoursText(t, duration)}
           </Text>
         </Row>
         <Row label={t('agent.Service')}>

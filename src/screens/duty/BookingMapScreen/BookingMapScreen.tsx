@@ -1,15 +1,17 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import type { Strings } from '../../../core/context';
+import { hoursText } from '../../../core/i18n/plural';
 import { DutyMap, type MapMarker } from '../../../platform/map';
 import { Button } from '../../../ui/Button';
 import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
-import { LocateButton, MenuButton } from '../components/MapButtons';
+import { ConnectionHint, LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BookingMapController, type BookingMapState } from './BookingMapController';
@@ -23,6 +25,13 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
     route.params,
   );
   useEffect(() => c.start(), [c]);
+  // Android's back key must not leave a booking under way: only finishing closes this screen.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, []),
+  );
   const t = ctx.strings;
   const clientImageUrl = ctx.service.imageUrl(s.clientImage);
   const clientKnown = s.clientLatt !== 0 || s.clientLong !== 0;
@@ -37,6 +46,7 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
         <DutyMap
           initialRegion={s.initialRegion}
           region={s.mapRegion}
+          fit={s.mapFit}
           ownPosition={s.ownPosition}
           marker={marker}
           route={s.route}
@@ -46,6 +56,7 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
           tileUrl={ctx.settings.webTileUrl}
         />
         <MenuButton onPress={() => c.toogleMenu()} />
+        {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
         <LocateButton onPress={() => c.getUserLocation()} />
       </View>
 
@@ -65,6 +76,11 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
             />
           </RoundButton>
         </View>
+        {s.detailsMissing ? (
+          <Text style={styles.missing} testID="detailsMissing">
+            {t('agent.Détails de la réservation en attente')}
+          </Text>
+        ) : null}
         {s.step === 'travel' ? <TravelRows s={s} t={t} /> : <MissionRows s={s} t={t} />}
         {s.step === 'travel' ? (
           <Button testID="imHere" label={t('agent.Je suis là')} look="pressed" onPress={() => c.imHere()} />
@@ -97,7 +113,7 @@ function TravelRows({ s, t }: { s: BookingMapState; t: Strings }) {
         </Text>
       </Row>
       <Row label={`${t('agent.Durée')}:`}>
-        <Text style={styles.value} testID="duration">{`${s.duration} ${t('agent.heures')}`}</Text>
+        <Text style={styles.value} testID="duration">{hoursText(t, s.duration)}</Text>
       </Row>
       <Text style={styles.label}>{`${t('agent.Instructions')} :`}</Text>
       <ScrollView style={styles.commentSmall} testID="comment">
@@ -165,6 +181,7 @@ const styles = {
     label: { color: colors.textDim, fontSize: font.small, marginBottom: spacing.xs },
     value: { color: colors.text, fontSize: font.small },
     over: { color: colors.red },
+    missing: { color: colors.red, fontSize: font.small, marginBottom: spacing.s },
     comment: { color: colors.text, fontSize: font.small },
     commentSmall: { maxHeight: 60, marginBottom: spacing.s },
     commentLarge: { maxHeight: 110, marginBottom: spacing.s },

@@ -1,4 +1,4 @@
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { mapScreenStyles as styles } from './mapScreenStyles';
 
@@ -19,5 +19,14 @@ export function LocateButton({ onPress }: { onPress: () => void }) {
     <Pressable testID="getUserLocation" accessibilityRole="button" accessibilityLabel="My position" onPress={onPress} style={styles.locate}>
       <View style={styles.locateDot} />
     </Pressable>
+  );
+}
+
+/** The hint over the map while the service cannot be reached or no longer knows the session. */
+export function ConnectionHint({ text }: { text: string }) {
+  return (
+    <View style={styles.hint} testID="connectionLost" pointerEvents="none">
+      <Text style={styles.hintText}>{text}</Text>
+    </View>
   );
 }

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import {
   ConfirmCodeController,
@@ -92,15 +93,67 @@ describe('typing the code', () => {
     expect(screen.state.value).toBe(kept);
   });
 
-  it('the fourth digit and then "Confirm" send twice', async () => {
+});
+
+describe('one check at a time', () => {
+  it('"Confirm" after the fourth digit sends nothing more, and a right code signs in once with no alert', async () => {
     const { t, screen } = await setup();
-    t.fake.service.on('authBySms', signedIn);
+    const held = t.fake.service.hold('authBySms');
     screen.changeCode('1234');
     await t.run(300);
     screen.confirmCodeAdded();
+    await t.run(SEND_CODE_DELAY_MS);
+    // A tap while the answer is awaited sends nothing either.
+    screen.confirmCodeAdded();
+    await t.run(SEND_CODE_DELAY_MS);
+    expect(t.fake.service.sent('authBySms')).toHaveLength(1);
+
+    // The service would refuse a second use of the code: nothing may ask it.
+    t.fake.service.on('authBySms', { user_id: null });
+    held.answer(signedIn);
+    await t.run(50);
+    screen.confirmCodeAdded();
     await t.run(SEND_CODE_DELAY_MS + 100);
-    expect(t.fake.service.sent('authBySms')).toHaveLength(2);
+    expect(t.fake.service.sent('authBySms')).toHaveLength(1);
     expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['ConfirmCodeScreen', 'BodyguardMapScreen']);
+    expect(t.fake.alerts.shown).toEqual([]);
+  });
+
+  it('a wrong code uses one try; the next tap, after the answer, checks again', async () => {
+    const { t, screen } = await setup();
+    t.fake.service.on('authBySms', { user_id: null });
+    screen.changeCode('1234');
+    screen.confirmCodeAdded();
+    await t.run(SEND_CODE_DELAY_MS);
+    expect(t.fake.service.sent('authBySms')).toHaveLength(1);
+    expect(t.fake.alerts.shown).toHaveLength(1);
+    screen.confirmCodeAdded();
+    await t.run(SEND_CODE_DELAY_MS);
+    expect(t.fake.service.sent('authBySms')).toHaveLength(2);
+  });
+
+  it('back on top after signing in, the code can be sent again', async () => {
+    const { t, screen } = await setup();
+    t.fake.service.on('authBySms', signedIn);
+    screen.changeCode('1234');
+    await t.run(SEND_CODE_DELAY_MS + 100);
+    t.fake.nav.goBack();
+    screen.focused();
+    screen.confirmCodeAdded();
+    await t.run(SEND_CODE_DELAY_MS);
+    expect(t.fake.service.sent('authBySms')).toHaveLength(2);
+  });
+
+  it('an answer that arrives after the screen was closed shows nothing and stores nothing', async () => {
+    const { t, screen } = await setup();
+    const held = t.fake.service.hold('authBySms');
+    screen.changeCode('1234');
+    await t.run(SEND_CODE_DELAY_MS);
+    screen.dispose();
+    held.answer({ user_id: null });
+    await t.run(100);
+    expect(t.fake.alerts.shown).toEqual([]);
+    expect(t.fake.nav.navigated).toEqual([]);
   });
 });
 
@@ -137,6 +190,9 @@ describe('the answer', () => {
     ['no user_id', { user_id: 0 }],
     ['an empty user_id', { user_id: '' }],
     ['an answer that is no record', 'no'],
+    ['no access_key', { ...signedIn, access_key: undefined }],
+    ['an empty access_key', { ...signedIn, access_key: '' }],
+    ['a user_id that is no id', { ...signedIn, user_id: true }],
   ])('%s: "Code is not correct", the button normal and the digits kept', async (_what, answer) => {
     const { t, screen } = await setup();
     t.fake.service.on('authBySms', answer);
@@ -147,6 +203,8 @@ describe('the answer', () => {
     ]);
     expect(screen.state).toMatchObject({ value: '1234', buttonLook: 'normal', waiting: false });
     expect(t.stored('user_id')).toBeUndefined();
+    expect(t.stored('access_key')).toBeUndefined();
+    expect(t.fake.push.registrations).toBe(0);
     expect(t.fake.nav.navigated).toEqual([]);
   });
 
@@ -161,14 +219,24 @@ describe('the answer', () => {
     expect(t.fake.service.sent('authBySms').map((r) => (r.body as { code: string }).code)).toEqual(['1234', '1235']);
   });
 
-  it('no connection keeps the waiting picture and shows nothing', async () => {
+  it.each([
+    ['no connection', { unreachable: true } as const],
+    ['an answer that is not JSON', { raw: '<html>busy</html>', status: 502 }],
+  ])('%s stops the waiting picture, says so, keeps the code, and "Confirm" sends again', async (_what, failure) => {
     const { t, screen } = await setup();
-    t.fake.service.fail('authBySms');
+    t.fake.service.onceRaw('authBySms', failure);
+    t.fake.service.on('authBySms', signedIn);
     screen.changeCode('1234');
     await t.run(SEND_CODE_DELAY_MS + 100);
-    expect(screen.state.waiting).toBe(true);
-    expect(t.fake.alerts.shown).toHaveLength(0);
+    expect(screen.state).toMatchObject({ waiting: false, value: '1234' });
+    expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      [t.ctx.strings('agent.Ouch'), t.ctx.strings(NO_CONNECTION_KEY)],
+    ]);
     expect(t.log.some((l) => l.level === 'error' && l.text.includes('authBySms'))).toBe(true);
+    screen.confirmCodeAdded();
+    await t.run(SEND_CODE_DELAY_MS + 100);
+    expect(t.fake.service.sent('authBySms')).toHaveLength(2);
+    expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
   });
 });
 

@@ -1,8 +1,8 @@
-import { readSmsAnswer } from '../../../core/auth/AuthAnswer';
+import { accountOf, readSmsAnswer } from '../../../core/auth/AuthAnswer';
 import { resumeRouting } from '../../../core/auth/resumeRouting';
 import type { AppContext } from '../../../core/context';
 import { Controller } from '../../../core/controller/Controller';
-import { field, isSet, textOf } from '../../../core/service/read';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { authBySms, sendAuthSms } from '../../../core/service/signIn';
 
 /** The code is sent this long after the fourth digit (or the button), with what is typed then. */
@@ -58,6 +58,10 @@ export function formatStoredPhone(n: string): string {
 
 /** The confirmation code screen: takes the texted code and signs in with it. */
 export class ConfirmCodeController extends Controller<ConfirmCodeState> {
+  /** A check is waiting or under way, or it signed in and the screen has moved on. */
+  private checking = false;
+  private signedIn = false;
+
   constructor(ctx: AppContext) {
     super(ctx, initialConfirmCodeState);
     void this.getLocalPhone();
@@ -98,25 +102,40 @@ export class ConfirmCodeController extends Controller<ConfirmCodeState> {
     if (complete) this.confirmCodeAdded();
   }
 
-  /** The fourth digit, or "Confirm" with whatever is typed. */
+  /**
+   * The fourth digit, or "Confirm" with whatever is typed. One check at a
+   * time: a second one would spend another try, or be refused over the next
+   * screen once the first has signed in.
+   */
   confirmCodeAdded(): void {
+    if (this.checking) return;
+    this.checking = true;
     this.set({ waiting: true });
     this.scope.after(SEND_CODE_DELAY_MS, () => void this.send());
   }
 
   private async send(): Promise<void> {
     const outcome = await authBySms(this.ctx.service, this.state.phone, this.state.value);
-    // A failure is logged by the client; the waiting picture stays and "Confirm" still answers.
-    if (!outcome.ok || this.scope.isEnded) return;
+    if (this.scope.isEnded) return;
+    if (!outcome.ok) {
+      // Logged by the client; the code stays for another try.
+      this.checking = false;
+      this.set({ waiting: false });
+      noConnectionAlert(this.ctx);
+      return;
+    }
     const answer = outcome.value;
-    if (isSet(field(answer, 'user_id'))) {
-      const userId = textOf(field(answer, 'user_id'));
-      this.ctx.push.registerForUser(userId);
-      void this.ctx.store.set('user_id', userId);
-      void this.ctx.store.set('access_key', textOf(field(answer, 'access_key')));
+    // Without both an id and a key there is no account to keep: a refusal like any other.
+    const account = accountOf(answer);
+    if (account) {
+      this.signedIn = true;
+      this.ctx.push.registerForUser(account.user_id);
+      void this.ctx.store.set('user_id', account.user_id);
+      void this.ctx.store.set('access_key', account.access_key);
       const next = resumeRouting(answer, 'code');
       this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, next.params as never));
     } else {
+      this.checking = false;
       this.ctx.platform.alerts.alert(
         this.ctx.strings('agent.Ouch'),
         this.ctx.strings('agent.Le code est incorrect ou n’est plus valide'),
@@ -146,6 +165,11 @@ export class ConfirmCodeController extends Controller<ConfirmCodeState> {
 
   /** Each time the screen is on top again. */
   focused(): void {
+    // Back here after signing in (the back key on the next screen): the code may be sent again.
+    if (this.signedIn) {
+      this.signedIn = false;
+      this.checking = false;
+    }
     this.set({ buttonLook: 'normal' });
   }
 }

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { countryOf } from '../components/PhoneInput/countries';
 import { HOST_VALUES_WINDOW_MS, PhoneInputController } from '../components/PhoneInput/PhoneInputController';
@@ -8,13 +9,13 @@ import { OPEN_CODE_SCREEN_MS, PhoneAuthController } from './PhoneAuthController'
  * reports to onFocus, and every change of the screen's state redraws the
  * field with the screen's border colour.
  */
-async function setup(language = 'fr-FR') {
+async function setup(language = 'fr-FR', settle = true) {
   const t = makeTestContext({ language, route: 'PhoneAuthScreen' });
   const screen = new PhoneAuthController(t.ctx);
   const field = new PhoneInputController(t.ctx, { func: screen.onFocus, bColor: screen.state.borderColorFromP });
   screen.subscribe(() => field.hostRedrawn({ func: screen.onFocus, bColor: screen.state.borderColorFromP }));
   screen.focused();
-  await t.run(HOST_VALUES_WINDOW_MS);
+  if (settle) await t.run(HOST_VALUES_WINDOW_MS);
   return { t, screen, field };
 }
 
@@ -36,18 +37,40 @@ describe('the phone field on this screen', () => {
     expect(t.fake.service.sent('sendAuthSms').map((r) => r.body)).toEqual([{ phone: '33612345678', role: '2' }]);
   });
 
+  it('digits typed right after the first focus stay in the field and go to the service', async () => {
+    const { t, screen, field } = await setup('en-US', false);
+    expect(field.state.dialCode).toBe('1');
+    field.changeText('407555');
+    field.changeText('4075550101');
+    await t.run(HOST_VALUES_WINDOW_MS);
+    expect(field.state.phone).toBe('407 555 0101');
+    expect(screen.state).toMatchObject({ phone: '14075550101', canSubmit: true });
+    void screen.iWantBeBodyguardClicked();
+    await t.run();
+    expect(t.fake.service.sent('sendAuthSms').map((r) => r.body)).toEqual([{ phone: '14075550101', role: '2' }]);
+  });
+
   it('an English phone shows USA after the first focus', async () => {
     const { field } = await setup('en-GB');
     expect(field.state).toMatchObject({ dialCode: '1', mask: '[000] [000] [0000]', flag: 'flag_usa' });
   });
 
-  it('a new country leaves the old dial code in the number until the next change', async () => {
-    const { screen, field } = await setup('fr-FR');
+  it.each([
+    // Finland holds nine digits too: the number stays complete under its new code.
+    ['358', '358612345678', true, '61 2345678'],
+    // Estonia holds eight: the ninth digit goes, and the shorter number is complete.
+    ['372', '37261234567', true, '6123 4567'],
+    // The USA wants ten: the number is no longer complete.
+    ['1', '1612345678', false, '612 345 678'],
+  ])('choosing +%s after typing sends the number shown: %s', async (dialCode, sent, complete, shown) => {
+    const { t, screen, field } = await setup('fr-FR');
     field.changeText('612345678');
-    field.selectCountry(countryOf('358')!);
-    expect(screen.state.phone).toBe('33612345678');
-    field.changeText('61 234567');
-    expect(screen.state).toMatchObject({ phone: '35861234567', canSubmit: false });
+    field.selectCountry(countryOf(dialCode)!);
+    expect(field.state.phone).toBe(shown);
+    expect(screen.state).toMatchObject({ phone: sent, canSubmit: complete, buttonLook: complete ? 'active' : 'normal' });
+    void screen.iWantBeBodyguardClicked();
+    await t.run();
+    expect(t.fake.service.sent('sendAuthSms').map((r) => r.body)).toEqual(complete ? [{ phone: sent, role: '2' }] : []);
   });
 
   it('deleting a digit makes the button normal; pressing it then marks the field red and sends nothing', async () => {
@@ -106,13 +129,16 @@ describe('sending the number', () => {
     expect(t.fake.nav.navigated).toEqual([]);
   });
 
-  it('no connection keeps the waiting picture, and a second press sends again', async () => {
-    const { t, screen } = await complete();
+  it('no connection stops the waiting picture, says so, keeps the number, and a second press sends again', async () => {
+    const { t, screen, field } = await complete();
     t.fake.service.fail('sendAuthSms');
     void screen.iWantBeBodyguardClicked();
     await t.run(OPEN_CODE_SCREEN_MS);
-    expect(screen.state.waiting).toBe(true);
-    expect(t.fake.alerts.shown).toHaveLength(0);
+    expect(screen.state).toMatchObject({ waiting: false, canSubmit: true, phone: '33612345678' });
+    expect(field.state.phone).toBe('6 12 34 56 78');
+    expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      [t.ctx.strings('agent.Ouch'), t.ctx.strings(NO_CONNECTION_KEY)],
+    ]);
     expect(t.log.some((l) => l.level === 'error' && l.text.includes('sendAuthSms'))).toBe(true);
 
     t.fake.service.on('sendAuthSms', { status: 1, user_phone: '33612345678' });
@@ -120,6 +146,15 @@ describe('sending the number', () => {
     await t.run(OPEN_CODE_SCREEN_MS);
     expect(t.fake.service.sent('sendAuthSms')).toHaveLength(2);
     expect(t.fake.nav.top.name).toBe('ConfirmCodeScreen');
+  });
+
+  it('an answer that is not JSON is a failure too', async () => {
+    const { t, screen } = await complete();
+    t.fake.service.onRaw('sendAuthSms', { raw: '<html>busy</html>', status: 502 });
+    void screen.iWantBeBodyguardClicked();
+    await t.run();
+    expect(screen.state.waiting).toBe(false);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([t.ctx.strings(NO_CONNECTION_KEY)]);
   });
 
   it('coming back on top resets the border to neutral', async () => {

@@ -1,6 +1,7 @@
 import { readSmsAnswer } from '../../../core/auth/AuthAnswer';
 import type { AppContext } from '../../../core/context';
 import { Controller } from '../../../core/controller/Controller';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { sendAuthSms } from '../../../core/service/signIn';
 import type { PhoneBorder } from '../components/PhoneInput/PhoneInputController';
 
@@ -55,8 +56,13 @@ export class PhoneAuthController extends Controller<PhoneAuthState> {
     const phone = this.state.phone;
     this.set({ waiting: true, borderColorFromP: 'sending' });
     const outcome = await sendAuthSms(this.ctx.service, phone);
-    // The failure is logged by the client; the waiting picture stays and the button still answers.
-    if (!outcome.ok || this.scope.isEnded) return;
+    if (this.scope.isEnded) return;
+    if (!outcome.ok) {
+      // Logged by the client; the number stays for another try.
+      this.set({ waiting: false });
+      noConnectionAlert(this.ctx);
+      return;
+    }
     const answer = readSmsAnswer(outcome.value);
     if (answer.sent) {
       this.scope.after(OPEN_CODE_SCREEN_MS, () => this.ctx.nav.navigate('ConfirmCodeScreen'));

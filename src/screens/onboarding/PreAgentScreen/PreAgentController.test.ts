@@ -1,3 +1,4 @@
+import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { PreAgentController } from './PreAgentController';
 
@@ -194,14 +195,19 @@ describe('pre-agent sign-up', () => {
       expect(t.fake.nav.navigated).toEqual([]);
     });
 
-    it('a failed request is only logged: the spinner stays and the button can be pressed again', async () => {
+    test.each([
+      ['no connection', { unreachable: true } as const],
+      ['an answer that is not JSON', { raw: '<html>502</html>', status: 502 }],
+    ])('%s stops the spinner, says so, keeps every value, and the button sends again', async (_what, failure) => {
       const { t, c } = signUp();
-      t.fake.service.onceRaw('addPreAgent', { raw: '<html>502</html>', status: 502 });
+      t.fake.service.onceRaw('addPreAgent', failure);
       fill(c);
       c.iWantBeBodyguardClicked();
       await t.run(500);
-      expect(c.state).toMatchObject({ waiting: true, name: 'Ann', email: 'ann@example.fr', phone: '33612345678' });
-      expect(t.fake.alerts.shown).toEqual([]);
+      expect(c.state).toMatchObject({ waiting: false, name: 'Ann', email: 'ann@example.fr', phone: '33612345678' });
+      expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+        [t.ctx.strings('agent.Ouch'), t.ctx.strings(NO_CONNECTION_KEY)],
+      ]);
       expect(t.log.some((l) => l.level === 'error' && l.text.includes('addPreAgent'))).toBe(true);
       t.fake.service.on('addPreAgent', { result: 1, user_id: '5', access_key: 'k5' });
       c.iWantBeBodyguardClicked();
@@ -209,14 +215,21 @@ describe('pre-agent sign-up', () => {
       expect(t.fake.nav.top.name).toBe('PreAgentAfterConfirmScreen');
     });
 
-    it('a created account without its key stores nothing and still confirms', async () => {
-      const { t, c } = signUp();
-      t.fake.service.on('addPreAgent', { result: 1, user_id: '5' });
+    test.each([
+      ['without its key', { result: 1, user_id: '5' }, ''],
+      ['with an empty id', { result: 1, user_id: '', access_key: 'k5' }, ''],
+      ['without an account but with a reason', { result: '1', error: { text: 'Compte non créé' } }, 'Compte non créé'],
+    ])('a success %s stores nothing, shows the refusal and stays', async (_what, answer, message) => {
+      const { t, c } = signUp({ params: undefined });
+      void t.ctx.store.set('user_id', '3');
+      t.fake.service.on('addPreAgent', answer);
       fill(c);
       c.iWantBeBodyguardClicked();
-      await t.run(100);
-      expect([t.stored('user_id'), t.stored('access_key')]).toEqual([undefined, undefined]);
-      expect(t.fake.nav.last).toEqual({ kind: 'navigate', name: 'PreAgentAfterConfirmScreen', params: {} });
+      await t.run(200);
+      expect([t.stored('user_id'), t.stored('access_key')]).toEqual(['3', undefined]);
+      expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Ouch...', message]]);
+      expect(c.state.waiting).toBe(false);
+      expect(t.fake.nav.navigated).toEqual([]);
     });
   });
 });

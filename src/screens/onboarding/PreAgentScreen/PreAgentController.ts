@@ -1,6 +1,7 @@
 import { Controller } from '../../../core/controller/Controller';
 import type { AppContext } from '../../../core/context';
 import { languageTag } from '../../../core/i18n/strings';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { addPreAgent, readPreAgentAnswer } from '../../../core/service/preAgent';
 import { textOf } from '../../../core/service/read';
 import { validateEmail } from '../../../core/validation/validateEmail';
@@ -142,8 +143,12 @@ export class PreAgentController extends Controller<PreAgentState> {
     const lng = languageTag(this.ctx.strings);
     void addPreAgent(this.ctx.service, { name: s.name, email: s.email, phone: s.phone, type: this.type, lng }).then(
       this.scope.guard((outcome) => {
-        // A failed request is only logged by the client; the spinner stays.
-        if (!outcome.ok) return;
+        if (!outcome.ok) {
+          // Logged by the client; everything typed stays for another try.
+          this.set({ waiting: false });
+          noConnectionAlert(this.ctx);
+          return;
+        }
         this.answered(outcome.value);
       }),
     );
@@ -152,13 +157,8 @@ export class PreAgentController extends Controller<PreAgentState> {
   private answered(value: unknown): void {
     const answer = readPreAgentAnswer(value);
     if (answer.kind === 'created') {
-      if (answer.account) {
-        void this.ctx.store.set('user_id', answer.account.user_id);
-        void this.ctx.store.set('access_key', answer.account.access_key);
-      } else {
-        // Half an account would sign in with nothing; keep whatever was stored.
-        this.ctx.log.warn('addPreAgent: the account was created but its id or key is missing');
-      }
+      void this.ctx.store.set('user_id', answer.account.user_id);
+      void this.ctx.store.set('access_key', answer.account.access_key);
       const name = answer.name;
       this.scope.after(CONFIRM_MS, () =>
         this.ctx.nav.navigate('PreAgentAfterConfirmScreen', name !== '' ? { name } : {}),

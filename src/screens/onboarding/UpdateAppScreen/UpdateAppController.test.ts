@@ -18,19 +18,36 @@ describe('update gate', () => {
     expect(t.fake.alerts.last?.buttons.map((b) => b.text)).toEqual([UPDATE_BUTTON]);
   });
 
-  it('asks again every time the app comes back to the foreground', () => {
+  it('asks again every time the app comes back to the foreground after the alert was answered', () => {
     const { t, c } = gate();
     c.focused();
-    t.fake.alerts.press(UPDATE_BUTTON);
     for (const round of [2, 3]) {
+      t.fake.alerts.press(UPDATE_BUTTON);
       t.fake.appState.change('background');
       expect(t.fake.alerts.shown).toHaveLength(round - 1);
       t.fake.appState.change('active');
       expect(t.fake.alerts.shown).toHaveLength(round);
     }
+    t.fake.alerts.press(UPDATE_BUTTON);
     t.fake.appState.change('inactive');
     t.fake.appState.change('active');
     expect(t.fake.alerts.shown).toHaveLength(4);
+  });
+
+  it('returns to the front and new shows while the alert is open pile nothing up', () => {
+    const { t, c } = gate();
+    c.focused();
+    for (let i = 0; i < 3; i++) {
+      t.fake.appState.change('background');
+      t.fake.appState.change('active');
+      c.focused();
+    }
+    expect(t.fake.alerts.open).toHaveLength(1);
+    t.fake.alerts.press(UPDATE_BUTTON);
+    expect(t.fake.alerts.open).toHaveLength(0);
+    t.fake.appState.change('background');
+    t.fake.appState.change('active');
+    expect(t.fake.alerts.open).toHaveLength(1);
   });
 
   it('an "active" notice while already active asks nothing', () => {

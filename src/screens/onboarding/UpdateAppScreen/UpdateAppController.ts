@@ -11,7 +11,10 @@ export function withFrenchQuery(url: string): string {
   return url + (url.includes('?') ? '&' : '?') + 'l=fr';
 }
 
-/** Blocks an outdated app: on every show and every return to the foreground it asks for the update. */
+/**
+ * Blocks an outdated app: on every show and every return to the foreground it
+ * asks for the update, with one alert at a time.
+ */
 export class UpdateAppController extends Controller<Record<string, never>> {
   private last: AppStateValue;
 
@@ -31,9 +34,23 @@ export class UpdateAppController extends Controller<Record<string, never>> {
     this.askForUpdate();
   }
 
+  /** The alert is on screen; its one button closes it. */
+  private asking = false;
+
   private askForUpdate(): void {
+    // A return to the front while the alert still shows must not queue another behind it.
+    if (this.asking) return;
+    this.asking = true;
     const open = this.ctx.platform.os === 'ios' ? () => this.loadApplePage() : () => this.loadAndroidPage();
-    this.ctx.platform.alerts.alert(UPDATE_TITLE, '', [{ text: UPDATE_BUTTON, onPress: open }]);
+    this.ctx.platform.alerts.alert(UPDATE_TITLE, '', [
+      {
+        text: UPDATE_BUTTON,
+        onPress: () => {
+          this.asking = false;
+          open();
+        },
+      },
+    ]);
   }
 
   loadApplePage(): void {

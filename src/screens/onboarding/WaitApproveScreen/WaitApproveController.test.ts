@@ -13,7 +13,7 @@ describe('waiting for approval', () => {
     expect([t.stored('user_id'), t.stored('access_key'), t.stored('user_phone')]).toEqual([undefined, undefined, undefined]);
     await t.run(1);
     expect(t.fake.nav.top.name).toBe('HomeSelectBodyguardModeScreen');
-    expect([t.stored('show_demo'), t.stored('my_code')]).toEqual(['1', 'AB12']);
+    expect([t.stored('show_demo'), t.stored('my_code')]).toEqual(['1', undefined]);
     expect(t.fake.service.requests).toEqual([]);
   });
 });
@@ -27,5 +27,16 @@ describe('waiting for location permission', () => {
     await t.run(0);
     expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['StartScreen']);
     expect([t.stored('user_id'), t.stored('access_key')]).toEqual(['7', 'secret-key']);
+  });
+
+  it('after a sign-out and a new sign-in, it still closes the duty map that sent the agent here', async () => {
+    const t = makeTestContext({ stored: account, route: 'HomeSelectBodyguardModeScreen' });
+    t.fake.nav.navigate('PhoneAuthScreen');
+    t.fake.nav.navigate('ConfirmCodeScreen');
+    t.fake.nav.navigate('BodyguardMapScreen', { status: '2' });
+    t.fake.nav.navigate('WaitingForLocationPermission');
+    new WaitingForLocationPermissionController(t.ctx).logout();
+    await t.run(0);
+    expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['StartScreen']);
   });
 });

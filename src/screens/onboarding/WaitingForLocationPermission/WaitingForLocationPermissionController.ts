@@ -10,8 +10,13 @@ export class WaitingForLocationPermissionController extends Controller<Record<st
     super(ctx, {});
   }
 
-  /** "Essayez à nouveau": keeps the stored account and only goes back to the start screen. */
+  /**
+   * "Essayez à nouveau": keeps the stored account and goes back to the start
+   * screen alone. After a sign-out the start screen is no longer at the
+   * bottom of the stack, and the duty map that sent the agent here must close
+   * all the same, so that a new one tests the permission again.
+   */
   logout(): void {
-    this.ctx.nav.navigate('StartScreen');
+    this.ctx.nav.resetTo('StartScreen');
   }
 }

@@ -59,19 +59,39 @@ describe('the language preset and the host values', () => {
     expect(field.state).toMatchObject({ dialCode: '358', flag: 'flag_fin', phone: '34 3903465' });
   });
 
-  it('within 1500 ms a host redraw puts back the host phone; later ones keep what was typed', async () => {
-    const { t, field, redraw } = setup('en-US');
+  it('digits typed within the first 1500 ms stay through the host redraws that follow', () => {
+    const { field, calls, redraw } = setup('en-US');
     redraw();
     field.changeText('407');
-    await t.run(HOST_VALUES_WINDOW_MS - 1);
-    redraw();
-    expect(field.state.phone).toBe('');
-
-    await t.run(1);
-    field.changeText('407');
+    // The host redraws at once after being told, still inside the window.
     redraw();
     expect(field.state.phone).toBe('407');
-    expect(field.state.dialCode).toBe('1');
+    expect(field.state.updateProps).toBe(false);
+    // A pasted number stays in the field the host believes complete.
+    field.changeText('4071234560');
+    redraw();
+    expect(field.state.phone).toBe('407 123 4560');
+    expect(calls[calls.length - 1]).toEqual(['[000] [000] [0000]', '4071234560', '1']);
+  });
+
+  it('a country chosen within the first 1500 ms is not replaced by the language preset', () => {
+    const { field, redraw } = setup('en-US');
+    redraw();
+    field.selectCountry(finland);
+    redraw();
+    expect(field.state).toMatchObject({ dialCode: '358', flag: 'flag_fin' });
+  });
+
+  it('until the person acts, host redraws within 1500 ms still set the host phone; later ones do not', async () => {
+    const { t, field, redraw } = setup('en-US', { phone: '4071234560' });
+    redraw();
+    expect(field.state.phone).toBe('407 123 4560');
+    await t.run(HOST_VALUES_WINDOW_MS - 1);
+    redraw({ phone: '4075550000' });
+    expect(field.state.phone).toBe('407 555 0000');
+    await t.run(1);
+    redraw({ phone: '4079990000' });
+    expect(field.state.phone).toBe('407 555 0000');
   });
 
   it('counts the window from the first redraw, not from later ones', async () => {
@@ -148,12 +168,11 @@ describe('the country list', () => {
     expect(field.state).toMatchObject({ listShown: false, focusRequest: 1 });
   });
 
-  it('choosing Finland takes its flag, code and mask without telling the host', async () => {
+  it('choosing Finland takes its flag, code and mask and tells the host the number now shown', async () => {
     const { t, field, calls, redraw } = setup('fr-FR');
     redraw();
     await t.run(HOST_VALUES_WINDOW_MS);
     field.changeText('612345678');
-    const before = calls.length;
     field.showDialCodePicker();
     field.selectCountry(finland);
     expect(field.state).toMatchObject({
@@ -166,9 +185,24 @@ describe('the country list', () => {
       focusRequest: 1,
     });
     expect(slotCount(field.state.mask)).toBe(9);
-    expect(calls).toHaveLength(before);
+    expect(calls[calls.length - 1]).toEqual(['[00] [0000000]', '612345678', '358']);
     field.changeText('61 234567');
     expect(calls[calls.length - 1]).toEqual(['[00] [0000000]', '61234567', '358']);
+  });
+
+  it('choosing a country with nothing typed tells the host nothing', () => {
+    const { field, calls } = setup('fr-FR');
+    field.selectCountry(finland);
+    expect(calls).toEqual([]);
+  });
+
+  it('a longer mask leaves the number incomplete and the border no longer filled', () => {
+    const { field, redraw } = setup('fr-FR');
+    redraw({ bColor: 'neutral' });
+    field.changeText('612345678');
+    expect(field.state.fieldBorderColor).toBe('filled');
+    field.selectCountry(countryOf('1')!);
+    expect(field.state).toMatchObject({ phone: '612 345 678', fieldBorderColor: 'neutral' });
   });
 
   it('a shorter mask keeps only the digits it holds', () => {

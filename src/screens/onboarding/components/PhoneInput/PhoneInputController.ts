@@ -10,13 +10,14 @@ export type PhoneBorder = FieldMark | 'sending';
 /**
  * What a host screen hands the phone field. The field reads these again each
  * time the host is redrawn: the presets only in the first 1500 ms after the
- * host's first redraw, `bColor` always.
+ * host's first redraw and only until the person has typed or chosen a country,
+ * `bColor` always.
  */
 export type PhoneInputProps = {
   /**
    * Called on every change of the typed text with the mask (e.g. "[0] [00] [00] [00] [00]"),
-   * the typed digits (digits only, "612345678") and the dial code ("33"). Choosing a
-   * country does not call it: the host learns the new mask and code with the next change.
+   * the typed digits (digits only, "612345678") and the dial code ("33"); also when a
+   * country is chosen while the field holds digits, so the host's number is the one shown.
    */
   func: (mask: string, digits: string, dialCode: string) => void;
   /** Border the host wants: 'neutral', 'sending' (blue), 'missing' (red); 'filled' is blue too. */
@@ -45,7 +46,7 @@ export type PhoneInputState = {
   /** The country list covers the screen. */
   listShown: boolean;
   fieldBorderColor: PhoneBorder;
-  /** Host values are still taken (the first 1500 ms after the host's first redraw). */
+  /** Host values are still taken (the first 1500 ms after the host's first redraw, until the person acts). */
   updateProps: boolean;
   /** Grows each time the field should take the keyboard focus. */
   focusRequest: number;
@@ -116,9 +117,11 @@ export class PhoneInputController extends Controller<PhoneInputState> {
     const { mask, dialCode } = this.state;
     const digits = onlyDigits(text).slice(0, slotCount(mask));
     const complete = digits.length === slotCount(mask);
+    // From the first keystroke on, what the person typed wins over the host's presets.
     this.set({
       phone: applyMask(digits, mask),
       fieldBorderColor: complete ? 'filled' : this.host.bColor,
+      updateProps: false,
     });
     this.host.func(mask, digits, dialCode);
   }
@@ -137,6 +140,7 @@ export class PhoneInputController extends Controller<PhoneInputState> {
   /** A row of the list was chosen. */
   selectCountry(country: Country): void {
     const digits = this.digits.slice(0, slotCount(country.mask));
+    const complete = digits.length === slotCount(country.mask);
     this.set({
       flag: country.flag,
       dialCode: country.dialCode,
@@ -145,6 +149,11 @@ export class PhoneInputController extends Controller<PhoneInputState> {
       phone: applyMask(digits, country.mask),
       listShown: false,
       focusRequest: this.state.focusRequest + 1,
+      // The chosen country must not give way to the language's preset.
+      updateProps: false,
+      ...(digits !== '' ? { fieldBorderColor: complete ? 'filled' : this.host.bColor } : {}),
     });
+    // The host sends what it last heard; without this it would send the old dial code.
+    if (digits !== '') this.host.func(country.mask, digits, country.dialCode);
   }
 }

@@ -1,0 +1,196 @@
+import type { Page } from '@playwright/test';
+
+import { byTestId, expect, storeInApp, test } from './fixtures';
+
+type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+type Account = { user_id: string; access_key: string };
+
+const agentAt = { latitude: 48.8566, longitude: 2.3522 };
+
+test.use({ geolocation: agentAt, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
+
+/** Calls an action as the given account would from its own phone: signed in by access key, then with its cookie. */
+async function asAgent(serviceUrl: string, account: Account) {
+  const call = (action: string, body?: unknown, cookie?: string) =>
+    fetch(`${serviceUrl}APIv2/?action=${action}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  const signIn = await call('authBodyguardByAccessKey', account);
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  return async <T>(action: string, body?: unknown) => (await (await call(action, body, cookie)).json()) as T;
+}
+
+/** An approved agent whose registration is done. */
+async function approvedAgent(consoleApi: ConsoleApi, phone: string, name: string): Promise<Account> {
+  const account = await consoleApi<Account>('accounts', { phone, step: '8', name, surname: 'Agent' });
+  await consoleApi(`accounts/${account.user_id}/approve`, {});
+  return account;
+}
+
+/** Opens the app signed in as this account, on the duty map. */
+async function openSignedIn(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, account: Account) {
+  await storeInApp(page, serviceUrl, { ...account, show_demo: '1' });
+  const app = await openApp(page);
+  await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+  return app;
+}
+
+/** The service checks each request against its own table of the wire contract: none of these may break it. */
+async function expectWithinContract(consoleApi: ConsoleApi, actions: string[]) {
+  const log = await consoleApi<{ action: string | null; violations: unknown[] }[]>('log');
+  const ours = log.filter((r) => r.action !== null && actions.includes(r.action));
+  expect(new Set(ours.map((r) => r.action))).toEqual(new Set(actions));
+  expect(ours.filter((r) => r.violations.length > 0)).toEqual([]);
+}
+
+/** Taps an entry of the duty map's menu, opening it first unless it stayed open from the last visit. */
+async function fromMenu(app: Page, entry: string) {
+  if (!(await byTestId(app, entry).isVisible())) await byTestId(app, 'toogleMenu').click();
+  await byTestId(app, entry).click();
+}
+
+test.describe('booking history', () => {
+  test('a finished booking is listed with its client, address, hours, date and amount', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const account = await approvedAgent(consoleApi, '33611130001', 'Hugo');
+    const { booking_id } = await consoleApi<{ booking_id: number }>('offers', {
+      agent_id: Number(account.user_id),
+      address: '10 rue de Rivoli, Paris',
+      duration: 2,
+      price: 95,
+      client_name: 'Alice Martin',
+      client_latt: 48.8606,
+      client_long: 2.3376,
+    });
+    const agent = await asAgent(serviceUrl, account);
+    expect(String((await agent<{ result?: unknown }>('sendBodyguardAnswer', { answer: '1', id: booking_id, ...agentAt })).result)).toBe('1');
+
+    // The start screen resumes the booking; the agent carries it out to its end.
+    await storeInApp(page, serviceUrl, { ...account, show_demo: '1' });
+    const app = await openApp(page);
+    await expect(onRoute(app, 'BookingMapScreen')).toBeVisible({ timeout: 15_000 });
+    await byTestId(app, 'imHere').click();
+    await byTestId(app, 'finishJob').click();
+    await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
+
+    await fromMenu(app, 'toScreen-BookingHistoryScreen');
+    await expect(onRoute(app, 'BookingHistoryScreen')).toBeVisible();
+    await expect(byTestId(app, 'booking-0-bname')).toHaveText('Alice Martin');
+    await expect(byTestId(app, 'booking-0-pick_up')).toHaveText('Drop Off: 10 rue de Rivoli, Paris');
+    await expect(byTestId(app, 'booking-0-duration')).toHaveText('Duration: 2 hours');
+    await expect(byTestId(app, 'booking-0-price')).toHaveText('€95');
+    const month = new Intl.DateTimeFormat('en', { month: 'long' }).format(new Date());
+    await expect(byTestId(app, 'booking-0-start_date')).toHaveText(new RegExp(`^Date: ${month} \\d{1,2} at \\d{1,2}:\\d{2} [AP]M$`));
+    await expect(byTestId(app, 'noBookings')).toHaveCount(0);
+    await expectWithinContract(consoleApi, ['getBookingHistory']);
+
+    await byTestId(app, 'goBack').click();
+    await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible();
+    await expect(onRoute(app, 'BookingHistoryScreen')).toHaveCount(0);
+  });
+
+  test('an agent without finished bookings is told there are none', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const account = await approvedAgent(consoleApi, '33611130002', 'Ines');
+    const app = await openSignedIn(page, serviceUrl, openApp, account);
+    await fromMenu(app, 'toScreen-BookingHistoryScreen');
+    await expect(byTestId(app, 'noBookings')).toHaveText('There are no bookings');
+  });
+});
+
+test.describe('support chat', () => {
+  test('a message sent reaches support, and support\'s reply shows within one refresh', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const account = await approvedAgent(consoleApi, '33611130003', 'Jade');
+    await consoleApi(`chat/${account.user_id}`, { text: 'Welcome to support' });
+    const app = await openSignedIn(page, serviceUrl, openApp, account);
+    await fromMenu(app, 'toChat');
+    await expect(onRoute(app, 'LiveChatScreen')).toBeVisible();
+    await expect(byTestId(app, 'bubble-0-message')).toHaveText('Welcome to support');
+
+    const field = byTestId(app, 'newMessage');
+    await expect(field).toBeFocused();
+    await field.fill('Where should I park?');
+    await byTestId(app, 'send').click();
+    await expect(byTestId(app, 'bubble-1-message')).toHaveText('Where should I park?');
+    await expect(field).toHaveValue('');
+    await expect
+      .poll(async () => (await consoleApi<{ to_user: number; message: string }[]>(`chat/${account.user_id}`)).map((m) => [m.to_user, m.message]))
+      .toEqual([
+        [0, 'Welcome to support'],
+        [1, 'Where should I park?'],
+      ]);
+    // Delivered once a refresh brings the service's own record.
+    await expect(app.locator('[data-testid="bubble-1"]:visible [data-testid="mark-delivered"]')).toHaveCount(1, { timeout: 4_000 });
+
+    await consoleApi(`chat/${account.user_id}`, { text: 'Use gate B' });
+    await expect(byTestId(app, 'bubble-2-message')).toHaveText('Use gate B', { timeout: 3_500 });
+    await expectWithinContract(consoleApi, ['getMessagesToUser', 'addMessage']);
+  });
+});
+
+test.describe('rewards and referral', () => {
+  test('the invitation carries the code the service made, and the next account after sign-out its own', async ({
+    page,
+    serviceUrl,
+    openApp,
+    consoleApi,
+  }) => {
+    const first = await approvedAgent(consoleApi, '33611130004', 'Karl');
+    const second = await approvedAgent(consoleApi, '14075550177', 'Lena');
+    const app = await openSignedIn(page, serviceUrl, openApp, first);
+
+    await fromMenu(app, 'getLocalIfRewards');
+    await expect(onRoute(app, 'RewardsFirstScreen')).toBeVisible();
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(onRoute(app, 'RewardsSecondScreen')).toBeVisible();
+    await expect(byTestId(app, 'refferalCount')).toHaveText('0');
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('my_code'))).toMatch(/^\w{6}$/);
+
+    // This browser has no share sheet: the invitation goes to the clipboard, with a notice.
+    await byTestId(app, 'onShare').click();
+    await expect(app.getByTestId('alert-message')).toHaveText('The invitation is copied: paste it wherever you like.');
+    await app.getByTestId('alert-button').click();
+    const firstCode = await (await asAgent(serviceUrl, first))<string>('getMyCode');
+    expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Please install this app and stay safe. Use this promocode ${firstCode} to get benefits. AppLink : `,
+    );
+
+    // Sign out from the duty map and sign in by phone as another agent.
+    await byTestId(app, 'goBack').click();
+    await fromMenu(app, 'logout');
+    await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
+    expect(await app.evaluate(() => localStorage.getItem('my_code'))).toBeNull();
+    await byTestId(app, 'imBodyguardClicked').click();
+    const phone = byTestId(app, 'phoneInput');
+    await expect(phone).toHaveAttribute('placeholder', '407 123 4560');
+    await app.waitForTimeout(1700);
+    await phone.pressSequentially('4075550177');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    let code = '';
+    await expect
+      .poll(async () => (code = (await consoleApi<{ phone: string; code: string }[]>('sms')).find((s) => s.phone === '14075550177')?.code ?? ''))
+      .toMatch(/^\d{4}$/);
+    await byTestId(app, 'codeField').pressSequentially(code);
+    await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+
+    // The introduction was passed once on this phone: the menu opens the referral screen.
+    // This time the browser offers a share sheet.
+    await app.evaluate(() => {
+      const w = window as unknown as { shared: ShareData[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: ShareData) => void w.shared.push(d) });
+    });
+    await fromMenu(app, 'getLocalIfRewards');
+    await expect(onRoute(app, 'RewardsSecondScreen')).toBeVisible();
+    await expect.poll(() => app.evaluate(() => localStorage.getItem('my_code'))).toMatch(/^\w{6}$/);
+    await byTestId(app, 'onShare').click();
+    const secondCode = await (await asAgent(serviceUrl, second))<string>('getMyCode');
+    expect(secondCode).not.toBe(firstCode);
+    await expect.poll(() => app.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
+      { title: 'App link', text: `Please install this app and stay safe. Use this promocode ${secondCode} to get benefits. AppLink : ` },
+    ]);
+    await expectWithinContract(consoleApi, ['getMyCode', 'getRefferalCount']);
+  });
+});

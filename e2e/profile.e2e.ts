@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+import { png } from '../devservice/test/helpers';
+import { HOST_VALUES_WINDOW_MS } from '../src/screens/onboarding/components/PhoneInput/PhoneInputController';
+import { byTestId, cutService, expect, storeInApp, test } from './fixtures';
+
+type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+type Account = { user_id: string; name: string; surname: string; email: string; phone: string; photo_id: number };
+
+test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
+
+/** An approved agent signed in on the duty map, who opens "My account", "General". */
+async function openProfile(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string) {
+  const { user_id, access_key } = await consoleApi<{ user_id: string; access_key: string }>('accounts', {
+    phone,
+    step: '8',
+    name: 'Ann',
+    surname: 'Lee',
+    email: `ann.${phone}@example.fr`,
+  });
+  await consoleApi(`accounts/${user_id}/approve`, {});
+  await storeInApp(page, serviceUrl, { user_id, access_key, show_demo: '1' });
+  const app = await openApp(page);
+  await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+  await byTestId(app, 'toogleMenu').click();
+  await byTestId(app, 'showSubcat').click();
+  await byTestId(app, 'toScreen-ParametersScreen').click();
+  await expect(byTestId(app, 'route-ParametersScreen')).toBeVisible();
+  return { app, id: user_id };
+}
+
+const account = async (consoleApi: ConsoleApi, id: string) =>
+  (await consoleApi<Account[]>('accounts')).find((a) => a.user_id === id)!;
+
+test.describe('profile settings', () => {
+  test('the stored profile is loaded, changed (photo, name, phone) and saved; the console shows it', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220001');
+    await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
+    await expect(byTestId(app, 'surnameEdit')).toHaveValue('Lee');
+    await expect(byTestId(app, 'emailEdit')).toHaveValue('ann.33611220001@example.fr');
+    await expect(byTestId(app, 'phoneInput')).toHaveValue('6 11 22 00 01');
+    await expect(byTestId(app, 'showDialCodePicker')).toContainText('+33');
+    // For 1.5 s after the screen first redraws, the phone field puts back what the screen hands it.
+    await app.waitForTimeout(HOST_VALUES_WINDOW_MS);
+
+    const chooser = app.waitForEvent('filechooser');
+    await byTestId(app, 'handleChoosePhoto').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+    await expect(byTestId(app, 'photo').locator('img')).toHaveAttribute('src', /^blob:/);
+
+    await byTestId(app, 'nameEdit').fill('Anna');
+    await byTestId(app, 'showDialCodePicker').click();
+    await byTestId(app, 'selectCountry-44').click();
+    await byTestId(app, 'phoneInput').fill('7700900123');
+    await expect(byTestId(app, 'phoneInput')).toHaveValue('7700 900123');
+
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(byTestId(app, 'alert-title')).toHaveText('Success!');
+    await expect(byTestId(app, 'alert-message')).toHaveText('Information saved');
+    await byTestId(app, 'alert-button').click();
+
+    const saved = await account(consoleApi, id);
+    expect(saved).toMatchObject({ name: 'Anna', surname: 'Lee', email: 'ann.33611220001@example.fr', phone: '447700900123' });
+    expect(saved.photo_id).toBeGreaterThan(0);
+
+    // The operator's page lists the account with its new name, number and photo.
+    const console_ = await page.context().newPage();
+    await console_.goto(`${serviceUrl}console`);
+    const row = console_.getByTestId(`account-${id}`);
+    await expect(row).toContainText('Anna Lee');
+    await expect(row).toContainText('+447700900123');
+    await expect(row.locator('img.photo')).toHaveAttribute('src', `/images/?id=${saved.photo_id}`);
+    await console_.close();
+
+    // A second save stores the details again but not the photo a second time.
+    const sent: string[] = [];
+    app.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('action') === 'addInfoParameters') sent.push(r.headers()['content-type'] ?? '');
+    });
+    await byTestId(app, 'surnameEdit').fill('Leigh');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(byTestId(app, 'alert-title')).toHaveText('Success!');
+    await byTestId(app, 'alert-button').click();
+    expect(await account(consoleApi, id)).toMatchObject({ surname: 'Leigh', photo_id: saved.photo_id });
+    expect(sent).toEqual(['application/json']);
+
+    await byTestId(app, 'goBack').click();
+    await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
+  });
+
+  test('a refused photo shows the photo alert; the details are stored all the same', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220003');
+    await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
+    const chooser = app.waitForEvent('filechooser');
+    await byTestId(app, 'handleChoosePhoto').click();
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('only some text') });
+    await byTestId(app, 'surnameEdit').fill('Lane');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+
+    const messages: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await expect(byTestId(app, 'alert')).toBeVisible();
+      messages.push((await byTestId(app, 'alert-message').textContent()) ?? '');
+      await byTestId(app, 'alert-button').click();
+    }
+    expect(messages.sort()).toEqual(['Information saved', 'Veuillez envoyer une photo en format JPEG ou PNG.']);
+    await expect(byTestId(app, 'surnameEdit')).toHaveValue('Lane');
+    expect(await account(consoleApi, id)).toMatchObject({ surname: 'Lane', photo_id: 0 });
+  });
+
+  test('without a connection the save ends with the no-connection alert and keeps what was typed', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220002');
+    await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
+    await byTestId(app, 'nameEdit').fill('Anne');
+    await cutService(app);
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(byTestId(app, 'alert-message')).toHaveText('Something went wrong, please check your internet connexion');
+    await byTestId(app, 'alert-button').click();
+    await expect(byTestId(app, 'iWantBeBodyguardClicked')).toHaveText('Save');
+    await expect(byTestId(app, 'nameEdit')).toHaveValue('Anne');
+
+    await app.unrouteAll();
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(byTestId(app, 'alert-title')).toHaveText('Success!');
+    expect((await account(consoleApi, id)).name).toBe('Anne');
+  });
+});

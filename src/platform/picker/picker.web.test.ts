@@ -1,0 +1,32 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { picker } from './index.web';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+describe('the web picker', () => {
+  beforeEach(() => launch.mockReset());
+
+  it('asks for the file reference only and keeps the File for the upload', async () => {
+    const file = new Blob(['png'], { type: 'image/png' });
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', mimeType: 'image/png', fileName: 'a.png', file, base64: null }] });
+    expect(await picker.pick({ kind: 'photo' })).toEqual({
+      kind: 'picked',
+      file: { uri: 'blob:x', mimeType: 'image/png', fileName: 'a.png', file },
+    });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: 'images', base64: false, exif: false }));
+  });
+
+  it('asks for videos when a video is wanted', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    expect(await picker.pick({ kind: 'video' })).toEqual({ kind: 'cancelled' });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: 'videos' }));
+  });
+
+  it('turns a throw into a failure', async () => {
+    launch.mockRejectedValue(new Error('no input'));
+    expect(await picker.pick({ kind: 'photo' })).toEqual({ kind: 'failed', detail: 'Error: no input' });
+  });
+});

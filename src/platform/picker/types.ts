@@ -1,0 +1,26 @@
+import type { PickedFile } from '../../core/service/types';
+
+/** What to pick. */
+export type PickKind = 'photo' | 'video';
+
+export type PickOptions = {
+  kind: PickKind;
+  /** Title of the camera choice, where the platform offers one. */
+  cameraTitle?: string;
+  /** Title of the library choice. */
+  libraryTitle?: string;
+  /** Title of the cancel choice. */
+  cancelTitle?: string;
+};
+
+export type PickResult =
+  /** A reference to the picked file; its content is never read into the app. */
+  | { kind: 'picked'; file: PickedFile }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; detail: string };
+
+/** The photo and video picker, camera or library. */
+export type PickerPort = {
+  /** Lets the person choose a photo or a video; never rejects. */
+  pick(options: PickOptions): Promise<PickResult>;
+};

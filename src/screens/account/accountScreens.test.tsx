@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppContextProvider } from '../../app/AppContextProvider';
+import type { RouteName } from '../../app/routes';
+import type { ScreenProps } from '../../app/screenTypes';
+import { makeTestContext, type TestContext, type TestOptions } from '../../testing/makeTestContext';
+import { BookingHistoryScreen } from './BookingHistoryScreen/BookingHistoryScreen';
+import { LiveChatScreen } from './LiveChatScreen/LiveChatScreen';
+import { RewardsFirstScreen } from './RewardsFirstScreen/RewardsFirstScreen';
+import { RewardsSecondScreen } from './RewardsSecondScreen/RewardsSecondScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
+}));
+
+const textOf = (id: string) => screen.getByTestId(id).props.children;
+
+/** Draws one screen after the fakes are scripted, since the screens ask the service as they open. */
+function renderScreen<R extends RouteName>(
+  View: ComponentType<ScreenProps<R>>,
+  name: R,
+  prepare: (t: TestContext) => void = () => {},
+  options: TestOptions = {},
+) {
+  const t = makeTestContext({ route: name, ...options });
+  prepare(t);
+  render(
+    <AppContextProvider value={t.ctx}>
+      <View route={{ key: `${name}-1`, name }} />
+    </AppContextProvider>,
+  );
+  return { t };
+}
+
+describe('booking history view', () => {
+  test('nothing before the first answer; an empty answer says so', async () => {
+    let held: ReturnType<TestContext['fake']['service']['hold']> | undefined;
+    const { t } = renderScreen(BookingHistoryScreen, 'BookingHistoryScreen', (x) => void (held = x.fake.service.hold('getBookingHistory')));
+    await act(() => t.run());
+    expect(screen.getByText('Booking history')).toBeTruthy();
+    expect(screen.queryByTestId('noBookings')).toBeNull();
+    held?.answer([]);
+    await act(() => t.run());
+    expect(textOf('noBookings')).toBe('There are no bookings');
+  });
+
+  test('a row shows picture, name, drop-off, duration, date and amount', async () => {
+    const booking = { image_id: 9, bname: 'Анна', pick_up: 'Тверская 1', duration: 2, start_date: '2026-03-05 09:05:00', price: 80 };
+    const { t } = renderScreen(BookingHistoryScreen, 'BookingHistoryScreen', (x) => void x.fake.service.on('getBookingHistory', [booking]), { language: 'ru-RU' });
+    await act(() => t.run());
+    expect(screen.queryByTestId('noBookings')).toBeNull();
+    expect(screen.getByTestId('booking-0-image').props.source).toEqual({ uri: 'https://service.test/images/?id=9' });
+    expect(textOf('booking-0-bname')).toBe('Анна');
+    expect(textOf('booking-0-pick_up')).toBe('Высадка: Тверская 1');
+    expect(textOf('booking-0-duration')).toBe('Длительность: 2 часа');
+    expect(textOf('booking-0-start_date')).toMatch(/^Дата: 5 марта .*09:05$/);
+    expect(textOf('booking-0-price')).toBe('€80');
+    fireEvent.press(screen.getByTestId('goBack'));
+    expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
+  });
+});
+
+describe('rewards views', () => {
+  test('the introduction leads to the referral screen', async () => {
+    const { t } = renderScreen(RewardsFirstScreen, 'RewardsFirstScreen');
+    expect(screen.getByText('COMPLETE TASKS AND GET A REWARD')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('iWantBeBodyguardClicked'));
+    await act(() => t.run());
+    expect(t.fake.nav.top.name).toBe('RewardsSecondScreen');
+    expect(t.stored('show_rewards')).toBe('1');
+  });
+
+  test('the referral screen shows the count, not the code, and shares the invitation', async () => {
+    const { t } = renderScreen(RewardsSecondScreen, 'RewardsSecondScreen', (x) => void x.fake.service.on('getMyCode', 'QX7P2M').on('getRefferalCount', '4'));
+    await act(() => t.run());
+    expect(textOf('refferalCount')).toBe('4');
+    expect(screen.getByText('INVITE A FRIEND')).toBeTruthy();
+    expect(screen.queryByText(/QX7P2M/)).toBeNull();
+    fireEvent.press(screen.getByTestId('onShare'));
+    await act(() => t.run());
+    expect(t.fake.share.shared[0].message).toContain('promocode QX7P2M to get');
+    expect(t.fake.service.sent('getMyCode')).toHaveLength(1);
+  });
+});
+
+describe('support chat view', () => {
+  test('bubbles lie by side with their marks; the send icon and the field follow the typing', async () => {
+    const conversation = [
+      { created: '2026-03-05 09:00:00', to_user: 0, message: 'Hello', sent: 1, viewed: 1 },
+      { created: '2026-03-05 09:01:00', to_user: 1, message: 'Hi', sent: 1, viewed: 0 },
+    ];
+    const { t } = renderScreen(LiveChatScreen, 'LiveChatScreen', (x) => void x.fake.service.on('getMessagesToUser', conversation));
+    const sending = t.fake.service.hold('addMessage');
+    await act(() => t.run());
+    const side = (i: number) => StyleSheet.flatten(screen.getByTestId(`bubble-${i}`).props.style).alignSelf;
+    expect([side(0), side(1)]).toEqual(['flex-start', 'flex-end']);
+    expect(screen.getByTestId('newMessage').props.placeholder).toBe('Enter message');
+    fireEvent.changeText(screen.getByTestId('newMessage'), 'On my way');
+    fireEvent.press(screen.getByTestId('send'));
+    expect(textOf('bubble-2-message')).toBe('On my way');
+    expect(side(2)).toBe('flex-end');
+    expect(screen.getAllByTestId('mark-pending')).toHaveLength(1);
+    expect(screen.getByTestId('newMessage').props.value).toBe('');
+    sending.answer({ res: 1 });
+    await act(() => t.run(3000));
+    expect(screen.queryAllByTestId('bubble-2')).toHaveLength(0);
+    expect(screen.getAllByTestId('mark-delivered')).toHaveLength(2);
+  });
+
+  test('the bar rises with the keyboard', async () => {
+    const { t } = renderScreen(LiveChatScreen, 'LiveChatScreen', undefined, { os: 'android' });
+    await act(() => t.run());
+    act(() => t.fake.keyboard.emitShow());
+    expect(StyleSheet.flatten(screen.getByTestId('inputBar').props.style).marginBottom).toBe(255);
+    act(() => t.fake.keyboard.emitHide());
+    expect(StyleSheet.flatten(screen.getByTestId('inputBar').props.style).marginBottom).toBe(0);
+  });
+});

@@ -1,0 +1,189 @@
+import { Controller } from '../../../core/controller/Controller';
+import type { AppContext } from '../../../core/context';
+import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored } from '../../../core/service/registration';
+import type { FieldMark } from '../../../ui/theme';
+import { closedMenu, type MenuFields } from '../../../ui/sideMenuToggle';
+import type { CheckEntry } from '../components/CheckBoxList';
+import {
+  CHECK_SUBMIT_MS,
+  getLocalDataAndAuth,
+  NEXT_SCREEN_MS,
+  OUCH,
+  paramText,
+  RegistrationMenuFlow,
+  showNoConnection,
+} from '../components/formFlow';
+import { CAR_ENTRIES, languageEntries, SECURITY_DRIVER, typeEntries } from './codes';
+
+export const REFUSED = 'Something went wrong';
+
+export type ChoiceField = 'lang' | 'type' | 'car';
+
+/** One multiple-choice field: what is ticked, what the field shows and what is sent. */
+export type Choice = {
+  /** Ticked codes, in the order of ticking. */
+  selection: string[];
+  text: string;
+  codes: string[];
+  /** The selection was non-empty when its panel was last opened or closed. */
+  valid: boolean;
+  mark: FieldMark;
+  /** The panel's "Confirm" label turns bold once something was ticked or unticked. */
+  touched: boolean;
+};
+
+export type AddInfoSecondState = MenuFields & {
+  name: string;
+  image: string;
+  lang: Choice;
+  type: Choice;
+  car: Choice;
+  /** The type selection holds the security driver. */
+  carNeeded: boolean;
+  panel: 'none' | ChoiceField;
+  button: 'ready' | 'idle';
+  busy: boolean;
+};
+
+const choice = (text: string): Choice => ({ selection: [], text, codes: [], valid: false, mark: 'neutral', touched: false });
+
+/** The third registration form: spoken languages, agent types and, for a security driver, car categories. */
+export class AddInfoSecondController extends Controller<AddInfoSecondState> {
+  readonly entries: Record<ChoiceField, readonly CheckEntry[]>;
+  readonly menu: RegistrationMenuFlow;
+  private done = false;
+
+  constructor(ctx: AppContext, params?: unknown) {
+    const t = ctx.strings;
+    super(ctx, {
+      ...closedMenu,
+      name: paramText(params, 'name', t('agent.Agent de sécurité')),
+      image: paramText(params, 'image', '1'),
+      lang: choice(t('agent.Langues parlées')),
+      type: choice(t('agent.Type d’agents (carte professionnelles)')),
+      car: choice(t('agent.Type de voiture')),
+      carNeeded: false,
+      panel: 'none',
+      button: 'idle',
+      busy: false,
+    });
+    this.entries = { lang: languageEntries(t), type: typeEntries(t), car: CAR_ENTRIES };
+    this.menu = new RegistrationMenuFlow(ctx, this.scope, () => this.state, (p) => this.set(p));
+    getLocalDataAndAuth(ctx, this.scope, 'professional details');
+  }
+
+  // Unlike the other forms, coming back to the front keeps the control's look.
+
+  onSelectionsChange(selection: string[]): void {
+    this.selectionChanged('lang', selection);
+  }
+
+  onSelectionsTypeChange(selection: string[]): void {
+    this.selectionChanged('type', selection);
+  }
+
+  onSelectionsCarChange(selection: string[]): void {
+    this.selectionChanged('car', selection);
+  }
+
+  showLangPicker(): void {
+    this.togglePanel('lang');
+  }
+
+  showTypePicker(): void {
+    this.togglePanel('type');
+  }
+
+  /** Does nothing while no car is needed. */
+  showCarPicker(): void {
+    if (this.state.carNeeded) this.togglePanel('car');
+  }
+
+  checkForSubmit(): void {
+    this.set({ button: this.isComplete() ? 'ready' : 'idle' });
+  }
+
+  /** "Continue": marks what is missing, or sends the three code lists once at a time. */
+  iWantBeBodyguardClicked(): void {
+    const s = this.state;
+    if (s.busy || this.done) return;
+    if (!this.isComplete()) {
+      const patch: Partial<AddInfoSecondState> = {};
+      if (s.carNeeded && !s.car.valid) patch.car = { ...s.car, mark: 'missing' };
+      if (!s.type.valid) patch.type = { ...s.type, mark: 'missing' };
+      if (!s.lang.valid) patch.lang = { ...s.lang, mark: 'missing' };
+      this.set(patch);
+      return;
+    }
+    this.set({ busy: true });
+    const body = { language: s.lang.codes, type: s.type.codes, car: s.car.codes };
+    void addInfoBodyguardRegistrationSecond(this.ctx.service, body).then(
+      this.scope.guard((out) => {
+        this.set({ busy: false });
+        if (!out.ok) {
+          showNoConnection(this.ctx);
+          return;
+        }
+        if (!isProfessionalDetailsStored(out.value)) {
+          this.ctx.platform.alerts.alert(OUCH, REFUSED);
+          return;
+        }
+        this.done = true;
+        const params = { step: '3', name: this.state.name, image: this.state.image };
+        this.scope.after(NEXT_SCREEN_MS, () => this.ctx.nav.navigate('AddDocs', params));
+      }),
+    );
+  }
+
+  private selectionChanged(f: ChoiceField, selection: string[]): void {
+    this.set({ [f]: { ...this.state[f], selection: [...selection], text: '', mark: 'filled', touched: true } });
+    this.scope.after(CHECK_SUBMIT_MS, () => {
+      const current = this.state[f];
+      const known = current.selection
+        .map((code) => this.entries[f].find((e) => e.code === code))
+        .filter((e): e is CheckEntry => e !== undefined);
+      const patch: Partial<AddInfoSecondState> = {
+        [f]: { ...current, codes: known.map((e) => e.code), text: known.map((e) => e.label).join(' | ') },
+      };
+      if (f === 'type') patch.carNeeded = current.selection.includes(SECURITY_DRIVER);
+      this.set(patch);
+    });
+  }
+
+  private togglePanel(f: ChoiceField): void {
+    const s = this.state;
+    const valid = s[f].selection.length > 0;
+    this.set({ panel: s.panel === f ? 'none' : f, [f]: { ...s[f], valid, mark: valid ? 'filled' : 'neutral' } });
+    this.scope.after(CHECK_SUBMIT_MS, () => this.checkForSubmit());
+  }
+
+  private isComplete(): boolean {
+    const s = this.state;
+    return s.lang.valid && s.type.valid && (!s.carNeeded || s.car.valid);
+  }
+
+  /** A later visit may bring a newer name or photo for the menu. */
+  paramsChanged(params: unknown): void {
+    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
+  }
+
+  toogleMenu(): void {
+    this.menu.toogleMenu();
+  }
+
+  logout(): void {
+    this.menu.logout();
+  }
+
+  loadTermsBrowser(): void {
+    this.menu.loadTermsBrowser();
+  }
+
+  loadMainBrowser(): void {
+    this.menu.loadMainBrowser();
+  }
+
+  imageUrl(): string {
+    return this.ctx.service.imageUrl(this.state.image);
+  }
+}

@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+
+import { renderScreen } from '../../onboarding/components/renderScreen';
+import { AddInfoSecondScreen } from './AddInfoSecondScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
+}));
+
+// Panels and the side menu move on animation frames after the tap; here they arrive at once, inside the tap.
+function arriveAtOnce(value: Animated.Value | Animated.ValueXY, config: { toValue: unknown }): Animated.CompositeAnimation {
+  return {
+    start: (done) => {
+      (value as Animated.Value).setValue(config.toValue as number);
+      done?.({ finished: true });
+    },
+    stop: () => {},
+    reset: () => {},
+  };
+}
+beforeEach(() => {
+  jest.spyOn(Animated, 'spring').mockImplementation(arriveAtOnce as typeof Animated.spring);
+  jest.spyOn(Animated, 'timing').mockImplementation(arriveAtOnce as typeof Animated.timing);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('professional details view', () => {
+  it('ticks in the panel, shows the labels in the field, and lights the car field for a security driver', async () => {
+    const { t } = renderScreen(AddInfoSecondScreen, 'AddInfoSecondScreen');
+    expect(StyleSheet.flatten(screen.getByTestId('car-dimmed').props.style).opacity).toBe(0.25);
+    fireEvent.press(screen.getByTestId('showCarPicker'));
+    expect(screen.queryByTestId('panel-car')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('showLangPicker'));
+    fireEvent.press(screen.getByTestId('check-language-2'));
+    fireEvent.press(screen.getByTestId('check-language-1'));
+    fireEvent.press(screen.getByTestId('showLangPicker-confirm'));
+    fireEvent.press(screen.getByTestId('showTypePicker'));
+    fireEvent.press(screen.getByTestId('check-type-4'));
+    fireEvent.press(screen.getByTestId('showTypePicker-confirm'));
+    await act(() => t.run(50));
+    expect(screen.getByTestId('showLangPicker')).toHaveTextContent('French | English');
+    expect(StyleSheet.flatten(screen.getByTestId('car-needed').props.style).opacity).toBe(1);
+    fireEvent.press(screen.getByTestId('showCarPicker'));
+    expect(screen.getByTestId('panel-car')).toBeTruthy();
+    expect(screen.getByText('(Get same category)')).toBeTruthy();
+  });
+});

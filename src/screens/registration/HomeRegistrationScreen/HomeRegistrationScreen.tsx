@@ -1,0 +1,76 @@
+import { TextInput, View } from 'react-native';
+
+import { useAppContext } from '../../../app/AppContextProvider';
+import type { ScreenProps } from '../../../app/screenTypes';
+import { useScreenController } from '../../../app/useController';
+import { colors } from '../../../ui/theme';
+import { BackArrow } from '../../onboarding/components/BackArrow';
+import { FormPage, formStyles } from '../components/FormPage';
+import { FormField, fieldStyles } from '../components/FormField';
+import { SubmitControl } from '../components/SubmitControl';
+import { HomeRegistrationController, type HomeRegistrationState } from './HomeRegistrationController';
+
+export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScreen'>) {
+  const ctx = useAppContext();
+  const [s, c] = useScreenController<HomeRegistrationState, HomeRegistrationController>(() => new HomeRegistrationController(ctx));
+  const t = ctx.strings;
+  const common = { style: fieldStyles.input, placeholderTextColor: colors.textDim, autoCorrect: false } as const;
+  return (
+    <FormPage
+      ios={ctx.platform.os === 'ios'}
+      top={<BackArrow onPress={() => c.goBack()} />}
+      title={t('agent.Ajoutez les informations')}
+      footer={<SubmitControl label={t('agent.Continuez')} look={s.button} busy={s.busy} onPress={() => c.iWantBeBodyguardClicked()} />}
+    >
+      <View style={formStyles.row}>
+        <FormField mark={s.firstNameMark} icon="person" style={formStyles.half}>
+          <TextInput
+            {...common}
+            testID="firstName"
+            value={s.firstName}
+            onChangeText={(v) => c.changeFirstName(v)}
+            placeholder={t('agent.Prenom')}
+            autoComplete="given-name"
+            textContentType="givenName"
+          />
+        </FormField>
+        <FormField mark={s.familyNameMark} icon="person" style={formStyles.half}>
+          <TextInput
+            {...common}
+            testID="familyName"
+            autoFocus
+            value={s.familyName}
+            onChangeText={(v) => c.changeFamilyName(v)}
+            placeholder={t('agent.Nom')}
+            autoComplete="family-name"
+            textContentType="familyName"
+          />
+        </FormField>
+      </View>
+      <FormField mark={s.emailMark} icon="mail">
+        <TextInput
+          {...common}
+          testID="email"
+          value={s.email}
+          onChangeText={(v) => c.changeEmail(v)}
+          placeholder="E-mail"
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+      </FormField>
+      <FormField mark={s.promoCodeMark} icon="promo">
+        <TextInput
+          {...common}
+          testID="promoCode"
+          value={s.promoCode}
+          onChangeText={(v) => c.changePromoCode(v)}
+          placeholder={t('agent.Avez vous un code promo?')}
+          autoComplete="off"
+          textContentType="none"
+        />
+      </FormField>
+    </FormPage>
+  );
+}

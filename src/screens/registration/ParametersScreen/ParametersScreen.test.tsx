@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppContextProvider } from '../../../app/AppContextProvider';
+import { makeTestContext } from '../../../testing/makeTestContext';
+import { PHONE_DIGITS_MS } from './ParametersController';
+import { ParametersScreen } from './ParametersScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
+}));
+
+/** The screen, opened from the menu, over a service whose getUser answers a profile with this phone. */
+async function open(phone: string) {
+  const t = makeTestContext({ route: 'ParametersScreen', os: 'web' });
+  t.fake.service.on('getUser', [{ full_name: 'Ann', family_name: 'Lee', email: 'ann@example.fr', phone, image_id: 17 }]);
+  render(
+    <AppContextProvider value={t.ctx}>
+      <ParametersScreen route={{ key: 'ParametersScreen-1', name: 'ParametersScreen' }} />
+    </AppContextProvider>,
+  );
+  await act(() => t.run(0));
+  return t;
+}
+
+const shown = (id: string) => screen.getByTestId(id).props.value as string;
+
+describe('profile settings view', () => {
+  it('fills the three fields, the photo and the French number at once', async () => {
+    const t = await open('+33612345678');
+    expect([shown('nameEdit'), shown('surnameEdit'), shown('emailEdit')]).toEqual(['Ann', 'Lee', 'ann@example.fr']);
+    expect(shown('phoneInput')).toBe('6 12 34 56 78');
+    expect(screen.getByLabelText('+33')).toBeTruthy();
+    expect(screen.getByTestId('photo').props.source).toEqual({ uri: t.ctx.service.imageUrl(17) });
+  });
+
+  it('gives a British number its country at once and its digits 100 ms later', async () => {
+    const t = await open('+441234776850');
+    expect(screen.getByLabelText('+44')).toBeTruthy();
+    expect(shown('phoneInput')).toBe('');
+    await act(() => t.run(PHONE_DIGITS_MS));
+    expect(shown('phoneInput')).toBe('1234 776850');
+  });
+
+  it('sends what is shown, with a spinner in place of "Save" until the service answers', async () => {
+    const t = await open('+33612345678');
+    fireEvent.changeText(screen.getByTestId('nameEdit'), 'Anna');
+    fireEvent.changeText(screen.getByTestId('phoneInput'), '698765432');
+    const held = t.fake.service.hold('addInfoParameters');
+    fireEvent.press(screen.getByTestId('iWantBeBodyguardClicked'));
+    await act(() => t.run(0));
+    expect(screen.getByTestId('iWantBeBodyguardClicked-busy')).toBeTruthy();
+    expect(t.fake.service.sent('addInfoParameters')[0].body).toEqual({
+      name: 'Anna',
+      surname: 'Lee',
+      email: 'ann@example.fr',
+      phone: '33698765432',
+      role: 2,
+    });
+    held.answer({ res: 1 });
+    await act(() => t.run(0));
+    expect(screen.queryByTestId('iWantBeBodyguardClicked-busy')).toBeNull();
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Success!', message: 'Information saved' });
+
+    fireEvent.press(screen.getByTestId('goBack'));
+    expect(t.fake.nav.last).toMatchObject({ name: 'BodyguardMapScreen', params: { auth: '1', name: 'Anna', image: '17' } });
+  });
+
+  it('the photo row opens the photo picker', async () => {
+    const t = await open('+33612345678');
+    t.fake.picker.cancelNext();
+    fireEvent.press(screen.getByTestId('handleChoosePhoto'));
+    await act(() => t.run(0));
+    expect(t.fake.picker.asked).toEqual([{ kind: 'photo' }]);
+  });
+});
