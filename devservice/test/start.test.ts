@@ -91,7 +91,7 @@ test('a port already in use is one line naming the port and BREVANT_PORT', async
   const { port } = holder.address() as net.AddressInfo;
   try {
     const run = npmStart(port);
-    const code = await Promise.race([run.exited, new Promise<'running'>((r) => setTimeout(() => r('running'), 30_000))]);
+    const code = await Promise.race([run.exited, new Promise<'running'>((r) => setTimeout(() => r('running'), 30_000).unref())]);
     run.end();
     assert.notEqual(code, 'running');
     assert.notEqual(code, 0);
