@@ -11,6 +11,7 @@ import {
   type OfferAnswer,
   type WireId,
 } from '../../../core/service/duty';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
 import type { Outcome } from '../../../core/service/types';
@@ -520,10 +521,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   }
 
   noConnectionAlert(): void {
-    this.ctx.platform.alerts.alert(
-      this.ctx.strings('agent.Ouch'),
-      this.ctx.strings('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'),
-    );
+    noConnectionAlert(this.ctx);
   }
 
   noInternetError(): void {
