@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { photoFile } from '../../../platform/picker/fake';
 import { colors } from '../../../ui/theme';
-import { renderScreen } from '../../onboarding/components/renderScreen';
+import { renderScreen } from '../../../testing/renderScreen';
 import { AddInfoScreen } from './AddInfoScreen';
 
 jest.mock('@react-navigation/native', () => ({

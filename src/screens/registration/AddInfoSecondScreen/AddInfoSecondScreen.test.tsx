@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../onboarding/components/renderScreen';
+import { renderScreen } from '../../../testing/renderScreen';
 import { AddInfoSecondScreen } from './AddInfoSecondScreen';
 
 jest.mock('@react-navigation/native', () => ({
