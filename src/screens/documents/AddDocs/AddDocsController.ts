@@ -3,7 +3,7 @@ import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentK
 import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '../../../core/service/documents';
 import { equals, field } from '../../../core/service/read';
 import { closedMenu, type MenuFields } from '../../../ui/sideMenuToggle';
-import { menuHead, RegistrationMenuFlow } from '../../registration/components/formFlow';
+import { nameAndImage, RegistrationMenuFlow } from '../../registration/components/formFlow';
 import { DocumentsController, type DocumentsState } from '../components/DocumentsController';
 
 /** "Continue" opens the duty map this much later. */
@@ -40,7 +40,7 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
       {
         ...closedMenu,
         step: step === undefined || step === null ? '0' : step,
-        ...menuHead(params, { name: ctx.strings('agent.Agent de sécurité'), image: '1' }),
+        ...nameAndImage(params, { name: ctx.strings('agent.Agent de sécurité'), image: '1' }),
       },
       'registration',
       windowHeight,
@@ -53,7 +53,7 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
 
   /** A later visit may bring a newer name or photo for the menu; the step marks stay as they were. */
   paramsChanged(params: unknown): void {
-    this.set(menuHead(params, this.state));
+    this.set(nameAndImage(params, this.state));
   }
 
   /** Whatever the app's language, the pickers here speak French. */

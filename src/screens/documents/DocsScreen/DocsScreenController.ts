@@ -5,6 +5,7 @@ import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPho
 import { field, isSet, textOf } from '../../../core/service/read';
 import { getUser, hasImage, readUserAnswer, type UserRecord } from '../../../core/service/registration';
 import { expiryMark } from '../../../core/time/expiryDate';
+import { nameAndImage } from '../../registration/components/formFlow';
 import type { DocumentCard } from '../components/DocumentCard';
 import { DocumentsController, type DocumentsState, type Revisions, unchangedRevisions } from '../components/DocumentsController';
 
@@ -26,8 +27,7 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
   private readonly storedRevisions = unchangedRevisions();
 
   constructor(ctx: AppContext, params: unknown, windowHeight: number) {
-    const image = textOf(field(params, 'image'));
-    super(ctx, { name: textOf(field(params, 'name')), image: image !== '' ? image : '1' }, 'management', windowHeight);
+    super(ctx, nameAndImage(params, { name: '', image: '1' }), 'management', windowHeight);
     // Android tells only the "did" notices, so its open sheets stay where they are.
     this.listenToKeyboard('beforeOnly');
   }

@@ -12,7 +12,7 @@ import { runStartedAt } from '../../../core/time/runStart';
 import { type CalendarDay, compareDays, ddMmmYyyy, localDay, weekdayDateText, yearsBefore } from '../../../core/time/wireDate';
 import type { FieldMark } from '../../../ui/theme';
 import { closedMenu } from '../../../ui/sideMenuToggle';
-import { CHECK_SUBMIT_MS, getLocalDataAndAuth, menuHead, OUCH } from '../components/formFlow';
+import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { AddressSearch } from './AddressSearch';
 
@@ -97,7 +97,7 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
     const weightList = Array.from({ length: WEIGHT_STEPS }, (_, i) => `${WEIGHT_FROM_KG + i} ${t('agent.kg')}`);
     super(ctx, {
       ...closedMenu,
-      ...menuHead(params, { name: UNKNOWN_AGENT, image: '1' }),
+      ...nameAndImage(params, { name: UNKNOWN_AGENT, image: '1' }),
       photo: null,
       photoValid: false,
       photoMissing: false,

@@ -3,7 +3,7 @@ import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored } from 
 import type { FieldMark } from '../../../ui/theme';
 import { closedMenu } from '../../../ui/sideMenuToggle';
 import type { CheckEntry } from '../components/CheckBoxList';
-import { CHECK_SUBMIT_MS, getLocalDataAndAuth, menuHead, OUCH } from '../components/formFlow';
+import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { CAR_ENTRIES, languageEntries, SECURITY_DRIVER, typeEntries } from './codes';
 
@@ -43,7 +43,7 @@ export class AddInfoSecondController extends MenuFormController<AddInfoSecondSta
     const t = ctx.strings;
     super(ctx, {
       ...closedMenu,
-      ...menuHead(params, { name: t('agent.Agent de sécurité'), image: '1' }),
+      ...nameAndImage(params, { name: t('agent.Agent de sécurité'), image: '1' }),
       lang: choice(t('agent.Langues parlées')),
       type: choice(t('agent.Type d’agents (carte professionnelles)')),
       car: choice(t('agent.Type de voiture')),

@@ -5,7 +5,7 @@ import { noConnectionAlert } from '../../../core/service/noConnection';
 import type { Outcome } from '../../../core/service/types';
 import type { ParamsOf } from '../../../platform/navigator/types';
 import type { MenuFields } from '../../../ui/sideMenuToggle';
-import { CHECK_SUBMIT_MS, menuHead, NEXT_SCREEN_MS, RegistrationMenuFlow } from './formFlow';
+import { CHECK_SUBMIT_MS, nameAndImage, NEXT_SCREEN_MS, RegistrationMenuFlow } from './formFlow';
 
 /** What every form keeps of its submit control. */
 export type FormFields = {
@@ -78,7 +78,7 @@ export abstract class MenuFormController<S extends MenuFormFields> extends FormC
 
   /** A later visit may bring a newer name or photo for the menu. */
   paramsChanged(params: unknown): void {
-    this.set(menuHead(params, this.state) as Partial<S>);
+    this.set(nameAndImage(params, this.state) as Partial<S>);
   }
 
   toogleMenu(): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../core/context';
 import type { Scope } from '../../../core/controller/Scope';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
-import { textOf } from '../../../core/service/read';
+import { field, textOf } from '../../../core/service/read';
 import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import { MenuToggle, type MenuFields } from '../../../ui/sideMenuToggle';
@@ -16,12 +16,12 @@ export const OUCH = 'Ouch...';
 
 /** A screen parameter as text; `fallback` when absent or empty. */
 export function paramText(params: unknown, key: string, fallback: string): string {
-  const v = params && typeof params === 'object' ? textOf((params as Record<string, unknown>)[key]) : '';
+  const v = textOf(field(params, key));
   return v !== '' ? v : fallback;
 }
 
-/** The menu head's name and photo id from the route; each absent or empty one keeps its fallback. */
-export function menuHead(params: unknown, fallback: { name: string; image: string }): { name: string; image: string } {
+/** The agent's name and photo id from the route; each absent or empty one keeps its fallback. */
+export function nameAndImage(params: unknown, fallback: { name: string; image: string }): { name: string; image: string } {
   return { name: paramText(params, 'name', fallback.name), image: paramText(params, 'image', fallback.image) };
 }
 
