@@ -15,6 +15,7 @@ import { noConnectionAlert } from '../../../core/service/noConnection';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
 import type { Outcome } from '../../../core/service/types';
+import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import type { Position } from '../../../platform/location/types';
 import type { Region } from '../../../platform/map/types';
@@ -609,11 +610,11 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   }
 
   loadTermsBrowser(): void {
-    void this.ctx.service.openPage('legal-notices/');
+    void this.ctx.service.openPage(WEB_PAGES.legalNotices);
   }
 
   loadMainBrowser(): void {
-    void this.ctx.service.openPage('');
+    void this.ctx.service.openPage(WEB_PAGES.mainSite);
   }
 
   /**
