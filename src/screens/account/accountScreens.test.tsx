@@ -73,6 +73,10 @@ describe('rewards views', () => {
 });
 
 describe('support chat view', () => {
+  // The message list renders its cells in batches on timers; here they wait for the test instead of landing between act() scopes.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   test('bubbles lie by side with their marks; the send icon and the field follow the typing', async () => {
     const conversation = [
       { created: '2026-03-05 09:00:00', to_user: 0, message: 'Hello', sent: 1, viewed: 1 },
