@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -6,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContext } from '../core/context';
-import type { RouteParams } from './routes';
+import { createNavigationRef } from '../platform/navigator';
 import { AlertHost } from '../ui/AlertHost';
 import { colors, font, spacing } from '../ui/theme';
 import { AppContextProvider } from './AppContextProvider';
@@ -19,7 +18,7 @@ export const SPLASH_HIDE_MS = 300;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-const navigationRef = createNavigationContainerRef<RouteParams>();
+const navigationRef = createNavigationRef();
 
 type Built = { ctx: AppContext & { nav: { flush(): void } } } | { error: string };
 

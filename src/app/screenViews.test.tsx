@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ROUTE_NAMES } from './routes';
-import type { ScreenProps } from './screenTypes';
-import { screenViews } from './screenViews';
+import type { LazyScreenTable, ScreenProps } from './screenTypes';
+import { allScreens } from './allScreens';
+import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
+import { subsystemScreens as webScreens } from './subsystemScreens.web';
 
 jest.mock('./start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -38,5 +40,67 @@ describe('route views', () => {
     const V = views.StartScreen;
     render(<V route={route('StartScreen')} />);
     expect(screen.queryByTestId('other-start')).toBeNull();
+  });
+});
+
+describe('screens fetched on first use', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the route frame is there at once; the screen follows once its table has loaded, a missing one as a placeholder', async () => {
+    let resolve: (t: object) => void = () => {};
+    const Docs = () => <Text testID="real-docs">docs</Text>;
+    const load = jest.fn(() => new Promise<object>((r) => (resolve = r)));
+    const views = screenViews([{ routes: ['DocsScreen', 'AddDocs'], load }]);
+    const Docs_ = views.DocsScreen;
+    const Add = views.AddDocs;
+    render(
+      <>
+        <Docs_ route={route('DocsScreen')} />
+        <Add route={route('AddDocs')} />
+      </>,
+    );
+    expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('loading-DocsScreen'));
+    await act(async () => resolve({ DocsScreen: Docs }));
+    expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('real-docs'));
+    expect(screen.getByTestId('route-AddDocs')).toContainElement(screen.getByTestId('placeholder-AddDocs'));
+    // Both routes came from the one fetch.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetch that fails is tried again later, and the screen shows once one succeeds', async () => {
+    jest.useFakeTimers();
+    const Docs = () => <Text testID="real-docs">docs</Text>;
+    const load = jest
+      .fn<Promise<object>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue({ DocsScreen: Docs });
+    const V = screenViews([{ routes: ['DocsScreen'], load }]).DocsScreen;
+    render(<V route={route('DocsScreen')} />);
+    await act(async () => {});
+    expect(screen.getByTestId('loading-DocsScreen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('real-docs')).toBeTruthy();
+  });
+
+  test('a preload fetches the table the views then use, once', async () => {
+    const load = jest.fn(() => Promise.resolve({}));
+    const sources = [{ routes: ['DocsScreen'] as const, load }];
+    await preloadScreens(sources);
+    const V = screenViews(sources).DocsScreen;
+    render(<V route={route('DocsScreen')} />);
+    await act(async () => {});
+    expect(screen.getByTestId('placeholder-DocsScreen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the web fetches every route but the start screen in one chunk, the routes of every subsystem screen among them', () => {
+    const [only, ...others] = webScreens as LazyScreenTable[];
+    expect(others).toHaveLength(0);
+    expect([...only.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
+    const drawn = allScreens.flatMap((t) => Object.keys(t));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const name of drawn) expect(only.routes).toContain(name);
   });
 });

@@ -1,51 +1,18 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from '../../app/routes';
-import type { Navigator, ParamsOf } from './types';
+import type { RouteParams } from '../../app/routes';
+import { navigatorOver, type StackHandle } from './overRef';
+import type { Navigator } from './types';
 
 export type NavigationRef = ReturnType<typeof createNavigationContainerRef<RouteParams>>;
 
-type Pending = () => void;
+/** The navigation container's handle, made once for the run. */
+export function createNavigationRef(): NavigationRef {
+  return createNavigationContainerRef<RouteParams>();
+}
 
-/**
- * The app's navigation model over the container's ref. `pop` returns to the
- * topmost route of the name (closing those above) and `merge` keeps the old
- * parameters that the call does not give; with no such route it opens on top.
- * Calls made before the container is ready are kept and run once it is.
- */
+/** The app's navigation model over the container's ref; calls made before it is ready run once it is. */
 export function createNavigator(ref: NavigationRef): Navigator & { flush(): void } {
-  const pending: Pending[] = [];
-  const run = (fn: Pending) => {
-    if (ref.isReady()) fn();
-    else pending.push(fn);
-  };
-  return {
-    navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
-      run(() => {
-        // The ref's overloads are keyed per route; the names and params are checked by the port's own type.
-        (ref.navigate as (n: RouteName, p: object | undefined, o: { pop: boolean; merge: boolean }) => void)(
-          name,
-          params ?? {},
-          { pop: true, merge: true },
-        );
-      });
-    },
-    goBack() {
-      run(() => {
-        if (ref.canGoBack()) ref.goBack();
-      });
-    },
-    resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
-      run(() => {
-        (ref.reset as (state: { index: number; routes: { name: RouteName; params?: object }[] }) => void)({
-          index: 0,
-          routes: [{ name, params: params ?? {} }],
-        });
-      });
-    },
-    /** Runs the calls that came before the container was ready. */
-    flush() {
-      while (ref.isReady() && pending.length) pending.shift()!();
-    },
-  };
+  // The ref's overloads are keyed per route; the names and params are checked by the port's own type.
+  return navigatorOver(ref as unknown as StackHandle);
 }
