@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ROUTE_NAMES } from './routes';
@@ -47,13 +47,15 @@ describe('screens fetched on first use', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the route frame is there at once; the screen follows once its table has loaded, a missing one as a placeholder', async () => {
+    jest.useFakeTimers();
     let resolve: (t: object) => void = () => {};
     const Docs = () => <Text testID="real-docs">docs</Text>;
     const load = jest.fn(() => new Promise<object>((r) => (resolve = r)));
     const views = screenViews([{ routes: ['DocsScreen', 'AddDocs'], load }]);
     const Docs_ = views.DocsScreen;
     const Add = views.AddDocs;
-    render(
+    // A screen that suspends is drawn with the awaited render.
+    await renderAsync(
       <>
         <Docs_ route={route('DocsScreen')} />
         <Add route={route('AddDocs')} />
@@ -61,6 +63,8 @@ describe('screens fetched on first use', () => {
     );
     expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('loading-DocsScreen'));
     await act(async () => resolve({ DocsScreen: Docs }));
+    // React holds a fallback on screen for a moment before the content replaces it.
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('real-docs'));
     expect(screen.getByTestId('route-AddDocs')).toContainElement(screen.getByTestId('placeholder-AddDocs'));
     // Both routes came from the one fetch.
@@ -75,23 +79,32 @@ describe('screens fetched on first use', () => {
       .mockRejectedValueOnce(new Error('Loading module failed'))
       .mockResolvedValue({ DocsScreen: Docs });
     const V = screenViews([{ routes: ['DocsScreen'], load }]).DocsScreen;
-    render(<V route={route('DocsScreen')} />);
-    await act(async () => {});
+    await renderAsync(<V route={route('DocsScreen')} />);
     expect(screen.getByTestId('loading-DocsScreen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_RETRY_MS));
     expect(load).toHaveBeenCalledTimes(2);
+    // React holds a fallback on screen for a moment before the content replaces it.
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('real-docs')).toBeTruthy();
   });
 
-  test('a preload fetches the table the views then use, once', async () => {
-    const load = jest.fn(() => Promise.resolve({}));
-    const sources = [{ routes: ['DocsScreen'] as const, load }];
+  test('a screen whose table was preloaded is drawn in its first render, without a fallback, from the one fetch', async () => {
+    const Docs = () => <Text testID="real-docs">docs</Text>;
+    const load = jest.fn(() => Promise.resolve({ DocsScreen: Docs }));
+    const sources = [{ routes: ['DocsScreen', 'AddDocs'] as const, load }];
     await preloadScreens(sources);
-    const V = screenViews(sources).DocsScreen;
-    render(<V route={route('DocsScreen')} />);
-    await act(async () => {});
-    expect(screen.getByTestId('placeholder-DocsScreen')).toBeTruthy();
+    const views = screenViews(sources);
+    const [D, A] = [views.DocsScreen, views.AddDocs];
+    render(
+      <>
+        <D route={route('DocsScreen')} />
+        <A route={route('AddDocs')} />
+      </>,
+    );
+    expect(screen.getByTestId('real-docs')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-AddDocs')).toBeTruthy();
+    expect(screen.queryByTestId('loading-DocsScreen')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -17,21 +17,32 @@ function isLazy(s: ScreenSource): s is LazyScreenTable {
   return typeof (s as LazyScreenTable).load === 'function' && Array.isArray((s as LazyScreenTable).routes);
 }
 
-const loaders = new WeakMap<LazyScreenTable, () => Promise<ScreenTable>>();
+/** A lazy table's fetch, started once, and the table once it is there. */
+type Loader = { load(): Promise<ScreenTable>; loaded(): ScreenTable | null };
+
+const loaders = new WeakMap<LazyScreenTable, Loader>();
 
 /** Loads a lazy table once; a failed fetch is tried again until it succeeds, never shown as a crash. */
-function loaderOf(source: LazyScreenTable): () => Promise<ScreenTable> {
-  let load = loaders.get(source);
-  if (!load) {
+function loaderOf(source: LazyScreenTable): Loader {
+  let loader = loaders.get(source);
+  if (!loader) {
     let pending: Promise<ScreenTable> | null = null;
+    let table: ScreenTable | null = null;
     const attempt = (): Promise<ScreenTable> =>
       source.load().catch(
         () => new Promise<ScreenTable>((resolve) => setTimeout(() => resolve(attempt()), SCREEN_LOAD_RETRY_MS)),
       );
-    load = () => (pending ??= attempt());
-    loaders.set(source, load);
+    loader = {
+      load: () =>
+        (pending ??= attempt().then((t) => {
+          table = t;
+          return t;
+        })),
+      loaded: () => table,
+    };
+    loaders.set(source, loader);
   }
-  return load;
+  return loader;
 }
 
 /**
@@ -44,12 +55,18 @@ export function screenViews(sources: readonly ScreenSource[] = subsystemScreens)
   const inner = new Map<RouteName, View_>();
   for (const source of sources) {
     if (isLazy(source)) {
-      const load = loaderOf(source);
+      const loader = loaderOf(source);
       for (const name of source.routes) {
-        const Lazy = React.lazy(() => load().then((t) => ({ default: (t[name] as View_ | undefined) ?? placeholderFor(name) })));
+        // A table fetched ahead of the screen's first show is drawn at once: suspending would put up
+        // the fallback, which React then keeps on screen for a minimum time.
+        const FromTable = (props: ScreenProps) => {
+          const table = loader.loaded() ?? use(loader.load());
+          const View = (table[name] as View_ | undefined) ?? placeholderFor(name);
+          return <View {...props} />;
+        };
         const Loaded = (props: ScreenProps) => (
           <Suspense fallback={<View testID={`loading-${name}`} style={styles.loading} />}>
-            <Lazy {...props} />
+            <FromTable {...props} />
           </Suspense>
         );
         inner.set(name, Loaded);
@@ -76,7 +93,7 @@ export function screenViews(sources: readonly ScreenSource[] = subsystemScreens)
 
 /** Fetches every lazily loaded screen ahead of its first show. */
 export function preloadScreens(sources: readonly ScreenSource[] = subsystemScreens): Promise<void> {
-  return Promise.all(sources.filter(isLazy).map((s) => loaderOf(s)())).then(() => undefined);
+  return Promise.all(sources.filter(isLazy).map((s) => loaderOf(s).load())).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
