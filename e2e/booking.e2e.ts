@@ -60,6 +60,37 @@ test.describe('active booking', () => {
     await expect(app.locator('[data-testid="map"]:visible path.own-position')).toHaveCount(1);
   });
 
+  test('the map frames the agent and the client together, neither marker over the other', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app } = await agentOnBooking(page, serviceUrl, openApp, consoleApi, '33611120004');
+    const map = app.locator('[data-testid="map"]:visible');
+    const own = map.locator('path.own-position');
+    const client = map.locator('[data-testid="map-marker"]');
+    await expect(own).toHaveCount(1);
+    await expect(client).toHaveCount(1);
+    const centre = async (l: typeof own) => {
+      const b = await l.boundingBox();
+      return b ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+    };
+    // The fit is animated: wait until it has settled far enough apart.
+    await expect
+      .poll(
+        async () => {
+          const [a, b] = [await centre(own), await centre(client)];
+          return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(120);
+    const box = await map.boundingBox();
+    expect(box).not.toBeNull();
+    for (const p of [await centre(own), await centre(client)]) {
+      expect(p!.x).toBeGreaterThan(box!.x);
+      expect(p!.x).toBeLessThan(box!.x + box!.width);
+      expect(p!.y).toBeGreaterThan(box!.y);
+      expect(p!.y).toBeLessThan(box!.y + box!.height);
+    }
+  });
+
   test('a cancellation by the client shows the French alert and returns to the duty map', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, bookingId } = await agentOnBooking(page, serviceUrl, openApp, consoleApi, '33611120002');
     await consoleApi(`bookings/${bookingId}/cancel`, {});
@@ -81,6 +112,8 @@ test.describe('active booking', () => {
     await byTestId(app, 'finishJob').click();
     await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
+    // The resumed booking's screen is closed, not kept hidden below the duty map with its watch.
+    await expect(app.locator('[data-testid="route-BookingMapScreen"]')).toHaveCount(0);
     const bookings = await consoleApi<{ id: number; state: string }[]>('bookings');
     expect(bookings.find((b) => b.id === bookingId)?.state).toBe('finished');
   });

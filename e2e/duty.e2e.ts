@@ -97,6 +97,20 @@ test.describe('duty map', () => {
     await expect(byTestId(app, 'connectionLost')).toBeHidden();
   });
 
+  test('a session the service forgot is signed in again once, and offers come again', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, agentId } = await agentOnDutyMap(page, serviceUrl, openApp, consoleApi, '33611110005');
+    await goOnline(app);
+    const signIns = countRequests(app, 'authBodyguardByAccessKey');
+    // The service no longer knows the session cookie, as after its restart.
+    await app.context().clearCookies();
+    await expect(byTestId(app, 'connectionLost')).toBeVisible({ timeout: 12_000 });
+    await expect(byTestId(app, 'connectionLost')).toBeHidden({ timeout: 12_000 });
+    expect(signIns()).toBe(1);
+    await consoleApi('offers', { agent_id: agentId, address: 'After the restart', duration: 1 });
+    await expect(byTestId(app, 'newOrder-address')).toHaveText('After the restart', { timeout: 12_000 });
+    expect(signIns()).toBe(1);
+  });
+
   test('sign-out from the menu removes the account and leaves the duty map silent', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app } = await agentOnDutyMap(page, serviceUrl, openApp, consoleApi, '33611110004');
     await goOnline(app);

@@ -18,6 +18,8 @@ export const colors = {
   /** Hollow status dot of a missing document. */
   dot: '#777C80',
   shade: '#00000020',
+  /** A warning that is not yet a fault: a document that expires soon. */
+  amber: '#D99A2B',
 } as const;
 
 export type FieldMark = 'neutral' | 'filled' | 'missing';

@@ -146,6 +146,9 @@ export const CATALOGUE_KEYS = [
   'Suivant',
   'Terminé',
   'Enter message',
+  // Expiry marks of the document management screen.
+  'expiré',
+  'expire bientôt',
 ] as const;
 
 /** English texts the screens show verbatim, typos included. */

@@ -146,6 +146,23 @@ const en = {
   'agent.Suivant': 'Next',
   'agent.Terminé': 'Finish',
   'agent.Enter message': 'Enter message',
+  // Expiry marks of the document management screen.
+  'agent.expiré': 'expired',
+  'agent.expire bientôt': 'expires soon',
+  // Connection and booking-detail hints of the map screens.
+  'agent.Connexion perdue': 'Connection lost',
+  'agent.Détails de la réservation en attente': 'Booking details not received yet, asking again',
+  // Names screen readers announce for controls that show no text of their own.
+  'agent.Menu': 'Menu',
+  'agent.Fermer le menu': 'Close menu',
+  'agent.Retour': 'Back',
+  'agent.Ma position': 'My position',
+  'agent.Itinéraire vers le client': 'Route to the client',
+  'agent.Appeler le client': 'Call the client',
+  'agent.Envoyer': 'Send',
+  'agent.En ligne': 'Online',
+  'agent.Code reçu par texto': 'Code from the text message',
+  'agent.Diapositive': 'Slide',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

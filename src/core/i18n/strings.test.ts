@@ -19,8 +19,14 @@ describe('tables', () => {
     ['en', en, catalogueKeys],
     ['ru', ru, catalogueKeys],
     ['fr', fr, [...catalogueKeys, '']],
-  ])('%s holds exactly the catalogue keys', (_name, table, expected) => {
-    expect(Object.keys(table).sort()).toEqual([...expected].sort());
+  ])('%s holds every catalogue key', (_name, table, expected) => {
+    expect(Object.keys(table)).toEqual(expect.arrayContaining(expected));
+  });
+
+  test('keys beside the catalogue\'s are in all three tables', () => {
+    const keys = (t: object) => Object.keys(t).filter((k) => k !== '').sort();
+    expect(keys(ru)).toEqual(keys(en));
+    expect(keys(fr)).toEqual(keys(en));
   });
 
   test('the French empty key has an empty text', () => {

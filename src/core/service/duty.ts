@@ -269,3 +269,12 @@ export function isArrivalRecorded(answer: unknown): boolean {
 export function isBookingClosed(answer: unknown): boolean {
   return isSet(field(answer, 'status'));
 }
+
+/**
+ * An answer that carries an `error` record: the service refused the request
+ * itself (after a restart it no longer knows the session, for instance), so
+ * the action's own fields in it are no answer at all.
+ */
+export function hasErrorRecord(answer: unknown): boolean {
+  return isRecord(field(answer, 'error'));
+}

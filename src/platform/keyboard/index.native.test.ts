@@ -22,6 +22,14 @@ describe('native keyboard notices', () => {
     expect(add.mock.calls.map((c) => c[0])).toEqual([show, hide]);
   });
 
+  test.each(['ios', 'android'])('on %s the notices before the keyboard moves are its will events', (platform) => {
+    setOS(platform);
+    const add = jest.spyOn(Keyboard, 'addListener').mockImplementation(() => ({ remove() {} }) as ReturnType<typeof Keyboard.addListener>);
+    keyboard.onWillShow(() => {});
+    keyboard.onWillHide(() => {});
+    expect(add.mock.calls.map((c) => c[0])).toEqual(['keyboardWillShow', 'keyboardWillHide']);
+  });
+
   test.each([
     ['ios', 375, 812, true],
     ['ios', 430, 932, true],

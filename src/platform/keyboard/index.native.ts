@@ -16,6 +16,12 @@ export const keyboard: KeyboardPort = {
   onHide(listener) {
     return Keyboard.addListener(hideEvent(), () => listener());
   },
+  onWillShow(listener) {
+    return Keyboard.addListener('keyboardWillShow', () => listener());
+  },
+  onWillHide(listener) {
+    return Keyboard.addListener('keyboardWillHide', () => listener());
+  },
   dismiss() {
     Keyboard.dismiss();
   },

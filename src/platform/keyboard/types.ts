@@ -6,6 +6,10 @@ export type KeyboardPort = {
   onShow(listener: () => void): Subscription;
   /** iOS: the keyboard is about to hide; Android: it has hidden. */
   onHide(listener: () => void): Subscription;
+  /** The keyboard is about to show; only iOS tells this, Android never does. */
+  onWillShow(listener: () => void): Subscription;
+  /** The keyboard is about to hide; only iOS tells this, Android never does. */
+  onWillHide(listener: () => void): Subscription;
   dismiss(): void;
   /** An iPhone of the X family (no home button), whose keyboard stands taller. */
   isIPhoneXFamily(): boolean;

@@ -5,13 +5,14 @@ import DutyMap from './DutyMap.native';
 import type { DutyMapProps } from './types';
 
 const mockAnimateToRegion = jest.fn();
+const mockFitToCoordinates = jest.fn();
 const mockDrawn: { polylines: Record<string, unknown>[]; markers: Record<string, unknown>[]; map: Record<string, unknown>[] } = { polylines: [], markers: [], map: [] };
 
 jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const { forwardRef, useImperativeHandle } = require('react');
-  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: unknown }, ref: unknown) {
-    useImperativeHandle(ref, () => ({ animateToRegion: mockAnimateToRegion }));
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: unknown }, ref: import('react').Ref<unknown>) {
+    useImperativeHandle(ref, () => ({ animateToRegion: mockAnimateToRegion, fitToCoordinates: mockFitToCoordinates }));
     mockDrawn.map.push(props);
     return <View>{props.children as never}</View>;
   });
@@ -38,6 +39,7 @@ const route = [
 
 beforeEach(() => {
   mockAnimateToRegion.mockClear();
+  mockFitToCoordinates.mockClear();
   mockDrawn.polylines.length = 0;
   mockDrawn.markers.length = 0;
   mockDrawn.map.length = 0;
@@ -60,6 +62,15 @@ describe('phone map', () => {
     expect(mockAnimateToRegion.mock.calls).toEqual([[region, 350]]);
     r.rerender(<DutyMap {...base} region={{ ...region }} />);
     expect(mockAnimateToRegion).toHaveBeenCalledTimes(2);
+  });
+
+  test('each new set of points to fit is fitted with a margin, in an animation', () => {
+    const fit = { points: route };
+    const r = render(<DutyMap {...base} fit={fit} />);
+    r.rerender(<DutyMap {...base} fit={fit} />);
+    expect(mockFitToCoordinates.mock.calls).toEqual([[route, { edgePadding: { top: 80, right: 80, bottom: 80, left: 80 }, animated: true }]]);
+    r.rerender(<DutyMap {...base} fit={{ points: route }} />);
+    expect(mockFitToCoordinates).toHaveBeenCalledTimes(2);
   });
 
   test('the route is drawn at its width and hidden at width 0; the marker shows the picture', () => {

@@ -9,6 +9,7 @@ import { MAP_ANIMATION_MS, type DutyMapProps, type MapMarker } from './types';
 export default function DutyMap({
   initialRegion,
   region,
+  fit,
   marker,
   route,
   routeWidth = 4,
@@ -20,6 +21,10 @@ export default function DutyMap({
   useEffect(() => {
     if (region) ref.current?.animateToRegion(region, MAP_ANIMATION_MS);
   }, [region]);
+
+  useEffect(() => {
+    if (fit && fit.points.length > 0) ref.current?.fitToCoordinates([...fit.points], { edgePadding: FIT_EDGES, animated: true });
+  }, [fit]);
 
   return (
     <View testID={testID} style={[styles.fill, { opacity }]}>
@@ -42,6 +47,9 @@ export default function DutyMap({
     </View>
   );
 }
+
+/** Room around fitted points, so the client's 64-point marker stays whole. */
+const FIT_EDGES = { top: 80, right: 80, bottom: 80, left: 80 };
 
 function ClientMarker({ marker }: { marker: MapMarker }) {
   // A custom marker view is redrawn on every frame while it tracks changes;

@@ -9,6 +9,10 @@ import { MAP_ANIMATION_MS, type DutyMapProps, type LatLng, type Region } from '.
 
 const TILE = 256;
 const MAX_ZOOM = 19;
+/** Room around fitted points, so the client's 64-pixel marker stays whole. */
+const FIT_PADDING = 64;
+/** Fitting two points close together must not zoom in to the street's stones. */
+const FIT_MAX_ZOOM = 17;
 
 /** The zoom at which `region`'s longitude span fills a container `width` pixels wide. */
 export function zoomFor(region: Region, width: number): number {
@@ -27,6 +31,7 @@ const at = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 export default function DutyMap({
   initialRegion,
   region,
+  fit,
   ownPosition,
   marker,
   route,
@@ -37,6 +42,8 @@ export default function DutyMap({
 }: DutyMapProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
+  /** A fit asked for while the map was hidden (no size), done once it is shown. */
+  const pendingFit = useRef<L.LatLngBounds | null>(null);
   const layers = useRef<{ own?: L.CircleMarker; marker?: L.Marker; markerUrl?: string; route?: L.Polyline }>({});
 
   useEffect(() => {
@@ -52,7 +59,17 @@ export default function DutyMap({
     map.current = m;
     if (tileUrl) L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM }).addTo(m);
     // Screens below the top are hidden with display:none; measure again when shown.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => m.invalidateSize()) : null;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            m.invalidateSize();
+            const bounds = pendingFit.current;
+            if (bounds && hasSize(m)) {
+              pendingFit.current = null;
+              m.fitBounds(bounds, { padding: L.point(FIT_PADDING, FIT_PADDING), maxZoom: FIT_MAX_ZOOM, animate: false });
+            }
+          })
+        : null;
     observer?.observe(el);
     return () => {
       observer?.disconnect();
@@ -67,11 +84,25 @@ export default function DutyMap({
   useEffect(() => {
     const m = map.current;
     if (!m || !region) return;
+    pendingFit.current = null;
     const visible = m.getSize().x > 0 && m.getSize().y > 0;
     const zoom = zoomFor(region, visible ? m.getSize().x : 360);
     if (visible) m.flyTo(at(region), zoom, { duration: MAP_ANIMATION_MS / 1000 });
     else m.setView(at(region), zoom, { animate: false });
   }, [region]);
+
+  useEffect(() => {
+    const m = map.current;
+    if (!m || !fit || fit.points.length === 0) return;
+    const bounds = L.latLngBounds(fit.points.map(at));
+    const options = { padding: L.point(FIT_PADDING, FIT_PADDING), maxZoom: FIT_MAX_ZOOM };
+    if (!hasSize(m)) {
+      pendingFit.current = bounds;
+      return;
+    }
+    pendingFit.current = null;
+    m.flyToBounds(bounds, { ...options, duration: MAP_ANIMATION_MS / 1000 });
+  }, [fit]);
 
   useEffect(() => {
     const m = map.current;
@@ -127,6 +158,10 @@ export default function DutyMap({
       <div ref={host} style={{ position: 'absolute', inset: 0, background: mapColors.land }} />
     </View>
   );
+}
+
+function hasSize(m: L.Map): boolean {
+  return m.getSize().x > 0 && m.getSize().y > 0;
 }
 
 /** The client's picture in a circle inside a translucent blue ring; built as elements, never as markup text. */

@@ -17,6 +17,11 @@ export type DutyMapProps = {
    */
   region?: Region | null;
   /**
+   * Points to show together, fitted into the map with a margin in an
+   * animated move. Each new object fits again; `region` moves afterwards win.
+   */
+  fit?: { points: readonly LatLng[] } | null;
+  /**
    * The phone's own position. Phones draw it from their own location layer;
    * the web draws this point.
    */

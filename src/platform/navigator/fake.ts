@@ -5,7 +5,7 @@ export type FakeRoute = { name: RouteName; params: Record<string, unknown> };
 
 /** A stack that follows the app's navigation model, recording every call. */
 export class FakeNavigator implements Navigator {
-  readonly calls: { kind: 'navigate' | 'goBack' | 'reset'; name?: RouteName; params?: Record<string, unknown> }[] = [];
+  readonly calls: { kind: 'navigate' | 'goBack' | 'leaveFor' | 'reset'; name?: RouteName; params?: Record<string, unknown> }[] = [];
   stack: FakeRoute[];
 
   constructor(start: RouteName = 'StartScreen') {
@@ -30,6 +30,18 @@ export class FakeNavigator implements Navigator {
     if (this.stack.length > 1) this.stack.pop();
   }
 
+  leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void {
+    this.calls.push({ kind: 'leaveFor', name, params: { ...(params ?? {}) } });
+    const below = this.stack.slice(0, -1);
+    if (below.some((r) => r.name === name)) {
+      this.stack = below;
+      this.navigate(name, params);
+      this.calls.pop();
+      return;
+    }
+    this.stack = [...below, { name, params: { ...(params ?? {}) } }];
+  }
+
   resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void {
     const p = { ...(params ?? {}) } as Record<string, unknown>;
     this.calls.push({ kind: 'reset', name, params: p });
@@ -41,12 +53,12 @@ export class FakeNavigator implements Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Names of every route moved to so far (navigate and reset calls), in order. */
+  /** Names of every route moved to so far (navigate, leaveFor and reset calls), in order. */
   get navigated(): RouteName[] {
     return this.calls.filter((c) => c.kind !== 'goBack').map((c) => c.name as RouteName);
   }
 
-  /** The last navigate or reset call, if any. */
+  /** The last navigate, leaveFor or reset call, if any. */
   get last(): { name?: RouteName; params?: Record<string, unknown> } | undefined {
     const n = this.calls.filter((c) => c.kind !== 'goBack');
     return n[n.length - 1];

@@ -7,7 +7,11 @@ export type StackHandle = {
   navigate(name: RouteName, params: object, options: { pop: boolean; merge: boolean }): void;
   canGoBack(): boolean;
   goBack(): void;
+  /** Puts a new route in the top route's place. */
+  replaceTop(name: RouteName, params: object): void;
   reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void;
+  /** The routes' names, bottom first. */
+  routeNames(): RouteName[];
 };
 
 type Pending = () => void;
@@ -31,6 +35,12 @@ export function navigatorOver(ref: StackHandle): Navigator & { flush(): void } {
     goBack() {
       run(() => {
         if (ref.canGoBack()) ref.goBack();
+      });
+    },
+    leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+      run(() => {
+        if (ref.routeNames().slice(0, -1).includes(name)) ref.navigate(name, params ?? {}, { pop: true, merge: true });
+        else ref.replaceTop(name, params ?? {});
       });
     },
     resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {

@@ -12,6 +12,11 @@ export type Navigator = {
   navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
   /** Closes the top route. */
   goBack(): void;
+  /**
+   * Closes the top route and goes to `name` as `navigate` does: back to it
+   * when it lies below, otherwise opened in the closed route's place.
+   */
+  leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
   /** Closes every route and opens this one alone, so nothing lies below it. */
   resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
 };

@@ -29,6 +29,15 @@ const cases: [string, Step[]][] = [
   ['to the start screen from deep in the stack', [(n) => n.navigate('BodyguardMapScreen'), (n) => n.navigate('ParametersScreen'), (n) => n.navigate('StartScreen')]],
   ['back twice from two routes up never closes the last one', [(n) => n.navigate('DocsScreen'), (n) => n.goBack(), (n) => n.goBack()]],
   ['a reset leaves one route', [(n) => n.navigate('BodyguardMapScreen', { name: 'Ann' }), (n) => n.resetTo('HomeSelectBodyguardModeScreen'), (n) => n.goBack()]],
+  [
+    'leaving for a route below: back to it, its parameters merged',
+    [(n) => n.navigate('BodyguardMapScreen', { name: 'Ann' }), (n) => n.navigate('DocsScreen'), (n) => n.leaveFor('BodyguardMapScreen', { activateAgain: 1 })],
+  ],
+  [
+    'leaving for a route not in the stack: opened in the top route\'s place',
+    [(n) => n.navigate('ParametersScreen'), (n) => n.navigate('DocsScreen'), (n) => n.leaveFor('BodyguardMapScreen', { activateAgain: 1 })],
+  ],
+  ['leaving for the route on top itself: a fresh one in its place', [(n) => n.navigate('DocsScreen', { x: 1 } as object), (n) => n.leaveFor('DocsScreen')]],
   ['a reset with parameters, then more', [(n) => n.resetTo('BodyguardMapScreen', { status: '2' }), (n) => n.navigate('DocsScreen'), (n) => n.navigate('BodyguardMapScreen', { name: 'B' })]],
 ];
 

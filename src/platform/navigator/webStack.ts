@@ -51,6 +51,16 @@ export class WebStack {
     if (this.canGoBack()) this.replace(this.routes.slice(0, -1));
   }
 
+  /** Puts a new route in the top route's place. */
+  replaceTop(name: RouteName, params: object = {}): void {
+    if (this.isReady()) this.replace([...this.routes.slice(0, -1), this.make(name, params)]);
+  }
+
+  /** The routes' names, bottom first. */
+  routeNames(): RouteName[] {
+    return this.routes.map((r) => r.name);
+  }
+
   /** Replaces the whole stack with these routes, the `index`th on top. */
   reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void {
     const routes = state.routes.slice(0, state.index + 1).map((r) => this.make(r.name, r.params));

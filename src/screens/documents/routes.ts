@@ -1,4 +1,9 @@
 import type { ScreenTable } from '../../app/screenTypes';
+import { AddDocsScreen } from './AddDocs/AddDocsScreen';
+import { DocsScreen } from './DocsScreen/DocsScreen';
 
 /** This subsystem's screens, by route. */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  AddDocs: AddDocsScreen,
+  DocsScreen,
+};

@@ -366,7 +366,6 @@ describe('offers', () => {
       ['confirm, client cancelled', 'confirmOrder', { request: 1, result: 0 }, [CLIENT_CANCELLED_TEXT]],
       ['confirm, no request', 'confirmOrder', { request: false, result: 1, active_booking: 9 }, []],
       ['confirm, other result', 'confirmOrder', { request: 1, result: 5 }, []],
-      ['decline, result 0', 'cancelOrder', { request: 1, result: 0 }, []],
     ] as const)('%s: the card is withdrawn, no booking, the offer\'s status poll goes on', async (_, action, answer, alerts) => {
       const { t, c, count } = await shown();
       t.fake.service.on('sendBodyguardAnswer', answer);
@@ -383,16 +382,51 @@ describe('offers', () => {
       expect(count('checkForRequestToOrderStatus')).toBe(asked + 1);
     });
 
-    test('a decline sends "2" and resumes the offer poll 500 ms after sending, even when the answer fails', async () => {
+    test('a decline sends "2", ends the declined offer\'s status poll, and resumes the offer poll 500 ms after sending', async () => {
       const { t, c, count } = await shown();
-      t.fake.service.fail('sendBodyguardAnswer');
+      t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 0 });
       const polls = count('checkForNewOrder');
+      const asked = count('checkForRequestToOrderStatus');
       c.cancelOrder();
       await t.run(499);
       expect(t.fake.service.sent('sendBodyguardAnswer')[0].body).toMatchObject({ answer: '2' });
-      expect(c.state.newOrderShown).toBe(true);
+      expect(t.fake.alerts.shown).toEqual([]);
+      expect(c.state.newOrderShown).toBe(false);
       expect(count('checkForNewOrder')).toBe(polls);
       await t.run(1);
+      expect(count('checkForNewOrder')).toBe(polls + 1);
+      await t.run(20000);
+      expect(count('checkForRequestToOrderStatus')).toBe(asked);
+    });
+
+    test('a decline that fails keeps its card, which no new offer replaces; the next decline resumes the poll', async () => {
+      const { t, c, count } = await shown();
+      t.fake.service.fail('sendBodyguardAnswer');
+      t.fake.service.on('checkForNewOrder', { request: { ...OFFER, id: 18, address: 'Second' } });
+      const polls = count('checkForNewOrder');
+      c.cancelOrder();
+      await t.run(10000);
+      expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 17, address: '5 rue de Rivoli' });
+      expect(count('checkForNewOrder')).toBe(polls);
+      // Its status poll still runs, so a withdrawn offer would still leave the screen.
+      const asked = count('checkForRequestToOrderStatus');
+      await t.run(5000);
+      expect(count('checkForRequestToOrderStatus')).toBe(asked + 1);
+      t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1 });
+      c.cancelOrder();
+      await t.run(500);
+      expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 18 });
+    });
+
+    test('a decline answered after its 500 ms still resumes the offer poll', async () => {
+      const { t, c, count } = await shown();
+      const held = t.fake.service.hold('sendBodyguardAnswer');
+      const polls = count('checkForNewOrder');
+      c.cancelOrder();
+      await t.run(3000);
+      expect(count('checkForNewOrder')).toBe(polls);
+      held.answer({ request: 1, result: 1 });
+      await t.run(0);
       expect(count('checkForNewOrder')).toBe(polls + 1);
     });
 
@@ -725,5 +759,118 @@ describe('main menu', () => {
     await t.run(1000);
     expect(count('addAgentLocation')).toBe(2);
     expect(c.state).toMatchObject({ user_id: '77', status: 'Inactive', isSwitchOn: false });
+  });
+});
+
+describe('offer-status polls', () => {
+  /** Offers 17, 18 and 19 come one after another; every status poll keeps answering 1. */
+  async function threeOffers() {
+    const s = await online();
+    const { t } = s;
+    t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1 });
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    for (const id of [18, 19]) {
+      t.fake.service.once('checkForNewOrder', { request: { ...OFFER, id } });
+      s.c.cancelOrder();
+      await t.run(500);
+      expect(s.c.state.bookingId).toBe(id);
+    }
+    const asked = (id: number) => t.fake.service.sent('checkForRequestToOrderStatus').filter((r) => r.query[0][1] === String(id)).length;
+    return { ...s, asked };
+  }
+
+  test('at most one runs: only the offer on the card is asked about, once per period', async () => {
+    const { t, asked } = await threeOffers();
+    const before = [asked(17), asked(18), asked(19)];
+    await t.run(50000);
+    expect([asked(17), asked(18), asked(19)]).toEqual([before[0], before[1], before[2] + 10]);
+  });
+
+  test('after an acceptance only the accepted offer is asked about, on the booking screen too', async () => {
+    const { t, c, asked } = await threeOffers();
+    t.fake.service.on('sendBodyguardAnswer', { request: 1, result: 1, active_booking: 9 });
+    c.confirmOrder();
+    await t.run(50);
+    expect(t.fake.nav.last?.name).toBe('BookingMapScreen');
+    const before = t.fake.service.sent('checkForRequestToOrderStatus').length;
+    await t.run(50000);
+    expect(t.fake.service.sent('checkForRequestToOrderStatus').length - before).toBe(10);
+    expect(asked(19)).toBeGreaterThanOrEqual(10);
+  });
+});
+
+describe('lost session', () => {
+  /** What the service answers a poll once it has forgotten the session. */
+  const forgotten = { request: 0, error: { text: 'Please sign in again', code: 401 } };
+
+  test('a poll refused with an error record shows the hint and signs in again once; a good answer hides it', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '42' });
+    const signIns = count('authBodyguardByAccessKey');
+    t.fake.service.onRaw('checkForNewOrder', { json: forgotten, status: 401 });
+    t.fake.service.onRaw('updateAgentLocation', { json: { res: 0, error: { text: 'Please sign in again' } }, status: 401 });
+    await t.run(5000);
+    expect(c.state.connectionLost).toBe(true);
+    expect(count('authBodyguardByAccessKey')).toBe(signIns + 1);
+    expect(t.fake.service.sent('authBodyguardByAccessKey').at(-1)?.body).toEqual({ user_id: '42', access_key: 'secret-key' });
+    t.fake.location.moveTo(48.87, 2.36);
+    await t.run(15000);
+    // One sign-in per outage, and the poll goes on.
+    expect(count('authBodyguardByAccessKey')).toBe(signIns + 1);
+    expect(count('checkForNewOrder')).toBe(5);
+    expect(c.state.connectionLost).toBe(true);
+    expect(t.fake.alerts.shown).toEqual([]);
+    t.fake.service.on('checkForNewOrder', { request: 0 });
+    await t.run(5000);
+    expect(c.state.connectionLost).toBe(false);
+    // A later outage signs in again.
+    t.fake.service.onRaw('checkForNewOrder', { json: forgotten, status: 401 });
+    await t.run(5000);
+    expect(count('authBodyguardByAccessKey')).toBe(signIns + 2);
+  });
+
+  test('a refused status poll keeps the card and its poll', async () => {
+    const { t, c } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.on('checkForRequestToOrderStatus', { status: 2, error: { text: 'Please sign in again' } });
+    await t.run(10000);
+    expect(c.state).toMatchObject({ newOrderShown: true, connectionLost: true });
+    t.fake.service.on('checkForRequestToOrderStatus', { status: 2 });
+    await t.run(5000);
+    expect(c.state).toMatchObject({ newOrderShown: false, connectionLost: false });
+  });
+});
+
+describe('approval while the app is open', () => {
+  test('a tap while not approved asks the service first, and goes online when it says "2"', async () => {
+    const { t, c, count } = setup({ status: '1', name: 'Ann', image: '7' });
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '42', b_status: '2' });
+    await t.run(600);
+    const signIns = count('authBodyguardByAccessKey');
+    c.toggleSwitch();
+    await t.run(300);
+    expect(count('authBodyguardByAccessKey')).toBe(signIns + 1);
+    expect(t.fake.alerts.shown).toEqual([]);
+    expect(count('addAgentLocation')).toBe(1);
+    expect(c.state).toMatchObject({ statusB: '2', status: 'Active' });
+  });
+
+  test.each([
+    ['still awaited', { user_id: '42', b_status: '1' }, 'You have to send your documents.\nAnd we will activate your account.'],
+    ['the number 2', { user_id: '42', b_status: 2 }, 'You have to send your documents.\nAnd we will activate your account.'],
+    ['unreachable', null, 'Something went wrong, please check your internet connexion'],
+  ])('an answer %s keeps the switch off with its alert', async (_, answer, message) => {
+    const { t, c, count } = setup({ status: '1' });
+    if (answer) t.fake.service.on('authBodyguardByAccessKey', answer);
+    else t.fake.service.fail('authBodyguardByAccessKey');
+    await t.run(600);
+    c.toggleSwitch();
+    c.toggleSwitch();
+    await t.run(300);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([message]);
+    expect(count('addAgentLocation')).toBe(0);
+    expect(c.state.isSwitchOn).toBe(false);
   });
 });

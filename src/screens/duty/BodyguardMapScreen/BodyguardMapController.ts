@@ -5,17 +5,10 @@ import { Scope } from '../../../core/controller/Scope';
 import { savePushToken } from '../../../core/push/registration';
 import {
   addAgentLocation,
-  checkForNewOrder,
-  checkForRequestToOrderStatus,
   dellAgentLocation,
   isLocationChangeDone,
-  isOfferOver,
-  readBodyguardAnswer,
-  readNewOrderAnswer,
-  sendBodyguardAnswer,
   updateAgentLocation,
   type OfferAnswer,
-  type OrderRequest,
   type WireId,
 } from '../../../core/service/duty';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
@@ -25,7 +18,11 @@ import { signOutAndLeave } from '../../../core/store/signOut';
 import type { Position } from '../../../platform/location/types';
 import type { Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuShadow } from '../../../ui/sideMenuToggle';
+import { SessionKeeper } from '../components/SessionKeeper';
 import { BiometricPrompt } from './biometricPrompt';
+import { OfferFlow } from './OfferFlow';
+
+export { DECLINE_RESUME_MS, OFFER_POLL_MS, STATUS_POLL_MS } from './OfferFlow';
 
 export const FIRST_POSITION_MS = 200;
 export const WATCH_START_MS = 200;
@@ -35,9 +32,6 @@ export const USER_LOCATION_RETRY_MS = 200;
 export const CURRENT_POSITION_RETRY_MS = 500;
 export const TOGGLE_DELAY_MS = 200;
 export const FIX_WAIT_MS = 50;
-export const OFFER_POLL_MS = 5000;
-export const STATUS_POLL_MS = 5000;
-export const DECLINE_RESUME_MS = 500;
 export const BOOKING_OPEN_MS = 50;
 export const PUSH_TOKEN_MS = 200;
 export const MENU_NAV_MS = 100;
@@ -74,7 +68,7 @@ export type BodyguardMapState = {
   region: Region | null;
   mapOpacity: 0 | 1;
   loaderShow: boolean;
-  /** Requests to the service are failing; cleared by the next answer. */
+  /** Requests to the service are failing or refused as from a forgotten session; cleared by the next good answer. */
   connectionLost: boolean;
 
   /** The offer card covers the map. */
@@ -126,16 +120,6 @@ export function initialBodyguardMapState(ctx: AppContext, params: BodyguardMapPa
   };
 }
 
-/** One offer's status poll. */
-type StatusPoll = {
-  id: WireId;
-  /** A booking was created from this offer; the poll ends when that booking has finished. */
-  booked: boolean;
-  pending: { cancel(): void } | null;
-};
-
-const sameId = (a: WireId, b: WireId): boolean => String(a) === String(b);
-
 /**
  * The duty map: the online switch, the position reports, the offer polls with
  * the offer card, and the main menu.
@@ -164,12 +148,48 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private bookingUnderWay = false;
   private signedOut = false;
 
-  private offerPoll: 'idle' | 'asking' | 'waiting' = 'idle';
-  private readonly statusPolls = new Map<string, StatusPoll>();
+  private readonly offers: OfferFlow;
+  private readonly session: SessionKeeper;
+  /** A tap on the switch is asking the service whether the account has been approved meanwhile. */
+  private approvalAsked = false;
 
   constructor(ctx: AppContext, params?: BodyguardMapParams) {
     super(ctx, initialBodyguardMapState(ctx, params));
     this.run = new Scope(ctx.clock);
+    this.session = new SessionKeeper({
+      service: ctx.service,
+      store: ctx.store,
+      log: ctx.log,
+      scope: () => this.run,
+      showHint: (lost) => {
+        if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
+      },
+    });
+    this.offers = new OfferFlow({
+      service: ctx.service,
+      log: ctx.log,
+      scope: () => this.run,
+      session: this.session,
+      userId: () => this.state.user_id,
+      position: () => ({ latitude: this.state.regionLatitude, longitude: this.state.regionLongitude }),
+      mustGoOn: () => this.pollsMustGoOn,
+      card: () => ({ shown: this.state.newOrderShown, id: this.state.bookingId }),
+      showCard: (offer) =>
+        this.set({
+          newOrderShown: true,
+          bookingId: offer.id,
+          clientName: offer.user_name,
+          start: offer.start,
+          address: offer.address,
+          comment: offer.comment,
+          price: offer.price,
+          bType: offer.b_type,
+          duration: offer.duration,
+        }),
+      hideCard: () => this.set({ newOrderShown: false }),
+      booked: (activeBooking) => this.openBooking(activeBooking),
+      clientCancelled: () => this.ctx.platform.alerts.alert('Ouch...', CLIENT_CANCELLED_TEXT),
+    });
     this.menu = new MenuToggle(
       this.scope,
       () => this.state,
@@ -205,7 +225,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     // booking; it answers only the booking this map opened, once.
     if (equals(p.activateAgain, 1) && this.bookingUnderWay) {
       this.bookingUnderWay = false;
-      for (const [key, poll] of this.statusPolls) if (poll.booked) this.endStatusPoll(key);
+      this.offers.bookingFinished();
       this.sendActivateStatus();
     }
   }
@@ -378,7 +398,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
     void updateAgentLocation(this.ctx.service, this.state.user_id, at).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.judge(o);
         if (!o.ok) this.noInternetError();
       }),
     );
@@ -389,10 +409,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   /** The switch; the tap itself does not change what it shows. */
   toggleSwitch(): void {
     if (this.state.statusB !== '2') {
-      this.ctx.platform.alerts.alert(
-        this.ctx.strings('agent.Ouch'),
-        `${this.ctx.strings('agent.Vous devez envoyez vos documents')}\n${this.ctx.strings('agent.Et nous activerons votre compte')}`,
-      );
+      this.askApproval();
       return;
     }
     void this.testPermission();
@@ -401,6 +418,33 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       if (this.state.isSwitchOn) this.sendDeactivateStatus();
       else this.sendActivateStatus();
     });
+  }
+
+  /**
+   * The account may have been approved since this map opened: ask the service
+   * (a sign-in by access key) before telling the agent to send documents.
+   */
+  private askApproval(): void {
+    if (this.approvalAsked) return;
+    this.approvalAsked = true;
+    void this.session.signInAgain().then(
+      this.run.guard((o: Outcome | null) => {
+        this.approvalAsked = false;
+        if (o && !o.ok) {
+          this.noConnectionAlert();
+          return;
+        }
+        if (o && field(o.value, 'b_status') === '2') {
+          this.set({ statusB: '2' });
+          this.toggleSwitch();
+          return;
+        }
+        this.ctx.platform.alerts.alert(
+          this.ctx.strings('agent.Ouch'),
+          `${this.ctx.strings('agent.Vous devez envoyez vos documents')}\n${this.ctx.strings('agent.Et nous activerons votre compte')}`,
+        );
+      }),
+    );
   }
 
   /** Goes online as soon as the phone has a fix. */
@@ -421,7 +465,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
     void addAgentLocation(this.ctx.service, this.state.user_id, at).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.note(o);
         this.hideLoader();
         if (o.ok && isLocationChangeDone(o.value)) {
           this.online = true;
@@ -448,7 +492,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.showLoader();
     void dellAgentLocation(this.ctx.service, this.state.user_id).then(
       this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
+        this.session.note(o);
         this.hideLoader();
         if (o.ok && isLocationChangeDone(o.value)) {
           this.online = false;
@@ -486,11 +530,6 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), NO_INTERNET_TEXT);
   }
 
-  /** A failed request shows the connection hint; any answer clears it. */
-  private noteConnection(o: Outcome): void {
-    if (o.ok === this.state.connectionLost) this.set({ connectionLost: !o.ok });
-  }
-
   /** While the agent is shown "Active" or carries out a booking, a failed poll asks again. */
   private get pollsMustGoOn(): boolean {
     return this.online || this.bookingUnderWay;
@@ -500,87 +539,12 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** The offer poll. A second start while one runs is absorbed into it. */
   subscribeForNewOrders(): void {
-    if (this.offerPoll !== 'idle') return;
-    this.askForOffer();
+    this.offers.subscribeForNewOrders();
   }
 
-  private askForOffer(): void {
-    this.offerPoll = 'asking';
-    void checkForNewOrder(this.ctx.service, this.state.user_id).then(
-      this.run.guard((o: Outcome) => {
-        this.offerPoll = 'idle';
-        this.noteConnection(o);
-        const answer = o.ok ? readNewOrderAnswer(o.value) : null;
-        if (answer?.kind === 'offer') {
-          this.showOffer(answer.offer);
-          return;
-        }
-        if (answer?.kind === 'none' || this.pollsMustGoOn) {
-          if (answer?.kind !== 'none') this.ctx.log.warn('checkForNewOrder failed or was unreadable; asking again');
-          this.offerPoll = 'waiting';
-          this.run.after(OFFER_POLL_MS, () => this.askForOffer());
-          return;
-        }
-        this.ctx.log.warn('checkForNewOrder failed or was unreadable; the offer poll stops');
-      }),
-    );
-  }
-
-  private showOffer(offer: OrderRequest): void {
-    this.set({
-      newOrderShown: true,
-      bookingId: offer.id,
-      clientName: offer.user_name,
-      start: offer.start,
-      address: offer.address,
-      comment: offer.comment,
-      price: offer.price,
-      bType: offer.b_type,
-      duration: offer.duration,
-    });
-    this.checkForRequestToOrderStatus(offer.id);
-  }
-
-  /** The status poll of one offer; an offer has at most one. */
+  /** The status poll of an offer; it replaces the poll of any earlier offer. */
   checkForRequestToOrderStatus(id: WireId): void {
-    const key = String(id);
-    if (this.statusPolls.has(key)) return;
-    const poll: StatusPoll = { id, booked: false, pending: null };
-    this.statusPolls.set(key, poll);
-    this.askOfferStatus(key, poll);
-  }
-
-  private askOfferStatus(key: string, poll: StatusPoll): void {
-    poll.pending = null;
-    void checkForRequestToOrderStatus(this.ctx.service, poll.id).then(
-      this.run.guard((o: Outcome) => {
-        if (this.statusPolls.get(key) !== poll) return;
-        this.noteConnection(o);
-        if (!o.ok) {
-          if (this.pollsMustGoOn) this.armStatusPoll(key, poll);
-          else this.endStatusPoll(key);
-          return;
-        }
-        if (!isOfferOver(o.value)) {
-          this.armStatusPoll(key, poll);
-          return;
-        }
-        this.endStatusPoll(key);
-        const ownCard = this.state.newOrderShown && sameId(this.state.bookingId, poll.id);
-        if (ownCard) this.set({ newOrderShown: false });
-        // Another offer's card stays, and its own outcome restarts the poll.
-        if (ownCard || !this.state.newOrderShown) this.subscribeForNewOrders();
-      }),
-    );
-  }
-
-  private armStatusPoll(key: string, poll: StatusPoll): void {
-    poll.pending = this.run.after(STATUS_POLL_MS, () => this.askOfferStatus(key, poll));
-  }
-
-  private endStatusPoll(key: string): void {
-    this.statusPolls.get(key)?.pending?.cancel();
-    this.statusPolls.delete(key);
+    this.offers.checkForRequestToOrderStatus(id);
   }
 
   /** The card's confirm button. */
@@ -590,39 +554,25 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** The card's decline button; the offer poll resumes 500 ms later whatever the answer. */
   cancelOrder(): void {
-    this.sendBodyguardAnswer('2');
-    this.run.after(DECLINE_RESUME_MS, () => this.subscribeForNewOrders());
+    this.offers.decline();
   }
 
   /** Answers the shown offer with the stored position. */
   sendBodyguardAnswer(answer: OfferAnswer): void {
-    const id = this.state.bookingId;
-    const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
-    void sendBodyguardAnswer(this.ctx.service, answer, id, at).then(
-      this.run.guard((o: Outcome) => {
-        this.noteConnection(o);
-        if (!o.ok) return;
-        const r = readBodyguardAnswer(o.value);
-        // Each answer acts on its own offer's card only.
-        if (this.state.newOrderShown && sameId(this.state.bookingId, id)) this.set({ newOrderShown: false });
-        if (answer !== '1') return;
-        if (r.kind === 'created') {
-          const poll = this.statusPolls.get(String(id));
-          if (poll) poll.booked = true;
-          this.bookingUnderWay = true;
-          this.sendDeactivateStatus();
-          this.run.after(BOOKING_OPEN_MS, () =>
-            this.ctx.nav.navigate('BookingMapScreen', {
-              active_booking: r.activeBooking,
-              bodyguard_status: 0,
-              started: 0,
-              name: this.state.name,
-              image: this.state.image,
-            }),
-          );
-        } else if (r.kind === 'clientCancelled') {
-          this.ctx.platform.alerts.alert('Ouch...', CLIENT_CANCELLED_TEXT);
-        }
+    this.offers.answer(answer);
+  }
+
+  /** The accepted offer became a booking: offline at once, the booking screen 50 ms later. */
+  private openBooking(activeBooking: unknown): void {
+    this.bookingUnderWay = true;
+    this.sendDeactivateStatus();
+    this.run.after(BOOKING_OPEN_MS, () =>
+      this.ctx.nav.navigate('BookingMapScreen', {
+        active_booking: activeBooking,
+        bodyguard_status: 0,
+        started: 0,
+        name: this.state.name,
+        image: this.state.image,
       }),
     );
   }
@@ -683,8 +633,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private stopEverything(): void {
     this.signedOut = true;
     this.run.end();
-    this.statusPolls.clear();
-    this.offerPoll = 'idle';
+    this.offers.reset();
+    this.approvalAsked = false;
   }
 
   /** A new sign-in came back to this map: begin again as a new duty map would. */

@@ -4,14 +4,18 @@ import { StyleSheet } from 'react-native';
 import { AppContextProvider } from '../../../app/AppContextProvider';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { BodyguardMapScreen } from './BodyguardMapScreen';
+import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
+
+// The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 // The map library itself is the map port's concern; here only its place matters.
 jest.mock('../../../platform/map', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { DutyMap: (p: { opacity?: number }) => <View testID="map" style={{ opacity: p.opacity }} /> };
 });
 
@@ -34,6 +38,12 @@ async function goOnline(t: ReturnType<typeof makeTestContext>) {
   fireEvent.press(screen.getByTestId('toggleSwitch'));
   await act(() => t.run(200));
 }
+
+/** The menu slides on jest's timers: run its frames to the end inside act. */
+const slideMenu = () =>
+  act(() => {
+    jest.advanceTimersByTime(MENU_SLIDE_MS + 50);
+  });
 
 describe('duty map view', () => {
   test('the panel shows the name in capitals, the duty status and the hint with its full stop', async () => {
@@ -63,11 +73,15 @@ describe('duty map view', () => {
     expect(screen.queryByTestId('newOrder')).toBeNull();
   });
 
-  test('a failing offer poll shows the connection hint until an answer comes', async () => {
-    const { t } = draw();
+  test.each([
+    ['en-GB', 'Connection lost'],
+    ['ru-RU', 'Нет связи'],
+    ['fr-FR', 'Connexion perdue'],
+  ])('in %s a failing offer poll shows the catalogue\'s connection hint until an answer comes', async (language, hint) => {
+    const { t } = draw(undefined, { language });
     t.fake.service.fail('checkForNewOrder');
     await goOnline(t);
-    expect(screen.getByTestId('connectionLost')).toBeTruthy();
+    expect(screen.getByTestId('connectionLost')).toHaveTextContent(hint);
     t.fake.service.on('checkForNewOrder', { request: 0 });
     await act(() => t.run(5000));
     expect(screen.queryByTestId('connectionLost')).toBeNull();
@@ -76,6 +90,7 @@ describe('duty map view', () => {
   test('the menu: sub-items only when expanded, dimmed entries do nothing, an entry opens its screen', async () => {
     const { t } = draw();
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     expect(StyleSheet.flatten(screen.getByTestId('sideMenu').props.style).display).not.toBe('none');
     expect(screen.queryByTestId('toScreen-DocsScreen')).toBeNull();
     fireEvent.press(screen.getByTestId('showSubcat'));
@@ -95,7 +110,9 @@ describe('duty map view', () => {
   test('logout removes the account and shows the hub', async () => {
     const { t } = draw();
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     fireEvent.press(screen.getByTestId('logout'));
+    await slideMenu();
     await act(() => t.run(100));
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen']);
     expect(t.stored('user_id')).toBeUndefined();

@@ -5,9 +5,9 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { DutyMap, type Region } from '../../../platform/map';
-import { LocateButton, MenuButton } from '../components/MapButtons';
+import { ConnectionHint, LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '../../../ui/theme';
 import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from './BodyguardMapController';
 import { MainMenu } from './MainMenu';
 import { OfferCard } from './OfferCard';
@@ -24,10 +24,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
   const [initialRegion] = useState<Region>(() => ({ latitude: s.regionLatitude, longitude: s.regionLongitude, ...INITIAL_SPANS }));
   const hasFix = s.regionLatitude !== 0 && s.regionLongitude !== 0;
   const imageUrl = ctx.service.imageUrl(s.image);
+  // Under an offer the map and its panel are out of a screen reader's reach, as they are out of sight.
+  const behindOffer = s.newOrderShown ? ({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const) : {};
 
   return (
     <View style={styles.screen}>
-      <View style={styles.mapArea}>
+      <View style={styles.mapArea} {...behindOffer}>
         <DutyMap
           initialRegion={initialRegion}
           region={s.region}
@@ -36,16 +38,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
           apiKey={ctx.settings.mapsApiKey}
           tileUrl={ctx.settings.webTileUrl}
         />
-        <MenuButton onPress={() => c.toogleMenu()} />
-        {s.connectionLost ? (
-          <View style={styles.hint} testID="connectionLost" pointerEvents="none">
-            <Text style={styles.hintText}>Connection lost</Text>
-          </View>
-        ) : null}
-        <LocateButton onPress={() => c.getUserLocation()} />
+        <MenuButton label={t('agent.Menu')} onPress={() => c.toogleMenu()} />
+        {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
+        <LocateButton label={t('agent.Ma position')} onPress={() => c.getUserLocation()} />
       </View>
 
-      <View style={styles.panel}>
+      <View style={styles.panel} {...behindOffer}>
         <View style={styles.head}>
           <Image source={{ uri: imageUrl }} style={styles.avatar} testID="agentPhoto" />
           <View style={styles.who}>
@@ -56,7 +54,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
               {s.status}
             </Text>
           </View>
-          <DutySwitch on={s.isSwitchOn} onPress={() => c.toggleSwitch()} />
+          <DutySwitch on={s.isSwitchOn} label={t('agent.En ligne')} onPress={() => c.toggleSwitch()} />
         </View>
         <View style={styles.divider} />
         <Text style={styles.line}>{t('agent.Il n’y a pas de missions pour le moment')}</Text>
@@ -88,11 +86,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
 }
 
 /** The online switch: shows what the controller says; a tap only asks. */
-function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
+function DutySwitch({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
   return (
     <Pressable
       testID="toggleSwitch"
       accessibilityRole="switch"
+      accessibilityLabel={label}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}
@@ -107,8 +106,6 @@ function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
 const styles = {
   ...mapScreenStyles,
   ...StyleSheet.create({
-    hint: { position: 'absolute', top: spacing.xl + 8, alignSelf: 'center', backgroundColor: 'rgba(178, 63, 67, 0.85)', borderRadius: radius.pill, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
-    hintText: { color: colors.text, fontSize: font.small },
     head: { flexDirection: 'row', alignItems: 'center' },
     avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
     who: { flex: 1, marginHorizontal: spacing.m },

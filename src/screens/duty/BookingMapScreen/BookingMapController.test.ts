@@ -79,7 +79,12 @@ describe('creation', () => {
       comment: 'Front door, second floor',
       clientImage: '77',
     });
-    expect(c.state.mapRegion).toEqual({ latitude: 48.8606, longitude: 2.3376, ...FOCUS_SPANS });
+    // Agent and client are framed together; the map does not move to the client alone.
+    expect(c.state.mapFit?.points.slice(0, 2)).toEqual([
+      { latitude: 48.8566, longitude: 2.3522 },
+      { latitude: 48.8606, longitude: 2.3376 },
+    ]);
+    expect(c.state.mapRegion).toEqual({ latitude: 48.8566, longitude: 2.3522, ...FOCUS_SPANS });
 
     expect(t.fake.service.sent('updateAgentLocationInActiveBooking')).toHaveLength(0);
     await t.run(250);
@@ -353,7 +358,7 @@ describe('finishing', () => {
 });
 
 describe('position reports', () => {
-  test('every update is stored and reported; a failed report shows the lost-connection alert each time', async () => {
+  test('every update is stored and reported; failed reports show the lost-connection alert once per outage', async () => {
     const { t, c } = setup();
     await t.run(400);
     expect(t.fake.location.watches.map((w) => w.distanceFilter)).toEqual([0]);
@@ -366,11 +371,29 @@ describe('position reports', () => {
     t.fake.location.moveTo(48.8571, 2.353);
     t.fake.location.moveTo(48.8572, 2.353);
     await t.run(0);
-    expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([
-      ['Ouch...', 'Looks like you lost connection'],
-      ['Ouch...', 'Looks like you lost connection'],
-    ]);
+    expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Ouch...', 'Looks like you lost connection']]);
     expect(t.fake.location.watches).toHaveLength(1);
+    expect(c.state.connectionLost).toBe(true);
+  });
+
+  test('the latest position goes out again as soon as a request gets through, and a new outage alerts again', async () => {
+    const { t, c } = setup();
+    await t.run(400);
+    t.fake.service.fail('updateAgentLocationInActiveBooking');
+    t.fake.location.moveTo(48.8571, 2.353);
+    t.fake.location.moveTo(48.8572, 2.353);
+    await t.run(0);
+    const reports = () => t.fake.service.sent('updateAgentLocationInActiveBooking').map((r) => r.body);
+    const before = reports().length;
+    t.fake.service.on('updateAgentLocationInActiveBooking', { res: 1 });
+    // The next cancellation poll gets through: the service learns where the agent is now.
+    await t.run(CANCEL_POLL_MS);
+    expect(reports().slice(before)).toEqual([{ booking_id: 7, latitude: 48.8572, longitude: 2.353 }]);
+    expect(c.state.connectionLost).toBe(false);
+    t.fake.service.fail('updateAgentLocationInActiveBooking');
+    t.fake.location.moveTo(48.8573, 2.353);
+    await t.run(0);
+    expect(t.fake.alerts.shown).toHaveLength(2);
   });
 });
 
@@ -536,5 +559,137 @@ describe('end of the screen', () => {
     expect(t.fake.alerts.shown).toHaveLength(0);
     expect(t.fake.service.sent('finishActiveBooking')).toHaveLength(0);
     expect(t.clock.pendingCount).toBe(0);
+  });
+});
+
+describe('booking details that do not come', () => {
+  test.each([
+    ['fail', { unreachable: true as const }],
+    ['carry no booking', { json: { active_booking: 0 } }],
+  ])('details that %s are asked again on the poll\'s period until they answer', async (_, answer) => {
+    const t = makeTestContext({ os: 'android' });
+    t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+    t.fake.service.onRaw('getCurrentActiveBooking', answer);
+    const c = new BookingMapController(t.ctx, afterAcceptance, { fetch: fakeDirections().fetch });
+    c.start();
+    await t.run(CANCEL_POLL_MS * 2);
+    expect(t.fake.service.sent('getCurrentActiveBooking')).toHaveLength(3);
+    expect(c.state.detailsMissing).toBe(true);
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    await t.run(CANCEL_POLL_MS + 50);
+    expect(c.state).toMatchObject({ clientName: 'Alice Martin', duration: '3', detailsMissing: false });
+    await t.run(CANCEL_POLL_MS * 4);
+    expect(t.fake.service.sent('getCurrentActiveBooking')).toHaveLength(4);
+  });
+
+  test('a resumed mission without details says so, keeps asking, and shows its end once they come', async () => {
+    const t = makeTestContext({ os: 'android' });
+    t.clock.setNow(new Date(2026, 4, 5, 7, 0).getTime());
+    t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+    t.fake.service.fail('getCurrentActiveBooking');
+    const c = new BookingMapController(t.ctx, { active_booking: 7, bodyguard_status: 1, started: '2026-5-5 6:5' }, { fetch: fakeDirections().fetch });
+    c.start();
+    await t.run(60000);
+    expect(c.state).toMatchObject({ step: 'mission', detailsMissing: true, finishtime: '', isOver: false });
+    expect(t.fake.service.sent('sendWorkFinishedPush')).toHaveLength(0);
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    await t.run(CANCEL_POLL_MS + 550);
+    expect(c.state).toMatchObject({ detailsMissing: false, finishtime: '05 May  9:05', isOver: false });
+  });
+
+  test('"I am here" before the details waits for the booked hours: no end, no "time is over" notice until then', async () => {
+    const t = makeTestContext({ os: 'android' });
+    t.clock.setNow(new Date(2026, 4, 5, 7, 0).getTime());
+    t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+    t.fake.service.on('sendBodyguardStatusActiveBooking', { res: 1 });
+    t.fake.service.fail('getCurrentActiveBooking');
+    const c = new BookingMapController(t.ctx, afterAcceptance, { fetch: fakeDirections().fetch });
+    c.start();
+    await t.run(100);
+    c.imHere();
+    await t.run(EXPIRY_CHECK_MS * 3);
+    expect(c.state).toMatchObject({ step: 'mission', finishtime: '', isOver: false });
+    expect(t.fake.service.sent('sendWorkFinishedPush')).toHaveLength(0);
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    await t.run(CANCEL_POLL_MS);
+    // Arrival at 7:00 plus the three booked hours.
+    expect(c.state.finishtime).toBe('05 May  10:00');
+    expect(c.state.isOver).toBe(false);
+    expect(t.fake.service.sent('sendWorkFinishedPush')).toHaveLength(0);
+  });
+});
+
+describe('connection hint', () => {
+  test('failing polls show it; the next good answer hides it', async () => {
+    const { t, c } = setup();
+    await t.run(100);
+    t.fake.service.fail('checkForActiveBookingStatus');
+    await t.run(CANCEL_POLL_MS);
+    expect(c.state.connectionLost).toBe(true);
+    t.fake.service.on('checkForActiveBookingStatus', going);
+    await t.run(CANCEL_POLL_MS);
+    expect(c.state.connectionLost).toBe(false);
+  });
+
+  test('a poll refused as from a forgotten session shows it and signs in again once', async () => {
+    const { t, c } = setup();
+    await t.run(100);
+    const signIns = t.fake.service.sent('authBodyguardByAccessKey').length;
+    t.fake.service.onRaw('checkForActiveBookingStatus', { json: { error: { text: 'Please sign in again', code: 401 } }, status: 401 });
+    await t.run(CANCEL_POLL_MS * 3);
+    expect(c.state.connectionLost).toBe(true);
+    expect(t.fake.service.sent('authBodyguardByAccessKey')).toHaveLength(signIns + 1);
+    expect(t.fake.nav.navigated).toEqual([]);
+  });
+});
+
+describe('finishing closes the screen', () => {
+  test.each([
+    ['opened by the duty map', ['StartScreen', 'BodyguardMapScreen', 'BookingMapScreen']],
+    ['resumed at start', ['StartScreen', 'BookingMapScreen']],
+  ] as const)('%s: the duty map is shown and no booking screen stays in the stack', async (_, stack) => {
+    const { t, c } = setup();
+    t.fake.nav.stack = stack.map((name) => ({ name, params: {} }));
+    t.fake.service.on('finishActiveBooking', { status: 1 });
+    await t.run(100);
+    c.finishJob(1);
+    await t.run(0);
+    expect(t.fake.nav.stack.map((r) => r.name)).toEqual(['StartScreen', 'BodyguardMapScreen']);
+    expect(t.fake.nav.top.params).toMatchObject({ activateAgain: 1, name: 'Jean', image: '12' });
+  });
+});
+
+describe('the map shows agent and client together', () => {
+  test('once both are known it fits both with the route, rather than moving to one of them', async () => {
+    const { t, c } = setup();
+    await t.run(50);
+    const agent = { latitude: 48.8566, longitude: 2.3522 };
+    const client = { latitude: 48.8606, longitude: 2.3376 };
+    expect(c.state.route.length).toBeGreaterThan(1);
+    expect(c.state.mapFit?.points).toEqual([agent, client, ...c.state.route]);
+    expect(c.state.mapRegion).toEqual({ ...agent, ...FOCUS_SPANS });
+    // Later moves of the agent do not take the map from the person's hands.
+    const framed = c.state.mapFit;
+    t.fake.location.moveTo(48.87, 2.36);
+    await t.run(CANCEL_POLL_MS);
+    expect(c.state.mapFit).toBe(framed);
+  });
+
+  test('without a fix the map still goes to the client, and fits both when the fix comes', async () => {
+    const t = makeTestContext({ os: 'android' });
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    t.fake.service.on('checkForActiveBookingStatus', going);
+    t.fake.location.holdFixes = true;
+    const c = new BookingMapController(t.ctx, afterAcceptance, { fetch: fakeDirections().fetch });
+    c.start();
+    await t.run(60);
+    expect(c.state.mapRegion).toEqual({ latitude: 48.8606, longitude: 2.3376, ...FOCUS_SPANS });
+    expect(c.state.mapFit).toBeNull();
+    t.fake.location.releaseFixes();
+    await t.run(0);
+    expect(c.state.mapFit?.points.slice(0, 2)).toEqual([
+      { latitude: 48.8566, longitude: 2.3522 },
+      { latitude: 48.8606, longitude: 2.3376 },
+    ]);
   });
 });

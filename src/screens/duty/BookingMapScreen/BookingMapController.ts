@@ -20,12 +20,15 @@ import {
 } from '../../../core/service/duty';
 import type { FetchLike } from '../../../core/service/fetchLike';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
-import { authBodyguardByAccessKey } from '../../../core/service/signIn';
+import type { Outcome } from '../../../core/service/types';
 import { listEndTime, localeEndTime, missionEnd, readStartText } from '../../../core/time/missionTime';
 import type { TimerHandle } from '../../../platform/clock/types';
 import type { Position } from '../../../platform/location/types';
 import type { LatLng, Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuFields } from '../../../ui/sideMenuToggle';
+import { SessionKeeper } from '../components/SessionKeeper';
+import { Framing } from './Framing';
+import { PositionReporter } from './PositionReporter';
 
 /** Period of the cancellation poll. */
 export const CANCEL_POLL_MS = 5000;
@@ -89,6 +92,8 @@ export type BookingMapState = MenuFields & {
   initialRegion: Region;
   /** The latest region to move to; a new object moves the map again. */
   mapRegion: Region | null;
+  /** Points the map was last asked to show together (agent, client, route); a new object fits again. */
+  mapFit: { points: LatLng[] } | null;
   mapOpacity: number;
   step: BookingStep;
   /** Width of the drawn route; 0 hides it. */
@@ -99,6 +104,10 @@ export type BookingMapState = MenuFields & {
   finishtime: string;
   /** The end has passed: red end time, blue finish button. */
   isOver: boolean;
+  /** The booking's details did not come; they are asked again on the poll's period. */
+  detailsMissing: boolean;
+  /** Requests are failing or refused as from a forgotten session; cleared by the next good answer. */
+  connectionLost: boolean;
 };
 
 function wireIdOf(v: unknown): WireId {
@@ -138,12 +147,15 @@ export function initialBookingMapState(params?: BookingMapParams): BookingMapSta
     ownPosition: null,
     initialRegion: { ...DEFAULT_POSITION, ...INITIAL_SPANS },
     mapRegion: null,
+    mapFit: null,
     mapOpacity: 0,
     step: equals(bodyguard_status, 1) ? 'mission' : 'travel',
     showRoute: ROUTE_WIDTH,
     route: [],
     finishtime: '',
     isOver: false,
+    detailsMissing: false,
+    connectionLost: false,
   };
 }
 
@@ -164,6 +176,10 @@ type Session = {
   routeTo: Point | null;
   routeInFlight: boolean;
   routeAgain: boolean;
+  /** The next try of the details after one failed. */
+  detailsRetry: TimerHandle | null;
+  /** When the map shows agent and client together (only for the booking it opened on). */
+  framing: Framing;
 };
 
 export type BookingMapOptions = {
@@ -182,6 +198,8 @@ export class BookingMapController extends Controller<BookingMapState> {
   private session: Session;
   private readonly directions: DirectionsClient;
   private readonly menu: MenuToggle;
+  private readonly keeper: SessionKeeper;
+  private readonly reporter: PositionReporter;
   private started = false;
 
   constructor(ctx: AppContext, params?: BookingMapParams, options: BookingMapOptions = {}) {
@@ -196,7 +214,23 @@ export class BookingMapController extends Controller<BookingMapState> {
       () => ({ menuHidden: this.state.menuHidden, menuShadow: this.state.menuShadow }),
       (patch) => this.set(patch),
     );
-    this.session = this.newSession(this.state.active_booking);
+    this.keeper = new SessionKeeper({
+      service: ctx.service,
+      store: ctx.store,
+      log: ctx.log,
+      scope: () => this.scope,
+      showHint: (lost) => {
+        if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
+      },
+    });
+    this.reporter = new PositionReporter({
+      send: (at) => updateAgentLocationInActiveBooking(this.ctx.service, this.session.id, at),
+      judge: (o) => this.keeper.judge(o),
+      alert: () => this.ctx.platform.alerts.alert(CANCELLED_TITLE, LOST_CONNECTION_MESSAGE),
+      // A closed booking's client must not go on receiving the agent's position.
+      isLive: () => !this.session.scope.isEnded,
+    });
+    this.session = this.newSession(this.state.active_booking, true);
   }
 
   /** Creation: sign-in, the booking's loops, the position, the map, the booking's details. */
@@ -245,18 +279,16 @@ export class BookingMapController extends Controller<BookingMapState> {
 
   /** Signs in again with the stored account; the answer is only logged. */
   getLocalDataAndAuth(): void {
-    void this.ctx.store.readAccount().then(
-      this.scope.guard((account: { user_id: string; access_key: string } | null) => {
-        if (account) this.tryToAuth(account.user_id, account.access_key);
-      }),
-    );
+    void this.keeper.signInAgain().then((out) => {
+      if (out?.ok) this.ctx.log.info('booking screen: sign-in by access key answered', out.value);
+    });
   }
 
-  tryToAuth(userId: string, accessKey: string): void {
-    void authBodyguardByAccessKey(this.ctx.service, userId, accessKey).then((out) => {
-      if (out.ok) this.ctx.log.info('booking screen: sign-in by access key answered', out.value);
-      else this.ctx.log.warn('booking screen: sign-in by access key failed', out.failure);
-    });
+  /** A poll's or report's answer: a good one also lets a missed position go out again. */
+  private judge(o: Outcome): boolean {
+    const good = this.keeper.judge(o);
+    if (good) this.reporter.connectionBack();
+    return good;
   }
 
   // ------------------------------------------------------------ booking loops
@@ -270,9 +302,14 @@ export class BookingMapController extends Controller<BookingMapState> {
     void checkForActiveBookingStatus(this.ctx.service, session.id).then(
       session.scope.guard((out) => {
         const again = () => session.scope.after(CANCEL_POLL_MS, () => this.pollCancellation(session));
+        const good = this.judge(out);
         if (!out.ok) {
           // A lost answer must not end the watch for a cancellation: ask again on the usual period.
           this.ctx.log.warn('booking screen: cancellation poll failed, asking again', out.failure);
+          again();
+          return;
+        }
+        if (!good) {
           again();
           return;
         }
@@ -300,21 +337,26 @@ export class BookingMapController extends Controller<BookingMapState> {
     );
   }
 
-  /** Loads the booking's record; the map moves to the client only at creation. */
+  /**
+   * Loads the booking's record, asking again on the poll's period until it
+   * comes; the map moves to the client only at creation.
+   */
   private loadDetails(session: Session, how: { moveMap: boolean; withComment: boolean }): void {
+    session.detailsRetry?.cancel();
+    session.detailsRetry = null;
     void getCurrentActiveBooking(this.ctx.service, session.id).then(
       session.scope.guard((out) => {
-        if (!out.ok) {
-          this.ctx.log.warn('booking screen: booking details failed', out.failure);
+        const good = this.judge(out);
+        const b = good && out.ok ? readActiveBooking(out.value) : null;
+        if (!out.ok) this.ctx.log.warn('booking screen: booking details failed', out.failure);
+        else if (!b) this.ctx.log.warn('booking screen: booking details answer carries no booking');
+        if (!out.ok || !b) {
+          if (session.duration === null) this.set({ detailsMissing: true });
+          session.detailsRetry = session.scope.after(CANCEL_POLL_MS, () => this.loadDetails(session, how));
           return;
         }
-        const b = readActiveBooking(out.value);
         // A reload without a picture keeps the one shown.
         const hasImage = isSet(field(field(out.value, 'active_booking'), 'client_image'));
-        if (!b) {
-          this.ctx.log.warn('booking screen: booking details answer carries no booking');
-          return;
-        }
         session.scope.after(DETAILS_APPLY_MS, () => {
           this.set({
             clientLatt: b.client_latt,
@@ -325,8 +367,12 @@ export class BookingMapController extends Controller<BookingMapState> {
             duration: b.duration,
             ...(hasImage ? { clientImage: b.client_image } : {}),
             ...(how.withComment ? { comment: b.comment } : {}),
+            detailsMissing: false,
           });
-          if (how.moveMap) this.animateToRegion(b.client_latt, b.client_long, FOCUS_SPANS.latitudeDelta, FOCUS_SPANS.longitudeDelta);
+          // Once agent and client are framed together, moving to the client alone would undo it.
+          if (how.moveMap && !this.frameBoth(session) && !session.framing.hasFramed) {
+            this.animateToRegion(b.client_latt, b.client_long, FOCUS_SPANS.latitudeDelta, FOCUS_SPANS.longitudeDelta);
+          }
           session.duration = b.duration;
           for (const go of session.waitingForDuration.splice(0)) go();
           this.refreshRoute();
@@ -406,10 +452,15 @@ export class BookingMapController extends Controller<BookingMapState> {
           return;
         }
         if (!isArrivalRecorded(out.value)) return;
-        const end = missionEnd(new Date(this.ctx.clock.now()), session.duration ?? this.state.duration);
+        const arrived = new Date(this.ctx.clock.now());
         session.scope.after(ARRIVAL_SHOW_MS, () => {
-          this.set({ step: 'mission', showRoute: 0, finishtime: this.formatEnd(end) });
-          this.startExpiry(session, end);
+          this.set({ step: 'mission', showRoute: 0 });
+          // The end needs the booked hours: until the details come there is no end, and no "time is over".
+          this.whenDurationKnown(session, (duration) => {
+            const end = missionEnd(arrived, duration);
+            this.set({ finishtime: this.formatEnd(end) });
+            this.startExpiry(session, end);
+          });
         });
       }),
     );
@@ -432,22 +483,18 @@ export class BookingMapController extends Controller<BookingMapState> {
           notClosed?.();
           return;
         }
-        // A closed booking's loops must not act on whatever comes next.
+        // A closed booking's loops must not act on whatever comes next, and
+        // its screen closes, so its position watch ends too (also when no
+        // duty map lies below, as after a resume at start).
         this.endSession(session);
-        this.ctx.nav.navigate('BodyguardMapScreen', { activateAgain: 1, name: this.state.name, image: this.state.image });
+        this.ctx.nav.leaveFor('BodyguardMapScreen', { activateAgain: 1, name: this.state.name, image: this.state.image });
       }),
     );
   }
 
-  /** Reports a position for the booking on screen; a failure is shown every time. */
+  /** Reports a position for the booking on screen; an outage is shown once. */
   updateCoordinats(latitude: number, longitude: number): void {
-    // A closed booking's client must not go on receiving the agent's position.
-    if (this.session.scope.isEnded) return;
-    void updateAgentLocationInActiveBooking(this.ctx.service, this.session.id, { latitude, longitude }).then(
-      this.scope.guard((out) => {
-        if (!out.ok) this.ctx.platform.alerts.alert(CANCELLED_TITLE, LOST_CONNECTION_MESSAGE);
-      }),
-    );
+    this.reporter.report({ latitude, longitude });
   }
 
   /** Dials the client: telprompt: on iOS (asks first), tel: elsewhere. */
@@ -514,7 +561,7 @@ export class BookingMapController extends Controller<BookingMapState> {
 
   // ------------------------------------------------------------ inner workings
 
-  private newSession(id: WireId): Session {
+  private newSession(id: WireId, framed: boolean): Session {
     const scope = new Scope(this.ctx.clock);
     const ownership = this.scope.own({ remove: () => scope.end() });
     return {
@@ -530,6 +577,8 @@ export class BookingMapController extends Controller<BookingMapState> {
       routeTo: null,
       routeInFlight: false,
       routeAgain: false,
+      detailsRetry: null,
+      framing: new Framing(framed),
     };
   }
 
@@ -540,7 +589,8 @@ export class BookingMapController extends Controller<BookingMapState> {
   private switchTo(id: WireId, p: BookingMapParams): void {
     this.endSession(this.session);
     const fresh = initialBookingMapState({ ...p, active_booking: id });
-    const session = this.newSession(id);
+    // The map is not moved for a booking taken over by new parameters.
+    const session = this.newSession(id, false);
     this.session = session;
     this.set({
       active_booking: id,
@@ -551,6 +601,7 @@ export class BookingMapController extends Controller<BookingMapState> {
       route: [],
       finishtime: '',
       isOver: false,
+      detailsMissing: false,
       ...NO_CLIENT,
     });
     if (!equals(fresh.started, 0)) this.resumeEndTime(session, fresh.started);
@@ -561,8 +612,7 @@ export class BookingMapController extends Controller<BookingMapState> {
   private takeFirstPosition(): void {
     this.ctx.platform.location.getCurrentPosition().then(
       this.scope.guard((p: Position) => {
-        this.noteFix(p);
-        this.animateToRegion(p.latitude, p.longitude, FOCUS_SPANS.latitudeDelta, FOCUS_SPANS.longitudeDelta);
+        if (!this.noteFix(p)) this.animateToRegion(p.latitude, p.longitude, FOCUS_SPANS.latitudeDelta, FOCUS_SPANS.longitudeDelta);
         this.scope.after(FIRST_REPORT_MS, () => this.updateCoordinats(p.latitude, p.longitude));
       }),
       (e) => this.ctx.log.warn('booking screen: no first position', e),
@@ -575,9 +625,20 @@ export class BookingMapController extends Controller<BookingMapState> {
     this.updateCoordinats(p.latitude, p.longitude);
   }
 
-  private noteFix(p: Position): void {
+  /** Stores the agent's fix; true when it framed agent and client together. */
+  private noteFix(p: Position): boolean {
     this.set({ ownPosition: { latitude: p.latitude, longitude: p.longitude } });
     this.refreshRoute();
+    return this.frameBoth(this.session);
+  }
+
+  /** Fits agent, client and route into the map when the framing says so; true when it did. */
+  private frameBoth(session: Session): boolean {
+    const { ownPosition, clientLatt, clientLong, route } = this.state;
+    const client = clientLatt === 0 && clientLong === 0 ? null : { latitude: clientLatt, longitude: clientLong };
+    const points = session.framing.next(ownPosition, client, route);
+    if (points) this.set({ mapFit: { points } });
+    return points !== null;
   }
 
   /**
@@ -603,8 +664,10 @@ export class BookingMapController extends Controller<BookingMapState> {
     void this.directions.route(from, to).then(
       session.scope.guard((out) => {
         session.routeInFlight = false;
-        if (out.ok) this.set({ route: out.route.coordinates });
-        else this.ctx.log.warn('booking screen: no route', out.reason);
+        if (out.ok) {
+          this.set({ route: out.route.coordinates });
+          this.frameBoth(session);
+        } else this.ctx.log.warn('booking screen: no route', out.reason);
         if (session.routeAgain) {
           session.routeAgain = false;
           this.refreshRoute();

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppContextProvider } from '../../../app/AppContextProvider';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { BookingMapScreen } from './BookingMapScreen';
+import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
+
+// The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 // The map library draws nothing in jest; a stand-in shows what the screen hands it.
@@ -14,7 +18,7 @@ const mapProps: Record<string, unknown>[] = [];
 jest.mock('../../../platform/map', () => ({
   DutyMap: (props: Record<string, unknown>) => {
     mapProps.push(props);
-    const { View } = require('react-native');
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID="map" />;
   },
 }));
@@ -36,11 +40,13 @@ beforeEach(() => {
 });
 
 /** Draws the screen over a test context whose service is scripted before the first request. */
-function open(options: { language?: string } = {}) {
-  const t = makeTestContext({ os: 'android', route: 'BookingMapScreen', stored: { user_id: '42', access_key: 'k' }, ...options });
+function open(options: { language?: string; prepare?: (t: ReturnType<typeof makeTestContext>) => void } = {}) {
+  const { prepare, ...rest } = options;
+  const t = makeTestContext({ os: 'android', route: 'BookingMapScreen', stored: { user_id: '42', access_key: 'k' }, ...rest });
   t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
   t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
   t.fake.service.on('sendBodyguardStatusActiveBooking', { res: 1 });
+  prepare?.(t);
   render(
     <AppContextProvider value={t.ctx}>
       <BookingMapScreen route={{ key: 'BookingMapScreen-1', name: 'BookingMapScreen', params: { active_booking: 7, bodyguard_status: 0, started: 0, name: 'Jean', image: '12' } }} />
@@ -49,6 +55,12 @@ function open(options: { language?: string } = {}) {
   return t;
 }
 
+/** The menu slides on jest's timers: run its frames to the end inside act. */
+const slideMenu = () =>
+  act(() => {
+    jest.advanceTimersByTime(MENU_SLIDE_MS + 50);
+  });
+
 describe('active booking view', () => {
   test('travel rows, then the mission rows after "I am here", with the finish button turning blue at the end', async () => {
     const t = open();
@@ -56,7 +68,8 @@ describe('active booking view', () => {
     expect(screen.getByTestId('clientName').props.children).toBe('ALICE MARTIN');
     expect(screen.getByText('Address:')).toBeTruthy();
     expect(screen.getByTestId('pickUp').props.children).toBe('10 rue de Rivoli');
-    expect(screen.getByTestId('duration').props.children).toBe('1 hours');
+    // The count takes its own plural form, as on the offer card.
+    expect(screen.getByTestId('duration').props.children).toBe('1 hour');
     expect(screen.getByText('Front door')).toBeTruthy();
     const last = mapProps[mapProps.length - 1];
     expect(last).toMatchObject({ routeWidth: 4, opacity: 1, marker: { latitude: 48.8606, longitude: 2.3376, imageUrl: 'https://service.test/images/?id=77' } });
@@ -82,10 +95,51 @@ describe('active booking view', () => {
     await act(() => t.run(0));
     expect(t.fake.linking.opened).toEqual(['tel:0611223344']);
     fireEvent.press(screen.getByTestId('toogleMenu'));
+    await slideMenu();
     expect(screen.getByText('Aide')).toBeTruthy();
     expect(screen.getByText('Conditions générales')).toBeTruthy();
     fireEvent.press(screen.getByTestId('loadTermsBrowser'));
     await act(() => t.run(0));
     expect(t.fake.linking.opened).toEqual(['tel:0611223344', 'https://service.test/legal-notices/']);
+  });
+
+  test.each([
+    ['en-GB', 'Connection lost', 'Booking details not received yet, asking again'],
+    ['ru-RU', 'Нет связи', 'Данные бронирования ещё не получены, запрашиваем снова'],
+    ['fr-FR', 'Connexion perdue', 'Détails de la réservation pas encore reçus, nouvelle demande en cours'],
+  ])('in %s failing polls show the catalogue\'s connection hint, and missing details say so', async (language, hint, missing) => {
+    const t = open({
+      language,
+      prepare: (t) => {
+        t.fake.service.fail('getCurrentActiveBooking');
+        t.fake.service.fail('checkForActiveBookingStatus');
+      },
+    });
+    await act(() => t.run(100));
+    expect(screen.getByTestId('connectionLost')).toHaveTextContent(hint);
+    expect(screen.getByTestId('detailsMissing')).toHaveTextContent(missing);
+    t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+    await act(() => t.run(5000));
+    await act(() => t.run(50));
+    expect(screen.queryByTestId('connectionLost')).toBeNull();
+    expect(screen.queryByTestId('detailsMissing')).toBeNull();
+  });
+
+  test('Android\'s back key does nothing while the booking screen is shown', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    const t = open();
+    await act(() => t.run(100));
+    expect(spy).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    expect(handlers.map((h) => h())).toEqual([true]);
+    expect(t.fake.nav.calls.filter((c) => c.kind === 'goBack')).toEqual([]);
+    screen.unmount();
+    expect(remove).toHaveBeenCalled();
+    spy.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '../../../ui/theme';
+import { colors, font, radius, spacing } from '../../../ui/theme';
 
 /** The frame both map screens share: the map, its menu and locate buttons, the panel below. */
 export const mapScreenStyles = StyleSheet.create({
@@ -10,5 +10,7 @@ export const mapScreenStyles = StyleSheet.create({
   menuIcon: { width: 24, height: 24 },
   locate: { position: 'absolute', right: spacing.m, bottom: spacing.m, width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   locateDot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, borderColor: colors.blue },
+  hint: { position: 'absolute', top: spacing.xl + 8, alignSelf: 'center', backgroundColor: 'rgba(178, 63, 67, 0.85)', borderRadius: radius.pill, paddingHorizontal: spacing.m, paddingVertical: spacing.xs },
+  hintText: { color: colors.text, fontSize: font.small },
   panel: { backgroundColor: colors.surface, padding: spacing.l, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
 });

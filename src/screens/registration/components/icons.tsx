@@ -16,7 +16,8 @@ export type FieldIconName =
   | 'type'
   | 'car'
   | 'phone'
-  | 'search';
+  | 'search'
+  | 'number';
 
 const stroke = { strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -117,6 +118,8 @@ function shape(name: FieldIconName, c: string) {
           <Path d="M16 16l5 5" {...s} />
         </>
       );
+    case 'number':
+      return <Path d="M9 4L7 20M17 4l-2 16M4 9h16M3 15h16" {...s} />;
   }
 }
 

@@ -1,0 +1,111 @@
+import type { Coordinates } from '../../../core/service/duty';
+import type { Outcome } from '../../../core/service/types';
+import { PositionReporter } from './PositionReporter';
+
+type Reply = 'ok' | 'fail' | 'refused';
+
+function setup() {
+  const sent: Coordinates[] = [];
+  const replies: Reply[] = [];
+  const pending: ((o: Outcome) => void)[] = [];
+  let alerts = 0;
+  let live = true;
+  let hold = false;
+  const outcome = (r: Reply): Outcome =>
+    r === 'fail' ? { ok: false, failure: { kind: 'unreachable', detail: 'offline' } } : { ok: true, value: r === 'ok' ? { res: 1 } : { error: { text: 'Please sign in again' } } };
+  const reporter = new PositionReporter({
+    send: (at) => {
+      sent.push(at);
+      if (hold) return new Promise((resolve) => pending.push(resolve));
+      return Promise.resolve(outcome(replies.shift() ?? 'ok'));
+    },
+    judge: (o) => o.ok && !('error' in (o.value as object)),
+    alert: () => void alerts++,
+    isLive: () => live,
+  });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    reporter,
+    sent,
+    replies,
+    pending,
+    flush,
+    outcome,
+    alerts: () => alerts,
+    end: () => (live = false),
+    holdAnswers: (on: boolean) => (hold = on),
+  };
+}
+
+const at = (n: number): Coordinates => ({ latitude: 48 + n / 1000, longitude: 2 });
+
+describe('PositionReporter', () => {
+  test('one alert per outage, however many reports fail; a new outage alerts again', async () => {
+    const s = setup();
+    s.replies.push('fail', 'fail', 'fail', 'ok', 'fail');
+    for (let i = 1; i <= 5; i++) {
+      s.reporter.report(at(i));
+      await s.flush();
+    }
+    expect(s.alerts()).toBe(2);
+  });
+
+  test('the newest position the service missed goes out again once another request gets through', async () => {
+    const s = setup();
+    s.replies.push('fail', 'fail');
+    s.reporter.report(at(1));
+    s.reporter.report(at(2));
+    await s.flush();
+    s.reporter.connectionBack();
+    await s.flush();
+    expect(s.sent).toEqual([at(1), at(2), at(2)]);
+    // Delivered: nothing more to send.
+    s.reporter.connectionBack();
+    await s.flush();
+    expect(s.sent).toHaveLength(3);
+  });
+
+  test('a position refused as from a forgotten session is sent again without the connection alert', async () => {
+    const s = setup();
+    s.replies.push('refused');
+    s.reporter.report(at(1));
+    await s.flush();
+    expect(s.alerts()).toBe(0);
+    s.reporter.connectionBack();
+    await s.flush();
+    expect(s.sent).toEqual([at(1), at(1)]);
+  });
+
+  test('an older failure after a newer report was taken sends nothing again', async () => {
+    const s = setup();
+    s.holdAnswers(true);
+    s.reporter.report(at(1));
+    s.reporter.report(at(2));
+    s.pending[1](s.outcome('ok'));
+    await s.flush();
+    s.pending[0](s.outcome('fail'));
+    await s.flush();
+    s.reporter.connectionBack();
+    await s.flush();
+    expect(s.sent).toEqual([at(1), at(2)]);
+  });
+
+  test('a report still under way is not sent twice', async () => {
+    const s = setup();
+    s.holdAnswers(true);
+    s.reporter.report(at(1));
+    s.reporter.connectionBack();
+    expect(s.sent).toEqual([at(1)]);
+  });
+
+  test('once the booking is closed nothing more goes out', async () => {
+    const s = setup();
+    s.replies.push('fail');
+    s.reporter.report(at(1));
+    await s.flush();
+    s.end();
+    s.reporter.report(at(2));
+    s.reporter.connectionBack();
+    expect(s.sent).toEqual([at(1)]);
+  });
+});
