@@ -1,12 +1,13 @@
 // Builds the web app when its sources or its EXPO_PUBLIC_* settings changed since the last build, then runs
 // the local booking service, which serves the build at its root.
-import { spawn } from 'node:child_process';
-
-import { buildWeb, staleReason } from './webBuild.mjs';
 
 // Installs first, in this process: npm start is then the one command that its shell
 // replaces (exec), so the signals npm passes on reach this process and the service.
 import './ensure-install.mjs';
+
+import { spawn } from 'node:child_process';
+
+import { buildWeb, staleReason } from './webBuild.mjs';
 
 const host = process.env.BREVANT_HOST ?? '127.0.0.1';
 const port = process.env.BREVANT_PORT ?? '8080';

@@ -191,8 +191,10 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     if (!/^\d$/.test(step)) throw new BadRequest('step: one digit');
     const email = optText(b, 'email');
     if (email && model.accountByEmail(email)) throw new BadRequest('this e-mail is used');
+    // The operator vouches for the number: its owner's first code takes no keys away.
     const a = model.createAccount({
       phone,
+      phoneConfirmed: true,
       step,
       b_status: optText(b, 'b_status') ?? '1',
       name: optText(b, 'name'),

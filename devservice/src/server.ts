@@ -58,7 +58,6 @@ function itemCount(v: unknown, limit: number): number {
   return n;
 }
 
-
 type Parsed = { kind: BodyKind; json?: unknown; malformed?: boolean; tooMany?: boolean; shape?: RequestShape['parts']; media?: Media; fileProblem?: Refusal };
 
 async function readMultipart(req: FastifyRequest): Promise<Parsed> {

@@ -109,6 +109,13 @@ test('keys issued before the owner confirmed the number by code stop working the
   assert.equal((await owner.get('getUser')).body[0].user_id, pre.user_id);
   const again = client(service.url);
   assert.equal((await again.post('authBodyguardByAccessKey', { user_id: pre.user_id, access_key: signedIn.access_key })).body.user_id, pre.user_id);
+
+  // The operator vouches for the numbers of the accounts it makes.
+  const made = (await op.post('/accounts', { phone: newPhone() })).body;
+  const phoneOfMade = (await op.get('/accounts?limit=1')).body[0].phone;
+  await signInBySms(client(service.url), op, phoneOfMade);
+  const byKey = await client(service.url).post('authBodyguardByAccessKey', { user_id: made.user_id, access_key: made.access_key });
+  assert.equal(byKey.body.user_id, made.user_id);
 });
 
 test('a confirmed account keeps its keys at later sign-ins; a new number must be confirmed again', async (t) => {

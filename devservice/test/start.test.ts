@@ -5,17 +5,22 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
-// `npm start` in a folder that has a web build and no app sources, so it starts the service at once.
+// `npm start` in a folder with a current web build and no app sources, so it starts the service at once.
 const ROOT = path.join(__dirname, '..', '..');
 let dir: string;
 
-before(() => {
+before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devservice-start-'));
-  for (const f of ['devservice', 'node_modules', 'scripts']) fs.symlinkSync(path.join(ROOT, f), path.join(dir, f));
+  for (const f of ['devservice', 'node_modules']) fs.symlinkSync(path.join(ROOT, f), path.join(dir, f));
+  // Copied, not linked: the scripts find the project from their own place.
+  fs.cpSync(path.join(ROOT, 'scripts'), path.join(dir, 'scripts'), { recursive: true });
   fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(dir, 'package.json'));
   fs.mkdirSync(path.join(dir, 'dist'));
   fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  const { writeStamp } = await import(pathToFileURL(path.join(dir, 'scripts', 'webBuild.mjs')).href);
+  writeStamp({ dir: 'dist', root: dir, env: process.env });
 });
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -86,7 +91,7 @@ test('a port already in use is one line naming the port and BREVANT_PORT', async
   const { port } = holder.address() as net.AddressInfo;
   try {
     const run = npmStart(port);
-    const code = await Promise.race([run.exited, new Promise<'running'>((r) => setTimeout(() => r('running'), 30_000))]);
+    const code = await Promise.race([run.exited, new Promise<'running'>((r) => setTimeout(() => r('running'), 30_000).unref())]);
     run.end();
     assert.notEqual(code, 'running');
     assert.notEqual(code, 0);
