@@ -37,7 +37,7 @@ const cases: [string, Step[]][] = [
     'leaving for a route not in the stack: opened in the top route\'s place',
     [(n) => n.navigate('ParametersScreen'), (n) => n.navigate('DocsScreen'), (n) => n.leaveFor('BodyguardMapScreen', { activateAgain: 1 })],
   ],
-  ['leaving for the route on top itself: a fresh one in its place', [(n) => n.navigate('DocsScreen', { x: 1 } as object), (n) => n.leaveFor('DocsScreen')]],
+  ['leaving for the route on top itself: a fresh one in its place', [(n) => n.navigate('BodyguardMapScreen', { name: 'A' }), (n) => n.leaveFor('BodyguardMapScreen', { image: '2' })]],
   ['a reset with parameters, then more', [(n) => n.resetTo('BodyguardMapScreen', { status: '2' }), (n) => n.navigate('DocsScreen'), (n) => n.navigate('BodyguardMapScreen', { name: 'B' })]],
 ];
 
