@@ -4,7 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RouteName, RouteParams } from '../../app/routes';
+// The phones' file and the web's: two modules, which the lint resolver takes for one.
+// eslint-disable-next-line import/no-duplicates
 import { createNavigator } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { createNavigationRef as createWebRef, createNavigator as createWebNavigator } from './index.web';
 import type { Navigator } from './types';
 
