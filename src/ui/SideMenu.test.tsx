@@ -8,7 +8,7 @@ import { MENU_SLIDE_MS } from './sideMenuToggle';
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 const menu = (hidden: boolean) => (
-  <SideMenu hidden={hidden} shadow="transparent" onStripPress={() => {}} items={[{ key: 'a', label: 'Entry' }]} />
+  <SideMenu hidden={hidden} shadow="transparent" onStripPress={() => {}} stripLabel="Close menu" items={[{ key: 'a', label: 'Entry' }]} />
 );
 // A panel that is not drawn is hidden from queries, as from taps.
 const drawn = () => screen.queryByTestId('sideMenu') !== null;
