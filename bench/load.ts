@@ -3,15 +3,14 @@
 // reporting a position every 5 s, for a minute. The service runs in this
 // process on a free port over a throw-away database, as the browser tests
 // start it; the agents are plain HTTP clients beside it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { startDevService } from '../devservice/src/server';
+import type { Row } from './report';
 
-/** One line of the benchmark report; `holds` is null for a figure that has no target. */
-export type BenchRow = { figure: string; value: string; target: string; holds: boolean | null };
 
 export type LoadOptions = { agents?: number; seconds?: number; periodMs?: number };
 
@@ -221,7 +220,7 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
  * How far the service is from its limit: agents that ask again as soon as
  * they are answered, for a few seconds. Reported, with no target.
  */
-async function headroom(clients: number, seconds: number): Promise<BenchRow[]> {
+async function headroom(clients: number, seconds: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevant-load-'));
   const service = await startDevService({ port: 0, dataDir, quiet: true, dist: join(dataDir, 'no-build') });
   const base = service.url.endsWith('/') ? service.url : `${service.url}/`;
@@ -244,7 +243,7 @@ async function headroom(clients: number, seconds: number): Promise<BenchRow[]> {
     const fmt = (n: number) => n.toFixed(1);
     return [
       {
-        figure: `load, headroom: ${clients} agents asking again as soon as answered`,
+        figure: `headroom: ${clients} agents asking again as soon as answered`,
         value: `${Math.round(client.samples.length / seconds)} requests/s, p99 ${fmt(percentile(sorted, 99))} ms, ${errors} errors`,
         target: 'reported: the most the service answers on this machine',
         holds: null,
@@ -256,10 +255,10 @@ async function headroom(clients: number, seconds: number): Promise<BenchRow[]> {
   }
 }
 
-function rowsOf(name: string, f: PhaseFigures): BenchRow[] {
+function rowsOf(name: string, f: PhaseFigures): Row[] {
   const fmt = (n: number) => n.toFixed(1);
   const firstError = f.errors[0] ? ` (first: ${f.errors[0].action} ${f.errors[0].error})` : '';
-  const rows: BenchRow[] = [
+  const rows: Row[] = [
     { figure: `${name}: agents signed in by code and on duty`, value: `${f.online} of ${f.agents}, signed in in ${fmt(f.signInS)} s`, target: `all ${f.agents}`, holds: f.online === f.agents },
     { figure: `${name}: polls and position reports per second`, value: fmt(f.rate), target: `at least 95 % of the ${fmt(f.asked)} the agents ask for`, holds: f.rate >= 0.95 * f.asked },
     { figure: `${name}: p99 latency of the agents' requests`, value: `${fmt(f.p99)} ms (median ${fmt(f.p50)} ms, max ${fmt(f.max)} ms)`, target: `under ${P99_TARGET_MS} ms on loopback`, holds: f.p99 < P99_TARGET_MS },
@@ -276,15 +275,15 @@ function rowsOf(name: string, f: PhaseFigures): BenchRow[] {
  * demo, with the console open and the autopilot offering every 15 s; then
  * the service's headroom.
  */
-export async function measureLoad(options: LoadOptions = {}): Promise<BenchRow[]> {
+export async function measureLoad(options: LoadOptions = {}): Promise<Row[]> {
   const agents = options.agents ?? 500;
   const seconds = options.seconds ?? 60;
   const period = options.periodMs ?? 5000;
   const quiet = await phase(agents, seconds, period, { consoleOpen: false });
   const demo = await phase(agents, seconds, period, { consoleOpen: true, autopilotSeconds: 15 });
   return [
-    ...rowsOf(`load, ${agents} agents`, quiet),
-    ...rowsOf(`load, ${agents} agents, console open, autopilot`, demo),
+    ...rowsOf(`${agents} agents`, quiet),
+    ...rowsOf(`${agents} agents, console open, autopilot`, demo),
     ...(await headroom(64, 10)),
   ];
 }
@@ -295,19 +294,6 @@ if (require.main === module) {
     return i > 0 ? Number(process.argv[i + 1]) : undefined;
   };
   void measureLoad({ agents: n('--agents'), seconds: n('--seconds') }).then((rows) => {
-    printRows(rows);
+    for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
   });
-}
-
-/** Prints rows beside their targets and writes them to `<dir>/<name>.md`. */
-export function writeRows(dir: string, name: string, rows: readonly BenchRow[]): void {
-  const cell = (t: string) => t.replace(/\|/g, '\\|').replace(/\n/g, ' ');
-  const table = ['| figure | value | target | holds |', '|---|---|---|---|', ...rows.map((r) => `| ${cell(r.figure)} | ${cell(r.value)} | ${cell(r.target)} | ${r.holds === null ? '—' : r.holds ? 'yes' : 'NO'} |`)];
-  const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
-  writeFileSync(join(dir, `${name}.md`), `# ${name}\n\nTaken ${new Date().toISOString()} on ${machine}.\n\n${table.join('\n')}\n`);
-  printRows(rows);
-}
-
-function printRows(rows: readonly BenchRow[]): void {
-  for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
 }

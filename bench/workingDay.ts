@@ -1,11 +1,15 @@
 // A simulated twelve-hour working day through the real duty and booking
 // controllers, on the fake clock: how long the simulation takes, what the app
 // sends, whether memory grows, and whether anything is left running.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { BodyguardMapController } from '../src/screens/duty/BodyguardMapScreen/BodyguardMapController';
 import { BookingMapController } from '../src/screens/duty/BookingMapScreen/BookingMapController';
 import type { FetchLike } from '../src/core/service/fetchLike';
 import type { FakeRequest } from '../src/testing/FakeService';
 import { makeTestContext } from '../src/testing/makeTestContext';
+import type { Row } from './report';
 
 export type DayFigures = {
   simulatedHours: number;
@@ -155,4 +159,25 @@ export async function simulateDay(hours = 12, offerEveryMin = 45): Promise<DayFi
     timersLeftAfterSignOut: timersLeft,
     watchesLeftAfterSignOut: t.fake.location.watches.length,
   };
+}
+
+/** The simulated day as report rows; its figures are written to results/workingDay.json as well. */
+export async function workingDay(): Promise<Row[]> {
+  const day = await simulateDay();
+  const results = join(__dirname, 'results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(join(results, 'workingDay.json'), JSON.stringify(day, null, 2) + '\n');
+  const none = (figure: string, value: string): Row => ({ figure, value, target: '—', holds: null });
+  return [
+    none(`${day.simulatedHours} h simulated in`, `${day.wallMs} ms`),
+    none('offers (declined)', `${day.offers} (${day.declined})`),
+    none('bookings finished', String(day.bookingsFinished)),
+    none('requests', String(day.requests)),
+    ...Object.entries(day.requestsByAction)
+      .sort((x, y) => y[1] - x[1])
+      .map(([a, n]) => none(`  ${a}`, String(n))),
+    none('heap growth after the first hour', day.heapGrowthKb === null ? '(needs --expose-gc)' : `${day.heapGrowthKb} kB`),
+    { figure: 'timers left after sign-out', value: String(day.timersLeftAfterSignOut), target: '0', holds: day.timersLeftAfterSignOut === 0 },
+    { figure: 'position watches left after sign-out', value: String(day.watchesLeftAfterSignOut), target: '0', holds: day.watchesLeftAfterSignOut === 0 },
+  ];
 }

@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, storeInApp, test } from './fixtures';
+import { byTestId, expect, smsCode, storeInApp, test } from './fixtures';
 
 // Every control here is found the way a screen reader finds it: by its role and its name.
 
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
-
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function smsCode(consoleApi: ConsoleApi, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sent = await consoleApi<{ phone: string; code: string }[]>('sms');
-      code = sent.filter((s) => s.phone === phone).pop()?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
 
 test.describe('sign-in by role and name', () => {
   test('from the hub through the number and the code to account creation, and back to the code', async ({ page, serviceUrl, openApp, consoleApi }) => {

@@ -1,43 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, storeInApp, test } from './fixtures';
-
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
-type Account = { user_id: string; access_key: string };
+import { approvedAgent, asAgent, byTestId, type ConsoleApi, expect, onRoute, openPhoneScreen, openSignedIn, smsCode, test } from './fixtures';
 
 const agentAt = { latitude: 48.8566, longitude: 2.3522 };
 
 test.use({ geolocation: agentAt, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
-
-const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
-
-/** Calls an action as the given account would from its own phone: signed in by access key, then with its cookie. */
-async function asAgent(serviceUrl: string, account: Account) {
-  const call = (action: string, body?: unknown, cookie?: string) =>
-    fetch(`${serviceUrl}APIv2/?action=${action}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-  const signIn = await call('authBodyguardByAccessKey', account);
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
-  return async <T>(action: string, body?: unknown) => (await (await call(action, body, cookie)).json()) as T;
-}
-
-/** An approved agent whose registration is done. */
-async function approvedAgent(consoleApi: ConsoleApi, phone: string, name: string): Promise<Account> {
-  const account = await consoleApi<Account>('accounts', { phone, step: '8', name, surname: 'Agent' });
-  await consoleApi(`accounts/${account.user_id}/approve`, {});
-  return account;
-}
-
-/** Opens the app signed in as this account, on the duty map. */
-async function openSignedIn(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, account: Account) {
-  await storeInApp(page, serviceUrl, { ...account, show_demo: '1' });
-  const app = await openApp(page);
-  await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
-  return app;
-}
 
 /** The service checks each request against its own table of the wire contract: none of these may break it. */
 async function expectWithinContract(consoleApi: ConsoleApi, actions: string[]) {
@@ -55,7 +22,7 @@ async function fromMenu(app: Page, entry: string) {
 
 test.describe('booking history', () => {
   test('a finished booking is listed with its client, address, hours, date and amount', async ({ page, serviceUrl, openApp, consoleApi }) => {
-    const account = await approvedAgent(consoleApi, '33611130001', 'Hugo');
+    const account = await approvedAgent(consoleApi, { phone: '33611130001', name: 'Hugo', surname: 'Agent' });
     const { booking_id } = await consoleApi<{ booking_id: number }>('offers', {
       agent_id: Number(account.user_id),
       address: '10 rue de Rivoli, Paris',
@@ -69,9 +36,7 @@ test.describe('booking history', () => {
     expect(String((await agent<{ result?: unknown }>('sendBodyguardAnswer', { answer: '1', id: booking_id, ...agentAt })).result)).toBe('1');
 
     // The start screen resumes the booking; the agent carries it out to its end.
-    await storeInApp(page, serviceUrl, { ...account, show_demo: '1' });
-    const app = await openApp(page);
-    await expect(onRoute(app, 'BookingMapScreen')).toBeVisible({ timeout: 15_000 });
+    const app = await openSignedIn(page, serviceUrl, openApp, account, 'BookingMapScreen');
     await byTestId(app, 'imHere').click();
     await byTestId(app, 'finishJob').click();
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
@@ -93,7 +58,7 @@ test.describe('booking history', () => {
   });
 
   test('an agent without finished bookings is told there are none', async ({ page, serviceUrl, openApp, consoleApi }) => {
-    const account = await approvedAgent(consoleApi, '33611130002', 'Ines');
+    const account = await approvedAgent(consoleApi, { phone: '33611130002', name: 'Ines', surname: 'Agent' });
     const app = await openSignedIn(page, serviceUrl, openApp, account);
     await fromMenu(app, 'toScreen-BookingHistoryScreen');
     await expect(byTestId(app, 'noBookings')).toHaveText('There are no bookings');
@@ -102,7 +67,7 @@ test.describe('booking history', () => {
 
 test.describe('support chat', () => {
   test('a message sent reaches support, and support\'s reply shows within one refresh', async ({ page, serviceUrl, openApp, consoleApi }) => {
-    const account = await approvedAgent(consoleApi, '33611130003', 'Jade');
+    const account = await approvedAgent(consoleApi, { phone: '33611130003', name: 'Jade', surname: 'Agent' });
     await consoleApi(`chat/${account.user_id}`, { text: 'Welcome to support' });
     const app = await openSignedIn(page, serviceUrl, openApp, account);
     await fromMenu(app, 'toChat');
@@ -137,8 +102,8 @@ test.describe('rewards and referral', () => {
     openApp,
     consoleApi,
   }) => {
-    const first = await approvedAgent(consoleApi, '33611130004', 'Karl');
-    const second = await approvedAgent(consoleApi, '14075550177', 'Lena');
+    const first = await approvedAgent(consoleApi, { phone: '33611130004', name: 'Karl', surname: 'Agent' });
+    const second = await approvedAgent(consoleApi, { phone: '14075550177', name: 'Lena', surname: 'Agent' });
     const app = await openSignedIn(page, serviceUrl, openApp, first);
 
     await fromMenu(app, 'getLocalIfRewards');
@@ -162,17 +127,11 @@ test.describe('rewards and referral', () => {
     await fromMenu(app, 'logout');
     await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
     expect(await app.evaluate(() => localStorage.getItem('my_code'))).toBeNull();
-    await byTestId(app, 'imBodyguardClicked').click();
-    const phone = byTestId(app, 'phoneInput');
-    await expect(phone).toHaveAttribute('placeholder', '407 123 4560');
+    const phone = await openPhoneScreen(app);
     await app.waitForTimeout(1700);
     await phone.pressSequentially('4075550177');
     await byTestId(app, 'iWantBeBodyguardClicked').click();
-    let code = '';
-    await expect
-      .poll(async () => (code = (await consoleApi<{ phone: string; code: string }[]>('sms')).find((s) => s.phone === '14075550177')?.code ?? ''))
-      .toMatch(/^\d{4}$/);
-    await byTestId(app, 'codeField').pressSequentially(code);
+    await byTestId(app, 'codeField').pressSequentially(await smsCode(consoleApi, '14075550177'));
     await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
 
     // The introduction was passed once on this phone: the menu opens the referral screen.

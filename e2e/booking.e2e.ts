@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, storeInApp, test } from './fixtures';
-
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+import { type Account, approvedAgent, asAgent, byTestId, type ConsoleApi, expect, type OpenApp, openSignedIn, test } from './fixtures';
 
 const agentAt = { latitude: 48.8566, longitude: 2.3522 };
 const client = { client_latt: 48.8606, client_long: 2.3376 };
@@ -10,16 +8,9 @@ const client = { client_latt: 48.8606, client_long: 2.3376 };
 test.use({ geolocation: agentAt, permissions: ['geolocation'] });
 
 /** Signs in as the agent from outside the app and accepts the offer, as the duty map would have. */
-async function acceptOffer(serviceUrl: string, account: { user_id: string; access_key: string }, bookingId: number) {
-  const post = (action: string, body: unknown, cookie?: string) =>
-    fetch(`${serviceUrl}APIv2/?action=${action}`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-      body: JSON.stringify(body),
-    });
-  const signIn = await post('authBodyguardByAccessKey', account);
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
-  const answer = (await (await post('sendBodyguardAnswer', { answer: '1', id: bookingId, ...agentAt }, cookie)).json()) as { result?: unknown };
+async function acceptOffer(serviceUrl: string, account: Account, bookingId: number) {
+  const agent = await asAgent(serviceUrl, account);
+  const answer = await agent<{ result?: unknown }>('sendBodyguardAnswer', { answer: '1', id: bookingId, ...agentAt });
   expect(String(answer.result)).toBe('1');
 }
 
@@ -27,9 +18,8 @@ async function acceptOffer(serviceUrl: string, account: { user_id: string; acces
  * An approved agent with a booking in progress: the start screen's sign-in
  * finds the booking and opens the active booking screen.
  */
-async function agentOnBooking(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string) {
-  const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step: '8', name: 'Ann', surname: 'Booking' });
-  await consoleApi(`accounts/${account.user_id}/approve`, {});
+async function agentOnBooking(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, phone: string) {
+  const account = await approvedAgent(consoleApi, { phone, name: 'Ann', surname: 'Booking' });
   const { booking_id } = await consoleApi<{ booking_id: number }>('offers', {
     agent_id: Number(account.user_id),
     address: '10 rue de Rivoli, Paris',
@@ -40,9 +30,7 @@ async function agentOnBooking(page: Page, serviceUrl: string, openApp: (p: Page)
     ...client,
   });
   await acceptOffer(serviceUrl, account, booking_id);
-  await storeInApp(page, serviceUrl, { ...account, show_demo: '1' });
-  const app = await openApp(page);
-  await expect(byTestId(app, 'route-BookingMapScreen')).toBeVisible({ timeout: 15_000 });
+  const app = await openSignedIn(page, serviceUrl, openApp, account, 'BookingMapScreen');
   await expect(byTestId(app, 'pickUp')).toHaveText('10 rue de Rivoli, Paris');
   return { app, bookingId: booking_id };
 }

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { encodePng } from '../devservice/src/images';
-import { byTestId, expect, storeInApp, test } from './fixtures';
-
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+import { byTestId, type ConsoleApi, expect, type OpenApp, pickFile, storeInApp, test } from './fixtures';
 type AccountView = { user_id: string; step: string; documents: { kind: string; number: string | null; expire: string | null; image_id: number; complete: boolean }[] };
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
@@ -14,7 +12,7 @@ function picture(name: string, rgb: [number, number, number]) {
 }
 
 /** An account stored on the phone and opened by the start screen. */
-async function openAccount(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string, step: string) {
+async function openAccount(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, phone: string, step: string) {
   const { user_id, access_key } = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step, name: 'Ann', surname: 'Docs' });
   await storeInApp(page, serviceUrl, { user_id, access_key, show_demo: '1' });
   return { app: await openApp(page), userId: user_id };
@@ -23,13 +21,6 @@ async function openAccount(page: Page, serviceUrl: string, openApp: (p: Page) =>
 async function documentsOf(consoleApi: ConsoleApi, userId: string) {
   const account = (await consoleApi<AccountView[]>('accounts')).find((a) => a.user_id === userId);
   return Object.fromEntries((account?.documents ?? []).map((d) => [d.kind, d]));
-}
-
-/** Picks a file in the browser's chooser that the photo row opens. */
-async function pickPhoto(app: Page, testId: string, file: ReturnType<typeof picture>) {
-  const chooser = app.waitForEvent('filechooser');
-  await byTestId(app, testId).click();
-  await (await chooser).setFiles(file);
 }
 
 function actionsSent(app: Page) {
@@ -61,7 +52,7 @@ test.describe('documents', () => {
       await byTestId(app, `${d.kind}ShowPicker`).click();
       const button = byTestId(app, `${d.kind}SubmitOrClose`);
       await expect(button).toHaveText('Cancel');
-      await pickPhoto(app, `choose${d.name}Photo`, picture(`${d.kind}.png`, [40 * i, 90, 160]));
+      await pickFile(app, `choose${d.name}Photo`, picture(`${d.kind}.png`, [40 * i, 90, 160]));
       if (d.number) await byTestId(app, `${d.kind}Edit`).fill(d.number);
       else await expect(byTestId(app, `${d.kind}Edit`)).toHaveCount(0);
       await byTestId(app, `date${d.name}Choosen`).fill(d.date);
@@ -143,7 +134,7 @@ test.describe('documents', () => {
 
     // The professional card, with a new photo and a new date: both requests carry update=1, and its mark goes.
     await byTestId(app, 'cnShowPicker').click();
-    await pickPhoto(app, 'chooseCnPhoto', picture('cn-new.png', [10, 200, 30]));
+    await pickFile(app, 'chooseCnPhoto', picture('cn-new.png', [10, 200, 30]));
     await byTestId(app, 'dateCnChoosen').fill('2036-02-01');
     await byTestId(app, 'cnSubmitOrClose').click();
     await expect(byTestId(app, 'cn-sheet')).toHaveCount(0);

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, storeInApp, test } from './fixtures';
-
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+import { approvedAgent, byTestId, type ConsoleApi, expect, type OpenApp, openSignedIn, test } from './fixtures';
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
 /** An approved agent stored on the phone, signed in again by the start screen onto the duty map. */
-async function agentOnDutyMap(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string) {
-  const { user_id, access_key } = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step: '8', name: 'Ann', surname: 'Duty' });
-  await consoleApi(`accounts/${user_id}/approve`, {});
-  await storeInApp(page, serviceUrl, { user_id, access_key, show_demo: '1' });
-  const app = await openApp(page);
-  await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
-  return { app, agentId: Number(user_id) };
+async function agentOnDutyMap(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, phone: string) {
+  const account = await approvedAgent(consoleApi, { phone, name: 'Ann', surname: 'Duty' });
+  const app = await openSignedIn(page, serviceUrl, openApp, account);
+  return { app, agentId: Number(account.user_id) };
 }
 
 async function goOnline(app: Page) {

@@ -25,13 +25,17 @@ export type OpenOptions = {
   path?: string;
 };
 
+/** Calls the operator API under /console/api/: a GET without a body, a JSON POST with one. */
+export type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+
+/** Opens the app; with another locale than the page's, in a fresh browser context of that locale. */
+export type OpenApp = (page: Page, options?: OpenOptions) => Promise<Page>;
+
 type TestFixtures = {
   /** Base address of this test file's booking service, ending in "/". */
   serviceUrl: string;
-  /** Opens the app; with another locale than the page's, in a fresh browser context of that locale. */
-  openApp: (page: Page, options?: OpenOptions) => Promise<Page>;
-  /** Calls the operator API under /console/api/: a GET without a body, a JSON POST with one. */
-  consoleApi: <T = unknown>(path: string, body?: unknown) => Promise<T>;
+  openApp: OpenApp;
+  consoleApi: ConsoleApi;
 };
 
 /**
@@ -113,6 +117,83 @@ async function newPageWithLocale(browser: Browser, locale: string): Promise<Page
 /** The element with this testID that is on screen (screens below the top stay in the page, hidden). */
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]:visible`);
+}
+
+/** The route on top, whichever view draws it. */
+export function onRoute(page: Page, name: string) {
+  return byTestId(page, `route-${name}`);
+}
+
+/** Actions the app requests, in order. */
+export function recordActions(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const action = new URL(r.url()).searchParams.get('action');
+    if (action) sent.push(action);
+  });
+  return sent;
+}
+
+/** Picks a file in the browser's chooser that this control opens. */
+export async function pickFile(page: Page, testId: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, testId).click();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * From the welcome hub to the phone screen. An English browser gets the US
+ * preset once the screen has drawn itself again; the field is handed back then.
+ */
+export async function openPhoneScreen(page: Page) {
+  await byTestId(page, 'imBodyguardClicked').click();
+  const field = byTestId(page, 'phoneInput');
+  await expect(field).toHaveAttribute('placeholder', '407 123 4560');
+  return field;
+}
+
+/** The last code the service texted to this number, as the operator console shows it. */
+export async function smsCode(consoleApi: ConsoleApi, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const sent = await consoleApi<{ phone: string; code: string }[]>('sms');
+      code = sent.filter((s) => s.phone === phone).pop()?.code ?? '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+/** The keys an account signs in with. */
+export type Account = { user_id: string; access_key: string };
+
+/** An agent whose registration is done and whom the operator approved. */
+export async function approvedAgent(consoleApi: ConsoleApi, fields: { phone: string; name?: string; surname?: string; email?: string }): Promise<Account> {
+  const account = await consoleApi<Account>('accounts', { ...fields, step: '8' });
+  await consoleApi(`accounts/${account.user_id}/approve`, {});
+  return account;
+}
+
+/** Opens the app with this account stored; the start screen signs it in and opens `route`. */
+export async function openSignedIn(page: Page, serviceUrl: string, openApp: OpenApp, account: Account, route = 'BodyguardMapScreen'): Promise<Page> {
+  await storeInApp(page, serviceUrl, { user_id: account.user_id, access_key: account.access_key, show_demo: '1' });
+  const app = await openApp(page);
+  await expect(onRoute(app, route)).toBeVisible({ timeout: 15_000 });
+  return app;
+}
+
+/** Calls actions as the account would from its own phone: signed in by access key, then with its cookie. */
+export async function asAgent(serviceUrl: string, account: Account) {
+  const call = (action: string, body?: unknown, cookie?: string) =>
+    fetch(`${serviceUrl}APIv2/?action=${action}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+  const signIn = await call('authBodyguardByAccessKey', { user_id: account.user_id, access_key: account.access_key });
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  return async <T>(action: string, body?: unknown) => (await (await call(action, body, cookie)).json()) as T;
 }
 
 /** Answers isActualVersion_11 with this version (none: an answer without one). */

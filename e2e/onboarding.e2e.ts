@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { answerVersion, byTestId, expect, storeInApp, test } from './fixtures';
-
-const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
+import { answerVersion, byTestId, expect, onRoute, type OpenApp, storeInApp, test } from './fixtures';
 
 /** Actions the app sent, in order, with their JSON bodies. */
 function recordActions(page: Page) {
@@ -63,7 +61,7 @@ test.describe('welcome hub', () => {
 });
 
 test.describe('pre-agent sign-up', () => {
-  async function toSignUp(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>) {
+  async function toSignUp(page: Page, serviceUrl: string, openApp: OpenApp) {
     await storeInApp(page, serviceUrl, { show_demo: '1' });
     const app = await openApp(page);
     await byTestId(app, 'iWantBeBodyguardClicked').click();

@@ -2,35 +2,25 @@ import type { Page } from '@playwright/test';
 
 import { png } from '../devservice/test/helpers';
 import { HOST_VALUES_WINDOW_MS } from '../src/screens/onboarding/components/PhoneInput/PhoneInputController';
-import { byTestId, cutService, expect, storeInApp, test } from './fixtures';
+import { approvedAgent, byTestId, type ConsoleApi, cutService, expect, type OpenApp, openSignedIn, pickFile, test } from './fixtures';
 
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
-type Account = { user_id: string; name: string; surname: string; email: string; phone: string; photo_id: number };
+type AccountView = { user_id: string; name: string; surname: string; email: string; phone: string; photo_id: number };
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
 /** An approved agent signed in on the duty map, who opens "My account", "General". */
-async function openProfile(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string) {
-  const { user_id, access_key } = await consoleApi<{ user_id: string; access_key: string }>('accounts', {
-    phone,
-    step: '8',
-    name: 'Ann',
-    surname: 'Lee',
-    email: `ann.${phone}@example.fr`,
-  });
-  await consoleApi(`accounts/${user_id}/approve`, {});
-  await storeInApp(page, serviceUrl, { user_id, access_key, show_demo: '1' });
-  const app = await openApp(page);
-  await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+async function openProfile(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, phone: string) {
+  const agent = await approvedAgent(consoleApi, { phone, name: 'Ann', surname: 'Lee', email: `ann.${phone}@example.fr` });
+  const app = await openSignedIn(page, serviceUrl, openApp, agent);
   await byTestId(app, 'toogleMenu').click();
   await byTestId(app, 'showSubcat').click();
   await byTestId(app, 'toScreen-ParametersScreen').click();
   await expect(byTestId(app, 'route-ParametersScreen')).toBeVisible();
-  return { app, id: user_id };
+  return { app, id: agent.user_id };
 }
 
 const account = async (consoleApi: ConsoleApi, id: string) =>
-  (await consoleApi<Account[]>('accounts')).find((a) => a.user_id === id)!;
+  (await consoleApi<AccountView[]>('accounts')).find((a) => a.user_id === id)!;
 
 test.describe('profile settings', () => {
   test('the stored profile is loaded, changed (photo, name, phone) and saved; the console shows it', async ({ page, serviceUrl, openApp, consoleApi }) => {
@@ -43,9 +33,7 @@ test.describe('profile settings', () => {
     // For 1.5 s after the screen first redraws, the phone field puts back what the screen hands it.
     await app.waitForTimeout(HOST_VALUES_WINDOW_MS);
 
-    const chooser = app.waitForEvent('filechooser');
-    await byTestId(app, 'handleChoosePhoto').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+    await pickFile(app, 'handleChoosePhoto', { name: 'me.png', mimeType: 'image/png', buffer: png() });
     await expect(byTestId(app, 'photo').locator('img')).toHaveAttribute('src', /^blob:/);
 
     await byTestId(app, 'nameEdit').fill('Anna');
@@ -91,9 +79,7 @@ test.describe('profile settings', () => {
   test('a refused photo shows the photo alert; the details are stored all the same', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220003');
     await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
-    const chooser = app.waitForEvent('filechooser');
-    await byTestId(app, 'handleChoosePhoto').click();
-    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('only some text') });
+    await pickFile(app, 'handleChoosePhoto', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('only some text') });
     await byTestId(app, 'surnameEdit').fill('Lane');
     await byTestId(app, 'iWantBeBodyguardClicked').click();
 

@@ -1,48 +1,12 @@
 import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 
-import { byTestId, expect, storeInApp, test } from './fixtures';
-
-const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
-
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+import { encodePng } from '../devservice/src/images';
+import { byTestId, type ConsoleApi, expect, onRoute, type OpenApp, openPhoneScreen, pickFile, smsCode, storeInApp, test } from './fixtures';
 
 // ---------------------------------------------------------------- fixture files
 
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A 4x4 blue PNG. */
-function tinyPng(): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(4, 0);
-  ihdr.writeUInt32BE(4, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: 4 }, () => [0, 123, 190]).flat())]);
-  const pixels = Buffer.concat([row, row, row, row]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const tinyPng = () => encodePng(4, 4, () => [0, 123, 190]);
 
 /** The first box of an MP4 file and a few bytes after it: enough to be taken as a video. */
 function tinyMp4(): Buffer {
@@ -52,25 +16,11 @@ function tinyMp4(): Buffer {
 
 // ---------------------------------------------------------------- steps
 
-async function smsCode(consoleApi: ConsoleApi, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sent = await consoleApi<{ phone: string; code: string }[]>('sms');
-      code = sent.filter((s) => s.phone === phone).pop()?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
-
 /** A new number confirmed: the account creation form is on top. */
-async function signUp(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, national: string) {
+async function signUp(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, national: string) {
   await storeInApp(page, serviceUrl, { show_demo: '1' });
   const app = await openApp(page);
-  await byTestId(app, 'imBodyguardClicked').click();
-  const field = byTestId(app, 'phoneInput');
-  await expect(field).toHaveAttribute('placeholder', '407 123 4560');
+  const field = await openPhoneScreen(app);
   // For 1500 ms after that the field still takes the screen's values and would drop typed digits.
   await app.waitForTimeout(1700);
   await field.pressSequentially(national);
@@ -88,12 +38,6 @@ async function createAccount(app: Page, email: string) {
   await byTestId(app, 'email').fill(email);
   await byTestId(app, 'iWantBeBodyguardClicked').click();
   await expect(onRoute(app, 'AddInfoScreen')).toBeVisible();
-}
-
-async function pickFile(app: Page, control: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = app.waitForEvent('filechooser');
-  await byTestId(app, control).click();
-  await (await chooser).setFiles(file);
 }
 
 async function turnWheel(app: Page, field: string, wheel: string, label: string) {

@@ -1,61 +1,40 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, cutService, expect, storeInApp, test } from './fixtures';
+import {
+  approvedAgent,
+  byTestId,
+  cutService,
+  expect,
+  onRoute,
+  openPhoneScreen,
+  openSignedIn,
+  recordActions,
+  smsCode,
+  storeInApp,
+  test,
+} from './fixtures';
 
-const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
-
-/** Opens the app past the first-run slides, on the welcome hub. */
-async function openHub(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>) {
-  await storeInApp(page, serviceUrl, { show_demo: '1' });
-  const app = await openApp(page);
-  await expect(byTestId(app, 'imBodyguardClicked')).toBeVisible();
-  return app;
-}
+/** A test that begins with the app open past the first-run slides, on the welcome hub. */
+const fromHub = test.extend<{ hub: Page }>({
+  hub: async ({ page, serviceUrl, openApp }, provide) => {
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    const app = await openApp(page);
+    await expect(byTestId(app, 'imBodyguardClicked')).toBeVisible();
+    await provide(app);
+  },
+});
 
 /** Types the number as soon as the field shows the US preset, and sends it. */
 async function enterPhone(page: Page, national: string) {
-  await byTestId(page, 'imBodyguardClicked').click();
-  const field = byTestId(page, 'phoneInput');
-  // An English browser gets the US preset once the screen has drawn itself again.
-  await expect(field).toHaveAttribute('placeholder', '407 123 4560');
+  const field = await openPhoneScreen(page);
   await field.pressSequentially(national);
   await byTestId(page, 'iWantBeBodyguardClicked').click();
   await expect(byTestId(page, 'codeField')).toBeVisible();
 }
 
-/** Actions the app requests, in order. */
-function recordActions(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    const action = new URL(r.url()).searchParams.get('action');
-    if (action) sent.push(action);
-  });
-  return sent;
-}
 
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
-
-/** The last code the service texted to this number, as the operator console shows it. */
-async function smsCode(consoleApi: ConsoleApi, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sent = await consoleApi<{ phone: string; code: string }[]>('sms');
-      code = sent.filter((s) => s.phone === phone).pop()?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
-
-test.describe('sign-in by phone', () => {
-  test('a new number goes from the hub through the code to account creation', async ({
-    page,
-    serviceUrl,
-    openApp,
-    consoleApi,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
+fromHub.describe('sign-in by phone', () => {
+  fromHub('a new number goes from the hub through the code to account creation', async ({ hub: app, consoleApi }) => {
     await enterPhone(app, '4075550101');
     await expect(app.getByText('+1 407 555 0101', { exact: false })).toBeVisible();
     await expect(byTestId(app, 'resendCode')).toHaveText(/Remaining time before to ask new code 0:(30|29)/);
@@ -72,15 +51,8 @@ test.describe('sign-in by phone', () => {
     expect(await app.evaluate(() => localStorage.getItem('user_id'))).toBe(created?.user_id);
   });
 
-  test('a country chosen from the list takes the focus and its dial code goes with the number', async ({
-    page,
-    serviceUrl,
-    openApp,
-    consoleApi,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
-    await byTestId(app, 'imBodyguardClicked').click();
-    await expect(byTestId(app, 'phoneInput')).toHaveAttribute('placeholder', '407 123 4560');
+  fromHub('a country chosen from the list takes the focus and its dial code goes with the number', async ({ hub: app, consoleApi }) => {
+    await openPhoneScreen(app);
     await byTestId(app, 'showDialCodePicker').click();
     await expect(app.getByText('Select country')).toBeVisible();
     await byTestId(app, 'selectCountry-33').click();
@@ -93,13 +65,7 @@ test.describe('sign-in by phone', () => {
     expect(await smsCode(consoleApi, '33612345678')).toMatch(/^\d{4}$/);
   });
 
-  test('a wrong code shows the alert, keeps the digits, and the number waits on the phone screen', async ({
-    page,
-    serviceUrl,
-    openApp,
-    consoleApi,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
+  fromHub('a wrong code shows the alert, keeps the digits, and the number waits on the phone screen', async ({ hub: app, consoleApi }) => {
     await enterPhone(app, '4075550102');
     const code = await smsCode(consoleApi, '14075550102');
     const wrong = code === '1111' ? '2222' : '1111';
@@ -117,16 +83,8 @@ test.describe('sign-in by phone', () => {
     await expect(byTestId(app, 'phoneInput')).toHaveValue('407 555 0102');
   });
 
-  test('digits typed or pasted at once, while the screen is still settling, stay and are sent', async ({
-    page,
-    serviceUrl,
-    openApp,
-    consoleApi,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
-    await byTestId(app, 'imBodyguardClicked').click();
-    const field = byTestId(app, 'phoneInput');
-    await expect(field).toHaveAttribute('placeholder', '407 123 4560');
+  fromHub('digits typed or pasted at once, while the screen is still settling, stay and are sent', async ({ hub: app, consoleApi }) => {
+    const field = await openPhoneScreen(app);
     await field.pressSequentially('407');
     await field.fill('4075550104');
     // Well past the time in which the screen could still put its own values in the field.
@@ -137,15 +95,8 @@ test.describe('sign-in by phone', () => {
     expect(await smsCode(consoleApi, '14075550104')).toMatch(/^\d{4}$/);
   });
 
-  test('a country chosen after typing sends its dial code with the digits shown', async ({
-    page,
-    serviceUrl,
-    openApp,
-    consoleApi,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
-    await byTestId(app, 'imBodyguardClicked').click();
-    await expect(byTestId(app, 'phoneInput')).toHaveAttribute('placeholder', '407 123 4560');
+  fromHub('a country chosen after typing sends its dial code with the digits shown', async ({ hub: app, consoleApi }) => {
+    await openPhoneScreen(app);
     // Nine digits: one short for the USA, complete for France.
     await byTestId(app, 'phoneInput').pressSequentially('612345679');
     await byTestId(app, 'showDialCodePicker').click();
@@ -156,13 +107,7 @@ test.describe('sign-in by phone', () => {
     expect(await smsCode(consoleApi, '33612345679')).toMatch(/^\d{4}$/);
   });
 
-  test('a right code followed by "Confirm" is checked once and signs in without an alert', async ({
-    page,
-    serviceUrl,
-    openApp,
-    consoleApi,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
+  fromHub('a right code followed by "Confirm" is checked once and signs in without an alert', async ({ hub: app, consoleApi }) => {
     await enterPhone(app, '4075550105');
     const code = await smsCode(consoleApi, '14075550105');
     const sent = recordActions(app);
@@ -175,14 +120,8 @@ test.describe('sign-in by phone', () => {
     await expect(app.getByTestId('alert')).toHaveCount(0);
   });
 
-  test('no connection when the number is sent: the alert, the number kept, and a second try goes through', async ({
-    page,
-    serviceUrl,
-    openApp,
-  }) => {
-    const app = await openHub(page, serviceUrl, openApp);
-    await byTestId(app, 'imBodyguardClicked').click();
-    await expect(byTestId(app, 'phoneInput')).toHaveAttribute('placeholder', '407 123 4560');
+  fromHub('no connection when the number is sent: the alert, the number kept, and a second try goes through', async ({ hub: app }) => {
+    await openPhoneScreen(app);
     await byTestId(app, 'phoneInput').pressSequentially('4075550106');
     await cutService(app);
     await byTestId(app, 'iWantBeBodyguardClicked').click();
@@ -207,15 +146,8 @@ test.describe('sign-out', () => {
     openApp,
     consoleApi,
   }) => {
-    const { user_id, access_key } = await consoleApi<{ user_id: string; access_key: string }>('accounts', {
-      phone: '33611110077',
-      step: '8',
-      name: 'Ann',
-    });
-    await consoleApi(`accounts/${user_id}/approve`, {});
-    await storeInApp(page, serviceUrl, { user_id, access_key, show_demo: '1' });
-    const app = await openApp(page);
-    await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+    const account = await approvedAgent(consoleApi, { phone: '33611110077', name: 'Ann' });
+    const app = await openSignedIn(page, serviceUrl, openApp, account);
     await byTestId(app, 'toogleMenu').click();
     await byTestId(app, 'logout').click();
     await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();

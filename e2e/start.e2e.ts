@@ -1,7 +1,4 @@
-import { answerVersion, byTestId, cutService, expect, storeInApp, test } from './fixtures';
-
-/** The route on top, whichever view draws it. */
-const onRoute = (page: import('@playwright/test').Page, name: string) => byTestId(page, `route-${name}`);
+import { answerVersion, byTestId, cutService, expect, onRoute, recordActions, storeInApp, test } from './fixtures';
 
 test.describe('start decision', () => {
   test('a first run goes to the how-it-works slides', async ({ page, openApp }) => {
@@ -30,11 +27,7 @@ test.describe('start decision', () => {
 
   test('a user_id without its access key counts as no account', async ({ page, serviceUrl, openApp }) => {
     await storeInApp(page, serviceUrl, { show_demo: '1', user_id: '1' });
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      const action = new URL(r.url()).searchParams.get('action');
-      if (action) sent.push(action);
-    });
+    const sent = recordActions(page);
     const app = await openApp(page);
     await expect(onRoute(app, 'HomeSelectBodyguardModeScreen')).toBeVisible();
     expect(sent).not.toContain('authBodyguardByAccessKey');

@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -15,6 +14,7 @@ import { Model, type SignInLimits } from './model';
 import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
 import { fromOtherSite, isLoopbackHost, reachedOverHttps } from './http';
 import { RequestLog } from './requestLog';
+import { serveWebBuild } from './webBuild';
 
 export type DevServiceOptions = {
   host?: string;
@@ -295,7 +295,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
 
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
-  if (hasBuild) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: 'index.html' });
+  if (hasBuild) await serveWebBuild(app, dist);
 
   const reserved = /^\/(APIv2|API|images|maps|console\/api)(\/|$)/;
   app.setNotFoundHandler((req, reply) => {

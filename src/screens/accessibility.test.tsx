@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { AppContextProvider } from '../app/AppContextProvider';
 import { ROUTE_NAMES, type RouteName } from '../app/routes';
 import { screenViews } from '../app/screenViews';
+import { animationsArriveAtOnce } from '../testing/animations';
 import { makeTestContext, type TestContext } from '../testing/makeTestContext';
 import { auditControls, controls } from '../testing/a11yAudit';
 
@@ -19,23 +19,10 @@ jest.mock('../platform/map', () => {
   return { DutyMap: () => <View testID="map" /> };
 });
 
-// Menus and panels arrive at once, inside the tap that opens them.
-function arriveAtOnce(value: Animated.Value | Animated.ValueXY, config: { toValue: unknown }): Animated.CompositeAnimation {
-  return {
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => {},
-    reset: () => {},
-  };
-}
+animationsArriveAtOnce();
 beforeEach(() => {
-  jest.spyOn(Animated, 'spring').mockImplementation(arriveAtOnce as typeof Animated.spring);
-  jest.spyOn(Animated, 'timing').mockImplementation(arriveAtOnce as typeof Animated.timing);
   global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
 });
-afterEach(() => jest.restoreAllMocks());
 
 const OFFER = { id: 17, user_name: 'Claire', start: '2026-3-5 9:5', address: '5 rue de Rivoli', comment: 'Gate B', price: 120, b_type: 'Garde du corps', duration: 1 };
 const BOOKING = { client_latt: '48.86', client_long: '2.33', client_name: 'Alice', client_phone: '0611223344', pick_up: '10 rue de Rivoli', duration: 1, comment: 'Front door', client_image: 77 };

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppContextProvider } from '../../app/AppContextProvider';
-import type { RouteName } from '../../app/routes';
-import type { ScreenProps } from '../../app/screenTypes';
-import { makeTestContext, type TestContext, type TestOptions } from '../../testing/makeTestContext';
+import type { TestContext } from '../../testing/makeTestContext';
+import { renderScreen } from '../../testing/renderScreen';
 import { BookingHistoryScreen } from './BookingHistoryScreen/BookingHistoryScreen';
 import { LiveChatScreen } from './LiveChatScreen/LiveChatScreen';
 import { RewardsFirstScreen } from './RewardsFirstScreen/RewardsFirstScreen';
@@ -17,27 +14,12 @@ jest.mock('@react-navigation/native', () => ({
 
 const textOf = (id: string) => screen.getByTestId(id).props.children;
 
-/** Draws one screen after the fakes are scripted, since the screens ask the service as they open. */
-function renderScreen<R extends RouteName>(
-  View: ComponentType<ScreenProps<R>>,
-  name: R,
-  prepare: (t: TestContext) => void = () => {},
-  options: TestOptions = {},
-) {
-  const t = makeTestContext({ route: name, ...options });
-  prepare(t);
-  render(
-    <AppContextProvider value={t.ctx}>
-      <View route={{ key: `${name}-1`, name }} />
-    </AppContextProvider>,
-  );
-  return { t };
-}
-
 describe('booking history view', () => {
   test('nothing before the first answer; an empty answer says so', async () => {
     let held: ReturnType<TestContext['fake']['service']['hold']> | undefined;
-    const { t } = renderScreen(BookingHistoryScreen, 'BookingHistoryScreen', (x) => void (held = x.fake.service.hold('getBookingHistory')));
+    const { t } = renderScreen(BookingHistoryScreen, 'BookingHistoryScreen', undefined, {
+      prepare: (x) => void (held = x.fake.service.hold('getBookingHistory')),
+    });
     await act(() => t.run());
     expect(screen.getByText('Booking history')).toBeTruthy();
     expect(screen.queryByTestId('noBookings')).toBeNull();
@@ -48,7 +30,10 @@ describe('booking history view', () => {
 
   test('a row shows picture, name, drop-off, duration, date and amount', async () => {
     const booking = { image_id: 9, bname: 'Анна', pick_up: 'Тверская 1', duration: 2, start_date: '2026-03-05 09:05:00', price: 80 };
-    const { t } = renderScreen(BookingHistoryScreen, 'BookingHistoryScreen', (x) => void x.fake.service.on('getBookingHistory', [booking]), { language: 'ru-RU' });
+    const { t } = renderScreen(BookingHistoryScreen, 'BookingHistoryScreen', undefined, {
+      prepare: (x) => void x.fake.service.on('getBookingHistory', [booking]),
+      language: 'ru-RU',
+    });
     await act(() => t.run());
     expect(screen.queryByTestId('noBookings')).toBeNull();
     expect(screen.getByTestId('booking-0-image').props.source).toEqual({ uri: 'https://service.test/images/?id=9' });
@@ -73,7 +58,9 @@ describe('rewards views', () => {
   });
 
   test('the referral screen shows the count, not the code, and shares the invitation', async () => {
-    const { t } = renderScreen(RewardsSecondScreen, 'RewardsSecondScreen', (x) => void x.fake.service.on('getMyCode', 'QX7P2M').on('getRefferalCount', '4'));
+    const { t } = renderScreen(RewardsSecondScreen, 'RewardsSecondScreen', undefined, {
+      prepare: (x) => void x.fake.service.on('getMyCode', 'QX7P2M').on('getRefferalCount', '4'),
+    });
     await act(() => t.run());
     expect(textOf('refferalCount')).toBe('4');
     expect(screen.getByText('INVITE A FRIEND')).toBeTruthy();
@@ -86,12 +73,16 @@ describe('rewards views', () => {
 });
 
 describe('support chat view', () => {
+  // The message list renders its cells in batches on timers; here they wait for the test instead of landing between act() scopes.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   test('bubbles lie by side with their marks; the send icon and the field follow the typing', async () => {
     const conversation = [
       { created: '2026-03-05 09:00:00', to_user: 0, message: 'Hello', sent: 1, viewed: 1 },
       { created: '2026-03-05 09:01:00', to_user: 1, message: 'Hi', sent: 1, viewed: 0 },
     ];
-    const { t } = renderScreen(LiveChatScreen, 'LiveChatScreen', (x) => void x.fake.service.on('getMessagesToUser', conversation));
+    const { t } = renderScreen(LiveChatScreen, 'LiveChatScreen', undefined, { prepare: (x) => void x.fake.service.on('getMessagesToUser', conversation) });
     const sending = t.fake.service.hold('addMessage');
     await act(() => t.run());
     const side = (i: number) => StyleSheet.flatten(screen.getByTestId(`bubble-${i}`).props.style).alignSelf;

@@ -3,6 +3,7 @@ import { Controller } from '../../../core/controller/Controller';
 import { hoursText } from '../../../core/i18n/plural';
 import { languageTag } from '../../../core/i18n/strings';
 import { getBookingHistory, readBookingHistory, type BookingRecord } from '../../../core/service/account';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { localeEndTime, readStartText } from '../../../core/time/missionTime';
 
 export type BookingHistoryState = {
@@ -40,7 +41,7 @@ export class BookingHistoryController extends Controller<BookingHistoryState> {
         const t = this.ctx.strings;
         if (!outcome.ok) {
           // No answer to quote: the usual no-connection text.
-          this.ctx.platform.alerts.alert(t('agent.Ouch'), t('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'));
+          noConnectionAlert(this.ctx);
           return;
         }
         const read = readBookingHistory(outcome.value);

@@ -10,6 +10,7 @@ import {
   readMessages,
   type ChatMessage,
 } from '../../../core/service/account';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { localeEndTime, readStartText } from '../../../core/time/missionTime';
 
 export const CHAT_POLL_MS = 3000;
@@ -114,10 +115,9 @@ export class LiveChatController extends Controller<LiveChatState> {
         this.sendsUnanswered--;
         if (this.state.messageToSend === pending) this.set({ messageToSend: null });
         if (outcome.ok) return;
-        const t = this.ctx.strings;
         const typed = this.state.newMessage;
         this.set({ newMessage: typed === '' ? pending.message : `${pending.message}\n${typed}` });
-        this.ctx.platform.alerts.alert(t('agent.Ouch'), t('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'));
+        noConnectionAlert(this.ctx);
       }),
     );
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/context';
 import { Controller } from '../../../core/controller/Controller';
+import { WEB_PAGES } from '../../../core/service/webPages';
 
 /** The rewards introduction, shown until its button was pressed once. */
 export class RewardsFirstController extends Controller<Record<string, never>> {
@@ -15,7 +16,7 @@ export class RewardsFirstController extends Controller<Record<string, never>> {
 
   /** "Read terms and conditions": the legal notices in the browser. */
   loadTermsBrowser(): void {
-    void this.ctx.service.openPage('legal-notices/');
+    void this.ctx.service.openPage(WEB_PAGES.legalNotices);
   }
 
   /** The back button: the duty map, without parameters. */

@@ -2,10 +2,8 @@ import type { AppContext } from '../../../core/context';
 import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentKind';
 import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '../../../core/service/documents';
 import { equals, field } from '../../../core/service/read';
-import { WEB_PAGES } from '../../../core/service/webPages';
-import { signOutAndLeave } from '../../../core/store/signOut';
-import { closedMenu, type MenuFields, MenuToggle } from '../../../ui/sideMenuToggle';
-import { paramText } from '../../registration/components/formFlow';
+import { closedMenu, type MenuFields } from '../../../ui/sideMenuToggle';
+import { nameAndImage, RegistrationMenuFlow } from '../../registration/components/formFlow';
 import { DocumentsController, type DocumentsState } from '../components/DocumentsController';
 
 /** "Continue" opens the duty map this much later. */
@@ -33,7 +31,7 @@ export function documentsHeldAt(step: unknown): number {
 
 /** The last registration step: the five documents, each sent with its photo first. */
 export class AddDocsController extends DocumentsController<AddDocsState> {
-  private readonly menu: MenuToggle;
+  private readonly menu: RegistrationMenuFlow;
 
   constructor(ctx: AppContext, params: unknown, windowHeight: number) {
     const step = field(params, 'step');
@@ -42,13 +40,12 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
       {
         ...closedMenu,
         step: step === undefined || step === null ? '0' : step,
-        name: paramText(params, 'name', ctx.strings('agent.Agent de sécurité')),
-        image: paramText(params, 'image', '1'),
+        ...nameAndImage(params, { name: ctx.strings('agent.Agent de sécurité'), image: '1' }),
       },
       'registration',
       windowHeight,
     );
-    this.menu = new MenuToggle(this.scope, () => this.state, (patch) => this.set(patch));
+    this.menu = new RegistrationMenuFlow(ctx, this.scope, () => this.state, (patch) => this.set(patch));
     this.listenToKeyboard('first');
     const held = documentsHeldAt(this.state.step);
     for (const kind of KIND_ORDER.slice(0, held)) this.added(kind);
@@ -56,7 +53,7 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
 
   /** A later visit may bring a newer name or photo for the menu; the step marks stay as they were. */
   paramsChanged(params: unknown): void {
-    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
+    this.set(nameAndImage(params, this.state));
   }
 
   /** Whatever the app's language, the pickers here speak French. */
@@ -99,18 +96,18 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
   }
 
   toogleMenu(): void {
-    this.menu.toggle();
+    this.menu.toogleMenu();
   }
 
   logout(): void {
-    signOutAndLeave(this.ctx);
+    this.menu.logout();
   }
 
   loadTermsBrowser(): void {
-    void this.ctx.service.openPage(WEB_PAGES.legalNotices);
+    this.menu.loadTermsBrowser();
   }
 
   loadMainBrowser(): void {
-    void this.ctx.service.openPage(WEB_PAGES.mainSite);
+    this.menu.loadMainBrowser();
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 
 import { photoFile } from '../../../platform/picker/fake';
-import { renderScreen } from '../../onboarding/components/renderScreen';
+import { renderScreen } from '../../../testing/renderScreen';
 import { AddDocsScreen } from './AddDocsScreen';
 
 jest.mock('@react-navigation/native', () => ({

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppContextProvider } from '../../../app/AppContextProvider';
 import { ddMmmYyyy, localDay } from '../../../core/time/wireDate';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { renderScreen } from '../../../testing/renderScreen';
 import { DocsScreen } from './DocsScreen';
 
 jest.mock('@react-navigation/native', () => ({
@@ -27,13 +26,10 @@ function record(now: number) {
 
 /** Draws the screen over a service that already holds the record. */
 async function show(language: string) {
-  const t = makeTestContext({ route: 'DocsScreen', language });
-  t.fake.service.on('getUser', [record(t.clock.now())]);
-  render(
-    <AppContextProvider value={t.ctx}>
-      <DocsScreen route={{ key: 'DocsScreen-1', name: 'DocsScreen' }} />
-    </AppContextProvider>,
-  );
+  const { t } = renderScreen(DocsScreen, 'DocsScreen', undefined, {
+    language,
+    prepare: (x) => void x.fake.service.on('getUser', [record(x.clock.now())]),
+  });
   await act(() => t.run(0));
   return t;
 }

@@ -5,8 +5,9 @@ import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPho
 import { field, isSet, textOf } from '../../../core/service/read';
 import { getUser, hasImage, readUserAnswer, type UserRecord } from '../../../core/service/registration';
 import { expiryMark } from '../../../core/time/expiryDate';
+import { nameAndImage } from '../../registration/components/formFlow';
 import type { DocumentCard } from '../components/DocumentCard';
-import { DocumentsController, type DocumentsState, type Revisions } from '../components/DocumentsController';
+import { DocumentsController, type DocumentsState, type Revisions, unchangedRevisions } from '../components/DocumentsController';
 
 /** The kinds whose refusal alert keeps the fixed title "Ouch..." in every language. */
 export const FIXED_REFUSAL_TITLE = 'Ouch...';
@@ -23,17 +24,10 @@ export type DocsScreenState = DocumentsState & {
  */
 export class DocsScreenController extends DocumentsController<DocsScreenState> {
   /** Per kind, the revisions of the number and the date that the service is known to hold. */
-  private readonly storedRevisions: Record<DocumentKind, Revisions> = {
-    passport: { number: 0, date: 0 },
-    ssn: { number: 0, date: 0 },
-    cn: { number: 0, date: 0 },
-    med: { number: 0, date: 0 },
-    dl: { number: 0, date: 0 },
-  };
+  private readonly storedRevisions = unchangedRevisions();
 
   constructor(ctx: AppContext, params: unknown, windowHeight: number) {
-    const image = textOf(field(params, 'image'));
-    super(ctx, { name: textOf(field(params, 'name')), image: image !== '' ? image : '1' }, 'management', windowHeight);
+    super(ctx, nameAndImage(params, { name: '', image: '1' }), 'management', windowHeight);
     // Android tells only the "did" notices, so its open sheets stay where they are.
     this.listenToKeyboard('beforeOnly');
   }

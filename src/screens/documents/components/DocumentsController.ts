@@ -8,6 +8,7 @@ import {
   kindInfo,
 } from '../../../core/documents/DocumentKind';
 import { type DocumentValues, readDocumentDataAnswer } from '../../../core/service/documents';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import type { Outcome } from '../../../core/service/types';
 import { readExpiryText } from '../../../core/time/expiryDate';
 import { type DocumentCard, type DocumentCards, initialCards } from './DocumentCard';
@@ -34,6 +35,11 @@ export type DatePickerSetup = { locale: string; preset: Date | null };
 /** How many changes a card's number and date have seen; a loading answer compares them. */
 export type Revisions = { number: number; date: number };
 
+/** Per kind, revisions that no change has moved yet. */
+export function unchangedRevisions(): Record<DocumentKind, Revisions> {
+  return Object.fromEntries(KIND_ORDER.map((k) => [k, { number: 0, date: 0 }])) as Record<DocumentKind, Revisions>;
+}
+
 /**
  * The cards, sheets, fields and sheet buttons that the registration upload and
  * the management screen share. Each screen adds how it sends a document.
@@ -43,13 +49,7 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
   private inFlight = 0;
   /** Requests under way per kind. */
   protected readonly sending: Record<DocumentKind, number> = { passport: 0, ssn: 0, cn: 0, med: 0, dl: 0 };
-  protected readonly revisions: Record<DocumentKind, Revisions> = {
-    passport: { number: 0, date: 0 },
-    ssn: { number: 0, date: 0 },
-    cn: { number: 0, date: 0 },
-    med: { number: 0, date: 0 },
-    dl: { number: 0, date: 0 },
-  };
+  protected readonly revisions = unchangedRevisions();
 
   constructor(
     ctx: AppContext,
@@ -261,9 +261,6 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
 
   /** The photo request got no readable answer. */
   noConnectionAlert(): void {
-    this.ctx.platform.alerts.alert(
-      this.ctx.strings('agent.Ouch'),
-      this.ctx.strings('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'),
-    );
+    noConnectionAlert(this.ctx);
   }
 }

@@ -11,9 +11,11 @@ import {
   type OfferAnswer,
   type WireId,
 } from '../../../core/service/duty';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
 import type { Outcome } from '../../../core/service/types';
+import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import type { Position } from '../../../platform/location/types';
 import type { Region } from '../../../platform/map/types';
@@ -520,10 +522,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   }
 
   noConnectionAlert(): void {
-    this.ctx.platform.alerts.alert(
-      this.ctx.strings('agent.Ouch'),
-      this.ctx.strings('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'),
-    );
+    noConnectionAlert(this.ctx);
   }
 
   noInternetError(): void {
@@ -611,11 +610,11 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   }
 
   loadTermsBrowser(): void {
-    void this.ctx.service.openPage('legal-notices/');
+    void this.ctx.service.openPage(WEB_PAGES.legalNotices);
   }
 
   loadMainBrowser(): void {
-    void this.ctx.service.openPage('');
+    void this.ctx.service.openPage(WEB_PAGES.mainSite);
   }
 
   /**

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppContextProvider } from '../../../app/AppContextProvider';
+import type { RouteParams } from '../../../app/routes';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { renderScreen } from '../../../testing/renderScreen';
 import { BodyguardMapScreen } from './BodyguardMapScreen';
 import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
@@ -21,16 +22,12 @@ jest.mock('../../../platform/map', () => {
 
 const OFFER = { id: 17, user_name: 'Claire', start: '2026-3-5 9:5', address: '5 rue de Rivoli', comment: 'Gate B', price: 120, b_type: 'Garde du corps', duration: 1 };
 
-function draw(params: object = { status: '2', name: 'Ann', image: '7' }, options: TestOptions = {}) {
-  const t = makeTestContext({ stored: { user_id: '42', access_key: 'k' }, route: 'BodyguardMapScreen', ...options });
-  t.fake.service.on('addAgentLocation', { res: 1 });
-  t.fake.service.on('checkForRequestToOrderStatus', { status: 1 });
-  const utils = render(
-    <AppContextProvider value={t.ctx}>
-      <BodyguardMapScreen route={{ key: 'map-1', name: 'BodyguardMapScreen', params }} />
-    </AppContextProvider>,
-  );
-  return { t, ...utils };
+function draw(params: RouteParams['BodyguardMapScreen'] = { status: '2', name: 'Ann', image: '7' }, options: TestOptions = {}) {
+  return renderScreen(BodyguardMapScreen, 'BodyguardMapScreen', params, {
+    stored: { user_id: '42', access_key: 'k' },
+    ...options,
+    prepare: (t) => void t.fake.service.on('addAgentLocation', { res: 1 }).on('checkForRequestToOrderStatus', { status: 1 }),
+  });
 }
 
 async function goOnline(t: ReturnType<typeof makeTestContext>) {

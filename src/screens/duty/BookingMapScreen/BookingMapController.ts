@@ -21,6 +21,7 @@ import {
 import type { FetchLike } from '../../../core/service/fetchLike';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
 import type { Outcome } from '../../../core/service/types';
+import { WEB_PAGES } from '../../../core/service/webPages';
 import { listEndTime, localeEndTime, missionEnd, readStartText } from '../../../core/time/missionTime';
 import type { TimerHandle } from '../../../platform/clock/types';
 import type { Position } from '../../../platform/location/types';
@@ -551,12 +552,12 @@ export class BookingMapController extends Controller<BookingMapState> {
 
   /** "Conditions générales" in the menu. */
   loadTermsBrowser(): void {
-    void this.ctx.service.openPage('legal-notices/');
+    void this.ctx.service.openPage(WEB_PAGES.legalNotices);
   }
 
   /** The service's domain link in the menu. */
   loadMainBrowser(): void {
-    void this.ctx.service.openPage('');
+    void this.ctx.service.openPage(WEB_PAGES.mainSite);
   }
 
   // ------------------------------------------------------------ inner workings

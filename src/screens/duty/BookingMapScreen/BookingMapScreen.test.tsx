@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { AppContextProvider } from '../../../app/AppContextProvider';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { renderScreen, type RenderScreenOptions } from '../../../testing/renderScreen';
 import { BookingMapScreen } from './BookingMapScreen';
 import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
@@ -40,18 +39,20 @@ beforeEach(() => {
 });
 
 /** Draws the screen over a test context whose service is scripted before the first request. */
-function open(options: { language?: string; prepare?: (t: ReturnType<typeof makeTestContext>) => void } = {}) {
+function open(options: Pick<RenderScreenOptions, 'language' | 'prepare'> = {}) {
   const { prepare, ...rest } = options;
-  const t = makeTestContext({ os: 'android', route: 'BookingMapScreen', stored: { user_id: '42', access_key: 'k' }, ...rest });
-  t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
-  t.fake.service.on('checkForActiveBookingStatus', { status: 1 });
-  t.fake.service.on('sendBodyguardStatusActiveBooking', { res: 1 });
-  prepare?.(t);
-  render(
-    <AppContextProvider value={t.ctx}>
-      <BookingMapScreen route={{ key: 'BookingMapScreen-1', name: 'BookingMapScreen', params: { active_booking: 7, bodyguard_status: 0, started: 0, name: 'Jean', image: '12' } }} />
-    </AppContextProvider>,
-  );
+  const params = { active_booking: 7, bodyguard_status: 0, started: 0, name: 'Jean', image: '12' };
+  const { t } = renderScreen(BookingMapScreen, 'BookingMapScreen', params, {
+    os: 'android',
+    stored: { user_id: '42', access_key: 'k' },
+    ...rest,
+    prepare: (x) => {
+      x.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+      x.fake.service.on('checkForActiveBookingStatus', { status: 1 });
+      x.fake.service.on('sendBodyguardStatusActiveBooking', { res: 1 });
+      prepare?.(x);
+    },
+  });
   return t;
 }
 

@@ -1,7 +1,7 @@
-import { Controller } from '../../../core/controller/Controller';
 import type { AppContext } from '../../../core/context';
 import {
   isPhotoAccepted,
+  type PersonalDetails,
   readPersonalDetailsAnswer,
   sendPersonalDetails,
   uploadRegistrationPhoto,
@@ -11,16 +11,9 @@ import type { PickedFile } from '../../../core/service/types';
 import { runStartedAt } from '../../../core/time/runStart';
 import { type CalendarDay, compareDays, ddMmmYyyy, localDay, weekdayDateText, yearsBefore } from '../../../core/time/wireDate';
 import type { FieldMark } from '../../../ui/theme';
-import { closedMenu, type MenuFields } from '../../../ui/sideMenuToggle';
-import {
-  CHECK_SUBMIT_MS,
-  getLocalDataAndAuth,
-  NEXT_SCREEN_MS,
-  OUCH,
-  paramText,
-  RegistrationMenuFlow,
-  showNoConnection,
-} from '../components/formFlow';
+import { closedMenu } from '../../../ui/sideMenuToggle';
+import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
+import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { AddressSearch } from './AddressSearch';
 
 /** A wheel panel's toggle makes its field valid this much later. */
@@ -47,10 +40,7 @@ export type AddInfoPanel = 'none' | 'gender' | 'height' | 'weight' | 'address' |
 /** Where the picked video stands: a later press sends it again only after a failed upload. */
 export type VideoUpload = 'none' | 'picked' | 'sending' | 'sent' | 'failed';
 
-export type AddInfoState = MenuFields & {
-  /** Side menu name and image id. */
-  name: string;
-  image: string;
+export type AddInfoState = MenuFormFields & {
   photo: PickedFile | null;
   photoValid: boolean;
   /** The photo label turns red when marked missing. */
@@ -91,21 +81,15 @@ export type AddInfoState = MenuFields & {
   panel: AddInfoPanel;
   /** Grows each time the open text panel's input should take the keyboard focus. */
   focusRequest: number;
-  button: 'ready' | 'idle';
-  /** The photo and details of one press are under way. */
-  busy: boolean;
 };
 
 type Wheel = 'gender' | 'height' | 'weight';
 
 /** The second registration form: photo, optional video, birth date, gender, address, height, weight and description. */
-export class AddInfoController extends Controller<AddInfoState> {
+export class AddInfoController extends MenuFormController<AddInfoState> {
   /** The latest day that can be chosen: the run's start, 18 years back. */
   readonly latestBirthDate: Date;
-  readonly menu: RegistrationMenuFlow;
   private readonly search: AddressSearch;
-  /** The service stored the form; the next screen is on its way. */
-  private done = false;
 
   constructor(ctx: AppContext, params?: unknown) {
     const t = ctx.strings;
@@ -113,8 +97,7 @@ export class AddInfoController extends Controller<AddInfoState> {
     const weightList = Array.from({ length: WEIGHT_STEPS }, (_, i) => `${WEIGHT_FROM_KG + i} ${t('agent.kg')}`);
     super(ctx, {
       ...closedMenu,
-      name: paramText(params, 'name', UNKNOWN_AGENT),
-      image: paramText(params, 'image', '1'),
+      ...nameAndImage(params, { name: UNKNOWN_AGENT, image: '1' }),
       photo: null,
       photoValid: false,
       photoMissing: false,
@@ -154,7 +137,6 @@ export class AddInfoController extends Controller<AddInfoState> {
       busy: false,
     });
     this.latestBirthDate = yearsBefore(new Date(runStartedAt(ctx.clock)), MINIMUM_AGE);
-    this.menu = new RegistrationMenuFlow(ctx, this.scope, () => this.state, (p) => this.set(p));
     this.search = new AddressSearch(ctx, this.scope, (suggestions) => this.set({ suggestions }));
     getLocalDataAndAuth(ctx, this.scope, 'personal details');
   }
@@ -303,13 +285,9 @@ export class AddInfoController extends Controller<AddInfoState> {
 
   // ------------------------------------------------------------ submit
 
-  checkForSubmit(): void {
-    this.set({ button: this.isComplete() ? 'ready' : 'idle' });
-  }
-
   /** "Continue": the video when picked and not yet sent, then, with a complete form, the photo and the details. */
   iWantBeBodyguardClicked(): void {
-    if (this.state.busy || this.done) return;
+    if (this.isLocked) return;
     this.sendVideo();
     const s = this.state;
     if (!this.isComplete() || !s.photo) {
@@ -357,7 +335,7 @@ export class AddInfoController extends Controller<AddInfoState> {
 
   private sendDetails(): void {
     const s = this.state;
-    void sendPersonalDetails(this.ctx.service, {
+    const details: PersonalDetails = {
       birthday: s.birthday,
       address: s.address,
       weigth: s.weightPosition,
@@ -365,22 +343,17 @@ export class AddInfoController extends Controller<AddInfoState> {
       gender: s.genderPosition === 1 ? 2 : 1,
       info: s.description,
       ios: this.ctx.platform.os === 'ios' ? 1 : 0,
-    }).then(
-      this.scope.guard((out) => {
-        this.set({ busy: false });
-        if (!out.ok) {
-          showNoConnection(this.ctx);
-          return;
-        }
-        const answer = readPersonalDetailsAnswer(out.value);
+    };
+    this.submit(
+      () => sendPersonalDetails(this.ctx.service, details),
+      (value) => {
+        const answer = readPersonalDetailsAnswer(value);
         if (answer.kind === 'refused') {
           this.ctx.platform.alerts.alert(OUCH, answer.text);
           return;
         }
-        this.done = true;
-        const params = { name: this.state.name, image: answer.image };
-        this.scope.after(NEXT_SCREEN_MS, () => this.ctx.nav.navigate('AddInfoSecondScreen', params));
-      }),
+        this.finish('AddInfoSecondScreen', { name: this.state.name, image: answer.image });
+      },
     );
   }
 
@@ -389,41 +362,11 @@ export class AddInfoController extends Controller<AddInfoState> {
     this.ctx.platform.alerts.alert(OUCH, message);
   }
 
-  private isComplete(): boolean {
+  protected isComplete(): boolean {
     const s = this.state;
     return (
       s.photoValid && s.birthdayValid && s.addressValid && s.weightValid && s.heightValid && s.genderValid && s.descriptionValid
     );
   }
 
-  private later(): void {
-    this.scope.after(CHECK_SUBMIT_MS, () => this.checkForSubmit());
-  }
-
-  // ------------------------------------------------------------ menu
-
-  /** A later visit may bring a newer name or photo for the menu. */
-  paramsChanged(params: unknown): void {
-    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
-  }
-
-  toogleMenu(): void {
-    this.menu.toogleMenu();
-  }
-
-  logout(): void {
-    this.menu.logout();
-  }
-
-  loadTermsBrowser(): void {
-    this.menu.loadTermsBrowser();
-  }
-
-  loadMainBrowser(): void {
-    this.menu.loadMainBrowser();
-  }
-
-  imageUrl(): string {
-    return this.ctx.service.imageUrl(this.state.image);
-  }
 }

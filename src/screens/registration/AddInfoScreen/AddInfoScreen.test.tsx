@@ -1,31 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { photoFile } from '../../../platform/picker/fake';
 import { colors } from '../../../ui/theme';
-import { renderScreen } from '../../onboarding/components/renderScreen';
+import { animationsArriveAtOnce } from '../../../testing/animations';
+import { renderScreen } from '../../../testing/renderScreen';
 import { AddInfoScreen } from './AddInfoScreen';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
-// Panels and the side menu move on animation frames after the tap; here they arrive at once, inside the tap.
-function arriveAtOnce(value: Animated.Value | Animated.ValueXY, config: { toValue: unknown }): Animated.CompositeAnimation {
-  return {
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => {},
-    reset: () => {},
-  };
-}
-beforeEach(() => {
-  jest.spyOn(Animated, 'spring').mockImplementation(arriveAtOnce as typeof Animated.spring);
-  jest.spyOn(Animated, 'timing').mockImplementation(arriveAtOnce as typeof Animated.timing);
-});
-afterEach(() => jest.restoreAllMocks());
+animationsArriveAtOnce();
 
 const colorOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;
 

@@ -1,18 +1,10 @@
-import { Controller } from '../../../core/controller/Controller';
 import type { AppContext } from '../../../core/context';
 import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored } from '../../../core/service/registration';
 import type { FieldMark } from '../../../ui/theme';
-import { closedMenu, type MenuFields } from '../../../ui/sideMenuToggle';
+import { closedMenu } from '../../../ui/sideMenuToggle';
 import type { CheckEntry } from '../components/CheckBoxList';
-import {
-  CHECK_SUBMIT_MS,
-  getLocalDataAndAuth,
-  NEXT_SCREEN_MS,
-  OUCH,
-  paramText,
-  RegistrationMenuFlow,
-  showNoConnection,
-} from '../components/formFlow';
+import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
+import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { CAR_ENTRIES, languageEntries, SECURITY_DRIVER, typeEntries } from './codes';
 
 export const REFUSED = 'Something went wrong';
@@ -32,33 +24,26 @@ export type Choice = {
   touched: boolean;
 };
 
-export type AddInfoSecondState = MenuFields & {
-  name: string;
-  image: string;
+export type AddInfoSecondState = MenuFormFields & {
   lang: Choice;
   type: Choice;
   car: Choice;
   /** The type selection holds the security driver. */
   carNeeded: boolean;
   panel: 'none' | ChoiceField;
-  button: 'ready' | 'idle';
-  busy: boolean;
 };
 
 const choice = (text: string): Choice => ({ selection: [], text, codes: [], valid: false, mark: 'neutral', touched: false });
 
 /** The third registration form: spoken languages, agent types and, for a security driver, car categories. */
-export class AddInfoSecondController extends Controller<AddInfoSecondState> {
+export class AddInfoSecondController extends MenuFormController<AddInfoSecondState> {
   readonly entries: Record<ChoiceField, readonly CheckEntry[]>;
-  readonly menu: RegistrationMenuFlow;
-  private done = false;
 
   constructor(ctx: AppContext, params?: unknown) {
     const t = ctx.strings;
     super(ctx, {
       ...closedMenu,
-      name: paramText(params, 'name', t('agent.Agent de sécurité')),
-      image: paramText(params, 'image', '1'),
+      ...nameAndImage(params, { name: t('agent.Agent de sécurité'), image: '1' }),
       lang: choice(t('agent.Langues parlées')),
       type: choice(t('agent.Type d’agents (carte professionnelles)')),
       car: choice(t('agent.Type de voiture')),
@@ -68,7 +53,6 @@ export class AddInfoSecondController extends Controller<AddInfoSecondState> {
       busy: false,
     });
     this.entries = { lang: languageEntries(t), type: typeEntries(t), car: CAR_ENTRIES };
-    this.menu = new RegistrationMenuFlow(ctx, this.scope, () => this.state, (p) => this.set(p));
     getLocalDataAndAuth(ctx, this.scope, 'professional details');
   }
 
@@ -99,14 +83,10 @@ export class AddInfoSecondController extends Controller<AddInfoSecondState> {
     if (this.state.carNeeded) this.togglePanel('car');
   }
 
-  checkForSubmit(): void {
-    this.set({ button: this.isComplete() ? 'ready' : 'idle' });
-  }
-
   /** "Continue": marks what is missing, or sends the three code lists once at a time. */
   iWantBeBodyguardClicked(): void {
     const s = this.state;
-    if (s.busy || this.done) return;
+    if (this.isLocked) return;
     if (!this.isComplete()) {
       const patch: Partial<AddInfoSecondState> = {};
       if (s.carNeeded && !s.car.valid) patch.car = { ...s.car, mark: 'missing' };
@@ -115,23 +95,16 @@ export class AddInfoSecondController extends Controller<AddInfoSecondState> {
       this.set(patch);
       return;
     }
-    this.set({ busy: true });
     const body = { language: s.lang.codes, type: s.type.codes, car: s.car.codes };
-    void addInfoBodyguardRegistrationSecond(this.ctx.service, body).then(
-      this.scope.guard((out) => {
-        this.set({ busy: false });
-        if (!out.ok) {
-          showNoConnection(this.ctx);
-          return;
-        }
-        if (!isProfessionalDetailsStored(out.value)) {
+    this.submit(
+      () => addInfoBodyguardRegistrationSecond(this.ctx.service, body),
+      (value) => {
+        if (!isProfessionalDetailsStored(value)) {
           this.ctx.platform.alerts.alert(OUCH, REFUSED);
           return;
         }
-        this.done = true;
-        const params = { step: '3', name: this.state.name, image: this.state.image };
-        this.scope.after(NEXT_SCREEN_MS, () => this.ctx.nav.navigate('AddDocs', params));
-      }),
+        this.finish('AddDocs', { step: '3', name: this.state.name, image: this.state.image });
+      },
     );
   }
 
@@ -154,36 +127,11 @@ export class AddInfoSecondController extends Controller<AddInfoSecondState> {
     const s = this.state;
     const valid = s[f].selection.length > 0;
     this.set({ panel: s.panel === f ? 'none' : f, [f]: { ...s[f], valid, mark: valid ? 'filled' : 'neutral' } });
-    this.scope.after(CHECK_SUBMIT_MS, () => this.checkForSubmit());
+    this.later();
   }
 
-  private isComplete(): boolean {
+  protected isComplete(): boolean {
     const s = this.state;
     return s.lang.valid && s.type.valid && (!s.carNeeded || s.car.valid);
-  }
-
-  /** A later visit may bring a newer name or photo for the menu. */
-  paramsChanged(params: unknown): void {
-    this.set({ name: paramText(params, 'name', this.state.name), image: paramText(params, 'image', this.state.image) });
-  }
-
-  toogleMenu(): void {
-    this.menu.toogleMenu();
-  }
-
-  logout(): void {
-    this.menu.logout();
-  }
-
-  loadTermsBrowser(): void {
-    this.menu.loadTermsBrowser();
-  }
-
-  loadMainBrowser(): void {
-    this.menu.loadMainBrowser();
-  }
-
-  imageUrl(): string {
-    return this.ctx.service.imageUrl(this.state.image);
   }
 }

@@ -1,29 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../onboarding/components/renderScreen';
+import { animationsArriveAtOnce } from '../../../testing/animations';
+import { renderScreen } from '../../../testing/renderScreen';
 import { AddInfoSecondScreen } from './AddInfoSecondScreen';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
-// Panels and the side menu move on animation frames after the tap; here they arrive at once, inside the tap.
-function arriveAtOnce(value: Animated.Value | Animated.ValueXY, config: { toValue: unknown }): Animated.CompositeAnimation {
-  return {
-    start: (done) => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    },
-    stop: () => {},
-    reset: () => {},
-  };
-}
-beforeEach(() => {
-  jest.spyOn(Animated, 'spring').mockImplementation(arriveAtOnce as typeof Animated.spring);
-  jest.spyOn(Animated, 'timing').mockImplementation(arriveAtOnce as typeof Animated.timing);
-});
-afterEach(() => jest.restoreAllMocks());
+animationsArriveAtOnce();
 
 describe('professional details view', () => {
   it('ticks in the panel, shows the labels in the field, and lights the car field for a security driver', async () => {

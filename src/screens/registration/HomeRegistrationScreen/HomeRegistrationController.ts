@@ -1,12 +1,12 @@
-import { Controller } from '../../../core/controller/Controller';
 import type { AppContext } from '../../../core/context';
 import { languageTag } from '../../../core/i18n/strings';
 import { readRegisterAnswer, register } from '../../../core/service/registration';
 import { validateEmail } from '../../../core/validation/validateEmail';
 import type { FieldMark } from '../../../ui/theme';
-import { CHECK_SUBMIT_MS, getLocalDataAndAuth, NEXT_SCREEN_MS, showNoConnection } from '../components/formFlow';
+import { getLocalDataAndAuth } from '../components/formFlow';
+import { FormController, type FormFields } from '../components/FormController';
 
-export type HomeRegistrationState = {
+export type HomeRegistrationState = FormFields & {
   firstName: string;
   familyName: string;
   /** As typed, capitals included. */
@@ -20,9 +20,6 @@ export type HomeRegistrationState = {
   emailMark: FieldMark;
   /** Filled or neutral, never missing: the promo code never blocks the form. */
   promoCodeMark: FieldMark;
-  button: 'ready' | 'idle';
-  /** A `register` request is under way. */
-  busy: boolean;
 };
 
 export const initialHomeRegistrationState: HomeRegistrationState = {
@@ -42,10 +39,7 @@ export const initialHomeRegistrationState: HomeRegistrationState = {
 };
 
 /** The first registration form: names, e-mail and an optional promo code become the account's. */
-export class HomeRegistrationController extends Controller<HomeRegistrationState> {
-  /** The service stored the form; the next screen is on its way and nothing more is sent. */
-  private done = false;
-
+export class HomeRegistrationController extends FormController<HomeRegistrationState> {
   constructor(ctx: AppContext) {
     super(ctx, initialHomeRegistrationState);
     getLocalDataAndAuth(ctx, this.scope, 'account creation');
@@ -79,14 +73,10 @@ export class HomeRegistrationController extends Controller<HomeRegistrationState
     this.later();
   }
 
-  checkForSubmit(): void {
-    this.set({ button: this.isComplete() ? 'ready' : 'idle' });
-  }
-
   /** "Continue": marks what is missing, or sends the form once at a time. */
   iWantBeBodyguardClicked(): void {
     const s = this.state;
-    if (s.busy || this.done) return;
+    if (this.isLocked) return;
     if (!this.isComplete()) {
       this.set({
         familyNameMark: s.familyNameValid ? s.familyNameMark : 'missing',
@@ -95,17 +85,10 @@ export class HomeRegistrationController extends Controller<HomeRegistrationState
       });
       return;
     }
-    this.set({ busy: true });
     const form = { name: s.firstName, surname: s.familyName, email: s.email, promocode: s.promoCode, lng: languageTag(this.ctx.strings) };
-    void register(this.ctx.service, form).then(
-      this.scope.guard((out) => {
-        this.set({ busy: false });
-        if (!out.ok) {
-          showNoConnection(this.ctx);
-          return;
-        }
-        this.answered(out.value);
-      }),
+    this.submit(
+      () => register(this.ctx.service, form),
+      (value) => this.answered(value),
     );
   }
 
@@ -117,8 +100,7 @@ export class HomeRegistrationController extends Controller<HomeRegistrationState
   private answered(value: unknown): void {
     const answer = readRegisterAnswer(value);
     if (answer.kind === 'stored') {
-      this.done = true;
-      this.scope.after(NEXT_SCREEN_MS, () => this.ctx.nav.navigate('AddInfoScreen', { name: answer.name }));
+      this.finish('AddInfoScreen', { name: answer.name });
       return;
     }
     this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), answer.text, [{ text: 'OK' }]);
@@ -126,12 +108,8 @@ export class HomeRegistrationController extends Controller<HomeRegistrationState
     this.later();
   }
 
-  private isComplete(): boolean {
+  protected isComplete(): boolean {
     const s = this.state;
     return s.firstNameValid && s.familyNameValid && s.emailValid;
-  }
-
-  private later(): void {
-    this.scope.after(CHECK_SUBMIT_MS, () => this.checkForSubmit());
   }
 }

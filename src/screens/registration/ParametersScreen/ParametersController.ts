@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 import { isSet, textOf } from '../../../core/service/read';
 import {
   getUser,
@@ -14,10 +14,10 @@ import {
 import type { PickedFile } from '../../../core/service/types';
 import { validateEmail } from '../../../core/validation/validateEmail';
 import type { FieldMark } from '../../../ui/theme';
+import { FormController, type FormFields } from '../components/FormController';
 import { FRANCE_COUNTRY, type PhoneCountry, recogniseStoredPhone } from './storedPhone';
 
-/** After a change, the save control shows its ready or idle look this much later. */
-export const CHECK_SUBMIT_MS = 50;
+export { CHECK_SUBMIT_MS } from '../components/formFlow';
 /** A recognised country reaches the phone field at once, its digits this much later. */
 export const PHONE_DIGITS_MS = 100;
 
@@ -33,7 +33,7 @@ export const TEXTS = {
 
 export type ParametersParams = { name?: unknown; image?: unknown } | undefined;
 
-export type ParametersState = {
+export type ParametersState = FormFields & {
   /** Passed back to the duty map; not shown here. */
   name: string;
   /** Profile image id passed back to the duty map. */
@@ -60,9 +60,6 @@ export type ParametersState = {
   emailMark: FieldMark;
   /** The phone field's border: blue when complete, red when marked missing. */
   phoneBorder: FieldMark;
-  button: 'ready' | 'idle';
-  /** A save is under way: spinner in the control, and further presses send nothing. */
-  busy: boolean;
 };
 
 export function initialParametersState(params: ParametersParams): ParametersState {
@@ -92,7 +89,7 @@ export function initialParametersState(params: ParametersParams): ParametersStat
 }
 
 /** The profile settings screen: loads the profile, and saves photo, names, e-mail and phone. */
-export class ParametersController extends Controller<ParametersState> {
+export class ParametersController extends FormController<ParametersState> {
   /** The photo picked and not yet stored by the service. */
   private pendingPhoto: PickedFile | null = null;
   /** Grows with every edit; equal to `savedEdits` while nothing is edited since the last load or save. */
@@ -166,7 +163,7 @@ export class ParametersController extends Controller<ParametersState> {
         this.pendingPhoto = file;
         this.edits++;
         this.set({ photo: file.uri, photoPicked: true });
-        this.scope.after(CHECK_SUBMIT_MS, () => this.checkForSubmit());
+        this.later();
       }),
     );
   }
@@ -189,7 +186,7 @@ export class ParametersController extends Controller<ParametersState> {
   private edited(patch: Partial<ParametersState>): void {
     this.edits++;
     this.set(patch);
-    this.scope.after(CHECK_SUBMIT_MS, () => this.checkForSubmit());
+    this.later();
   }
 
   /** The phone field reports every change the agent makes. */
@@ -201,10 +198,9 @@ export class ParametersController extends Controller<ParametersState> {
     this.checkForSubmit();
   }
 
-  checkForSubmit(): void {
+  protected isComplete(): boolean {
     const s = this.state;
-    const ready = s.emailValid && s.firstNameValid && s.familyNameValid && s.phoneValid;
-    this.set({ button: ready ? 'ready' : 'idle' });
+    return s.emailValid && s.firstNameValid && s.familyNameValid && s.phoneValid;
   }
 
   /** "Save": the photo (when a new one waits) and the details leave together. */
@@ -212,7 +208,7 @@ export class ParametersController extends Controller<ParametersState> {
     const s = this.state;
     // One save at a time: a second press would store the details twice and upload the photo again.
     if (s.busy) return;
-    if (!(s.emailValid && s.firstNameValid && s.familyNameValid && s.phoneValid)) {
+    if (!this.isComplete()) {
       const patch: Partial<ParametersState> = {};
       if (!s.firstNameValid) patch.firstNameMark = 'missing';
       if (!s.familyNameValid) patch.familyNameMark = 'missing';
@@ -243,11 +239,7 @@ export class ParametersController extends Controller<ParametersState> {
     void sendProfileDetails(this.ctx.service, details).then(
       this.scope.guard((outcome) => {
         if (outcome.ok) this.detailsAnswered(outcome.value, details.name, sentEdits);
-        else
-          this.ctx.platform.alerts.alert(
-            this.ctx.strings('agent.Ouch'),
-            this.ctx.strings('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'),
-          );
+        else noConnectionAlert(this.ctx);
         answered();
       }),
     );

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppContextProvider } from '../../../app/AppContextProvider';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { renderScreen } from '../../../testing/renderScreen';
 import { PHONE_DIGITS_MS } from './ParametersController';
 import { ParametersScreen } from './ParametersScreen';
 
@@ -11,13 +10,10 @@ jest.mock('@react-navigation/native', () => ({
 
 /** The screen, opened from the menu, over a service whose getUser answers a profile with this phone. */
 async function open(phone: string) {
-  const t = makeTestContext({ route: 'ParametersScreen', os: 'web' });
-  t.fake.service.on('getUser', [{ full_name: 'Ann', family_name: 'Lee', email: 'ann@example.fr', phone, image_id: 17 }]);
-  render(
-    <AppContextProvider value={t.ctx}>
-      <ParametersScreen route={{ key: 'ParametersScreen-1', name: 'ParametersScreen' }} />
-    </AppContextProvider>,
-  );
+  const { t } = renderScreen(ParametersScreen, 'ParametersScreen', undefined, {
+    os: 'web',
+    prepare: (x) => void x.fake.service.on('getUser', [{ full_name: 'Ann', family_name: 'Lee', email: 'ann@example.fr', phone, image_id: 17 }]),
+  });
   await act(() => t.run(0));
   return t;
 }

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../../core/context';
 import type { Scope } from '../../../core/controller/Scope';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
-import { textOf } from '../../../core/service/read';
+import { field, textOf } from '../../../core/service/read';
+import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
 import { MenuToggle, type MenuFields } from '../../../ui/sideMenuToggle';
 
@@ -13,18 +14,15 @@ export const NEXT_SCREEN_MS = 100;
 /** Refusal alerts that carry no catalogue key show this title in every language. */
 export const OUCH = 'Ouch...';
 
-/** The no-connection alert: the form keeps what was typed and can be sent again. */
-export function showNoConnection(ctx: AppContext): void {
-  ctx.platform.alerts.alert(
-    ctx.strings('agent.Ouch'),
-    ctx.strings('agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion'),
-  );
-}
-
 /** A screen parameter as text; `fallback` when absent or empty. */
 export function paramText(params: unknown, key: string, fallback: string): string {
-  const v = params && typeof params === 'object' ? textOf((params as Record<string, unknown>)[key]) : '';
+  const v = textOf(field(params, key));
   return v !== '' ? v : fallback;
+}
+
+/** The agent's name and photo id from the route; each absent or empty one keeps its fallback. */
+export function nameAndImage(params: unknown, fallback: { name: string; image: string }): { name: string; image: string } {
+  return { name: paramText(params, 'name', fallback.name), image: paramText(params, 'image', fallback.image) };
 }
 
 /**
@@ -67,10 +65,10 @@ export class RegistrationMenuFlow {
   }
 
   loadTermsBrowser(): void {
-    void this.ctx.service.openPage('legal-notices/');
+    void this.ctx.service.openPage(WEB_PAGES.legalNotices);
   }
 
   loadMainBrowser(): void {
-    void this.ctx.service.openPage('');
+    void this.ctx.service.openPage(WEB_PAGES.mainSite);
   }
 }

@@ -1,0 +1,33 @@
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { AppContextProvider } from '../app/AppContextProvider';
+import type { RouteName, RouteParams } from '../app/routes';
+import type { ScreenProps } from '../app/screenTypes';
+import { makeTestContext, type TestContext, type TestOptions } from './makeTestContext';
+
+export type RenderScreenOptions = TestOptions & {
+  /** Scripts the fakes before the first draw, since many screens ask the service as they open. */
+  prepare?: (t: TestContext) => void;
+};
+
+/**
+ * Draws one screen view over a test context, outside any navigator; tests
+ * mock useFocusEffect to run once like an effect.
+ */
+export function renderScreen<R extends RouteName>(
+  View: ComponentType<ScreenProps<R>>,
+  name: R,
+  params?: RouteParams[R],
+  options: RenderScreenOptions = {},
+) {
+  const { prepare, ...testOptions } = options;
+  const t = makeTestContext({ route: name, ...testOptions });
+  prepare?.(t);
+  const utils = render(
+    <AppContextProvider value={t.ctx}>
+      <View route={{ key: `${name}-1`, name, params }} />
+    </AppContextProvider>,
+  );
+  return { t, ...utils };
+}
