@@ -243,9 +243,9 @@ async function headroom(clients: number, seconds: number): Promise<Row[]> {
     const fmt = (n: number) => n.toFixed(1);
     return [
       {
-        figure: `headroom: ${clients} agents asking again as soon as answered`,
+        figure: `headroom: ${clients} agents asking again as soon as answered (the most this machine answers)`,
         value: `${Math.round(client.samples.length / seconds)} requests/s, p99 ${fmt(percentile(sorted, 99))} ms, ${errors} errors`,
-        target: 'reported: the most the service answers on this machine',
+        target: '—',
         holds: null,
       },
     ];
@@ -263,10 +263,10 @@ function rowsOf(name: string, f: PhaseFigures): Row[] {
     { figure: `${name}: polls and position reports per second`, value: fmt(f.rate), target: `at least 95 % of the ${fmt(f.asked)} the agents ask for`, holds: f.rate >= 0.95 * f.asked },
     { figure: `${name}: p99 latency of the agents' requests`, value: `${fmt(f.p99)} ms (median ${fmt(f.p50)} ms, max ${fmt(f.max)} ms)`, target: `under ${P99_TARGET_MS} ms on loopback`, holds: f.p99 < P99_TARGET_MS },
     { figure: `${name}: errors`, value: `${f.errors.length} of ${f.samples}${firstError}`, target: '0', holds: f.errors.length === 0 },
-    { figure: `${name}: event-loop delay p99 (service and agents share the process)`, value: `${fmt(f.loopP99)} ms`, target: 'reported', holds: null },
+    { figure: `${name}: event-loop delay p99 (service and agents share the process)`, value: `${fmt(f.loopP99)} ms`, target: '—', holds: null },
   ];
   if (f.consoleP99 !== null) rows.push({ figure: `${name}: p99 of one console refresh`, value: `${fmt(f.consoleP99)} ms`, target: `under the console's ${CONSOLE_REFRESH_MS} ms period`, holds: f.consoleP99 < CONSOLE_REFRESH_MS });
-  if (f.offersDeclined) rows.push({ figure: `${name}: autopilot offers declined by the agents`, value: String(f.offersDeclined), target: 'reported', holds: null });
+  if (f.offersDeclined) rows.push({ figure: `${name}: autopilot offers declined by the agents`, value: String(f.offersDeclined), target: '—', holds: null });
   return rows;
 }
 
