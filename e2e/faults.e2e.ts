@@ -219,8 +219,9 @@ test.describe('faults of the service during the working day', () => {
     await byTestId(app, 'finishJob').click();
     await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible();
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
-    const bookings = await consoleApi<{ state: string }[]>('bookings');
-    expect(bookings.map((b) => b.state)).toEqual(['finished']);
+    // The file's other tests share the service: only this agent's bookings count.
+    const bookings = await consoleApi<{ agent_id: number; state: string }[]>('bookings');
+    expect(bookings.filter((b) => b.agent_id === agentId).map((b) => b.state)).toEqual(['finished']);
   });
 
   test('the chat: a message that could not be sent goes back into the field, and goes out once the service is back', async ({ page, serviceUrl, openApp, consoleApi }) => {
