@@ -2,6 +2,9 @@
 // fake clock, against a scripted service: what the app sends per hour against
 // what its loops should send, whether memory grows, and whether anything is
 // left running beyond one duty map.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { StartController } from '../src/app/start/StartController';
 import { distanceMetres } from '../src/core/directions/geo';
 import type { FetchLike } from '../src/core/service/fetchLike';
@@ -23,7 +26,7 @@ export type Loop = 'offerPoll' | 'dutyReports' | 'bookingReports' | 'chatRefresh
 export const LOOPS: Record<Loop, { action: string; ideal: string }> = {
   offerPoll: { action: 'checkForNewOrder', ideal: 'one per 5 s while waiting for an offer' },
   dutyReports: { action: 'updateAgentLocation', ideal: 'one per 100 m moved while a duty map is open' },
-  bookingReports: { action: 'updateAgentLocationInActiveBooking', ideal: 'one per position update during a booking' },
+  bookingReports: { action: 'updateAgentLocationInActiveBooking', ideal: 'one per position update during a booking, and once more the last one an outage kept from the service' },
   chatRefresh: { action: 'getMessagesToUser', ideal: 'one per 3 s while the chat is open' },
 };
 const LOOP_NAMES = Object.keys(LOOPS) as Loop[];
@@ -363,6 +366,8 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
 
   // The phone moves every 20 s; the ideals of both position loops follow the track.
   let step = 0;
+  /** A booking's report failed in the outage: the newest position goes out again once the connection is back. */
+  let missedInOutage = false;
   const walk = () => {
     step++;
     const p = trackPoint(step);
@@ -373,7 +378,10 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
         ledger.ideal(now(), 'dutyReports');
       }
     }
-    if (booking && bookingLive) ledger.ideal(now(), 'bookingReports');
+    if (booking && bookingLive) {
+      ledger.ideal(now(), 'bookingReports');
+      if (svc.down) missedInOutage = true;
+    }
     t.clock.setTimeout(walk, MOVE_EVERY_MS);
   };
   t.clock.setTimeout(walk, MOVE_EVERY_MS);
@@ -565,8 +573,10 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
       outagesAt.shift();
       outages++;
       svc.setDown(true);
+      missedInOutage = false;
       await advance(OUTAGE_MS);
       svc.setDown(false);
+      if (missedInOutage && bookingLive) ledger.ideal(now(), 'bookingReports');
       continue;
     }
     if (tours.length && now() >= tours[0] && waitingOnMap()) {
@@ -651,8 +661,8 @@ async function idleMap(): Promise<Alive> {
   return alive;
 }
 
-/** A figure of the day with its target. */
-export type Row = { figure: string; value: string; target: string; holds: boolean };
+/** A figure of the day with its target; null: no target. The results table's own row. */
+export type Row = { figure: string; value: string; target: string; holds: boolean | null };
 
 const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
 
@@ -702,6 +712,32 @@ export function hourTable(d: DayFigures): string {
       `| ${h.hour > d.simulatedHours ? `${h.hour} (to the end of the last booking)` : h.hour} | ${h.requests} | ${LOOP_NAMES.map((l) => `${h.actual[l]} / ${h.ideal[l]}${h.ideal[l] ? ` (${ratio(h.actual[l], h.ideal[l]).toFixed(2)} ×)` : ''}`).join(' | ')} |`,
   );
   return [head, sep, ...lines].join('\n');
+}
+
+/** The benchmark: the day's rows (per hour, then the day's targets), and the figures in results/workingDay.json. */
+export async function workingDay(): Promise<Row[]> {
+  const d = await simulateDay();
+  const results = join(__dirname, 'results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(join(results, 'workingDay.json'), JSON.stringify(d, null, 2) + '\n');
+  const none = (figure: string, value: string): Row => ({ figure, value, target: '—', holds: null });
+  return [
+    none(`${d.simulatedHours} h simulated in`, `${d.wallMs} ms`),
+    none(
+      'the day',
+      `${d.offers} offers (${d.declined} declined, ${d.withdrawn} withdrawn, ${d.cancelledByClient} cancelled by the client), ${d.bookingsFinished} bookings carried to the end, ` +
+        `${d.outages} outages of a minute, ${d.menuVisits} menu visits, ${d.chatMessages} chat messages, ${d.signIns} sign-ins, ${d.requests} requests`,
+    ),
+    ...d.hours.map((h) => ({
+      figure: `hour ${h.hour}${h.hour > d.simulatedHours ? ' (to the end of the last booking)' : ''}: requests against the loops' ideal`,
+      value: LOOP_NAMES.filter((l) => h.ideal[l] || h.actual[l])
+        .map((l) => `${LOOPS[l].action} ${h.actual[l]} / ${h.ideal[l]}`)
+        .join(', '),
+      target: '1.00 × each',
+      holds: LOOP_NAMES.every((l) => ratio(h.actual[l], h.ideal[l]).toFixed(2) === '1.00'),
+    })),
+    ...dayRows(d),
+  ];
 }
 
 if (require.main === module) {
