@@ -64,6 +64,9 @@ function walker(app: Page) {
 }
 
 test.describe('faults of the service during the working day', () => {
+  // Each test has its own agent, so they may run side by side.
+  test.describe.configure({ mode: 'parallel' });
+
   test('sign-in and the first form: what was typed survives each fault, and each tap gives one alert', async ({ page, serviceUrl, openApp, consoleApi }) => {
     await storeInApp(page, serviceUrl, { show_demo: '1' });
     const sw = await faultSwitch(page);

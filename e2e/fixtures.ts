@@ -202,11 +202,11 @@ export async function faultSwitch(page: Page): Promise<{ set(fault: ServiceFault
  * count them: alerts queue, and a repeat shows only once the one before is
  * dismissed.
  */
-export async function dismissAlerts(page: Page, seen: string[], quietMs = 400): Promise<void> {
+export async function dismissAlerts(page: Page, seen: string[], firstMs = 400, quietMs = 400): Promise<void> {
   const alert = byTestId(page, 'alert');
-  for (;;) {
+  for (let wait = firstMs; ; wait = quietMs) {
     try {
-      await alert.waitFor({ state: 'visible', timeout: quietMs });
+      await alert.waitFor({ state: 'visible', timeout: wait });
     } catch {
       return;
     }
