@@ -10,6 +10,10 @@ const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
 const FAULTS: ServiceFault[] = ['down', 'html', 'error500'];
 
 const NO_CONNECTION = 'Something went wrong, please check your internet connexion';
+const NO_INTERNET = 'Il semblerait que vous n’ayez plus de connexion à internet.';
+const LOST_CONNECTION = 'Looks like you lost connection';
+/** The faults in which no answer arrives at all; an HTTP 500 with JSON is an answer, a refusal. */
+const NO_ANSWER: ServiceFault[] = ['down', 'html'];
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
@@ -145,6 +149,7 @@ test.describe('faults of the service during the working day', () => {
       await byTestId(app, 'toggleSwitch').click();
       await dismissAlerts(app, alerts, 2_000);
       expectNoRepeat(alerts, fault);
+      if (NO_ANSWER.includes(fault)) expect(alerts, fault).toContain(NO_INTERNET);
       await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
       await expect(byTestId(app, 'toggleSwitch')).toHaveAttribute('aria-checked', 'true');
       sw.set(null);
@@ -211,6 +216,7 @@ test.describe('faults of the service during the working day', () => {
       await byTestId(app, 'imHere').click();
       await dismissAlerts(app, alerts, 1_000);
       expectNoRepeat(alerts, fault);
+      if (NO_ANSWER.includes(fault)) expect(alerts, fault).toContain(LOST_CONNECTION);
       await expect(byTestId(app, 'imHere')).toBeVisible();
       sw.set(null);
       await move();
@@ -219,6 +225,16 @@ test.describe('faults of the service during the working day', () => {
     }
     await byTestId(app, 'imHere').click();
     await expect(byTestId(app, 'missionStep')).toBeVisible();
+    // Finishing while the service fails changes nothing; once it is back the finish goes through.
+    for (const fault of FAULTS) {
+      sw.set(fault);
+      await byTestId(app, 'finishJob').click();
+      const alerts: string[] = [];
+      await dismissAlerts(app, alerts, 1_000);
+      expectNoRepeat(alerts, fault);
+      await expect(byTestId(app, 'missionStep')).toBeVisible();
+      sw.set(null);
+    }
     await byTestId(app, 'finishJob').click();
     await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible();
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
