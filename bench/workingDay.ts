@@ -447,13 +447,13 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
   const waitingOnMap = () => map !== null && nav.top.name === 'BodyguardMapScreen' && !booking && !map.state.newOrderShown && svc.waiting && !svc.down;
 
   /** A screen of the menu: opened 100 ms after the tap, shown a while, then back to the duty map. */
-  const visit = async (open: () => void, make: () => { dispose(): void; focused(): void }, stay: number, back: (c: never) => void) => {
+  const visit = async <C extends { dispose(): void; focused(): void }>(open: () => void, make: () => C, stay: number, back: (c: C) => void) => {
     open();
     await advance(100);
     const c = make();
     c.focused();
     await advance(stay);
-    back(c as never);
+    back(c);
     await advance(100);
     c.dispose();
     menuVisits++;
