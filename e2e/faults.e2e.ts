@@ -17,6 +17,15 @@ const NO_ANSWER: ServiceFault[] = ['down', 'html'];
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
+/** Marks the loaded page; a reload would lose the mark. */
+async function markPage(app: Page) {
+  await app.evaluate(() => ((window as unknown as { notReloaded?: boolean }).notReloaded = true));
+}
+
+async function expectNotReloaded(app: Page) {
+  expect(await app.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+}
+
 /** No message among the alerts of one outage shows more than once. */
 function expectNoRepeat(alerts: string[], fault: ServiceFault) {
   const repeated = alerts.filter((m, i) => alerts.indexOf(m) !== i);
@@ -43,6 +52,7 @@ async function agentOnDutyMap(page: Page, serviceUrl: string, openApp: (p: Page)
   const sw = await faultSwitch(page);
   const app = await openApp(page);
   await expect(onRoute(app, 'BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+  await markPage(app);
   return { app, sw, agentId: Number(user_id) };
 }
 
@@ -75,6 +85,7 @@ test.describe('faults of the service during the working day', () => {
     await storeInApp(page, serviceUrl, { show_demo: '1' });
     const sw = await faultSwitch(page);
     const app = await openApp(page);
+    await markPage(app);
     await byTestId(app, 'imBodyguardClicked').click();
     const phone = byTestId(app, 'phoneInput');
     await expect(phone).toHaveAttribute('placeholder', '407 123 4560');
@@ -130,6 +141,7 @@ test.describe('faults of the service during the working day', () => {
     }
     await byTestId(app, 'iWantBeBodyguardClicked').click();
     await expect(onRoute(app, 'AddInfoScreen')).toBeVisible();
+    await expectNotReloaded(app);
   });
 
   test('the duty map online: one alert per outage, the switch tells the truth, and offers come again', async ({ page, serviceUrl, openApp, consoleApi }) => {
@@ -175,6 +187,7 @@ test.describe('faults of the service during the working day', () => {
     await goOnline(app);
     await consoleApi('offers', { agent_id: agentId, address: 'After the faults', duration: 1 });
     await expect(byTestId(app, 'newOrder-address')).toHaveText('After the faults', { timeout: 12_000 });
+    await expectNotReloaded(app);
   });
 
   test('an offer on the card survives a failed answer and can be confirmed once the service is back', async ({ page, serviceUrl, openApp, consoleApi }) => {
@@ -195,6 +208,7 @@ test.describe('faults of the service during the working day', () => {
     await byTestId(app, 'confirmOrder').click();
     await expect(onRoute(app, 'BookingMapScreen')).toBeVisible();
     await expect(byTestId(app, 'pickUp')).toHaveText('7 rue de Rivoli');
+    await expectNotReloaded(app);
   });
 
   test('the active booking: one lost-connection alert per outage, arrival and finish once the service is back', async ({ page, serviceUrl, openApp, consoleApi }) => {
@@ -241,6 +255,7 @@ test.describe('faults of the service during the working day', () => {
     // The file's other tests share the service: only this agent's bookings count.
     const bookings = await consoleApi<{ agent_id: number; state: string }[]>('bookings');
     expect(bookings.filter((b) => b.agent_id === agentId).map((b) => b.state)).toEqual(['finished']);
+    await expectNotReloaded(app);
   });
 
   test('the chat: a message that could not be sent goes back into the field, and goes out once the service is back', async ({ page, serviceUrl, openApp, consoleApi }) => {
@@ -272,5 +287,6 @@ test.describe('faults of the service during the working day', () => {
     }
     const stored = (await consoleApi<{ message: string }[]>(`chat/${agentId}`)).map((m) => m.message);
     expect(stored).toEqual(['Welcome to support', ...FAULTS.map((f) => `Sent while the service was ${f}`)]);
+    await expectNotReloaded(app);
   });
 });
