@@ -1,16 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
+
+import { chromiumCandidates, findChromium } from './scripts/chromium';
 
 /** Debian's chromium, or the one CHROMIUM_PATH names; a browser downloaded by Playwright is never used. */
 function chromiumPath(): string {
-  const onPath = (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .filter(Boolean)
-    .flatMap((dir) => [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')]);
-  const candidates = [process.env.CHROMIUM_PATH, ...onPath, '/usr/bin/chromium'].filter((p): p is string => !!p);
-  const found = candidates.find((p) => fs.existsSync(p));
-  if (!found) throw new Error(`No chromium found (looked at ${candidates.join(', ')}); set CHROMIUM_PATH.`);
+  const found = findChromium();
+  if (!found) throw new Error(`No chromium found (looked at ${chromiumCandidates().join(', ')}); set CHROMIUM_PATH.`);
   return found;
 }
 

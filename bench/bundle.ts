@@ -1,4 +1,4 @@
-// Web bundle sizes: what the first screen must load, and what waits for the map screens.
+// Web bundle sizes: what the first screen must load (the scripts index.html names), and what waits for later screens.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +9,8 @@ export type BundleFigures = {
   entryGzipBytes: number;
   lazyFiles: { file: string; bytes: number; gzipBytes: number; hasLeaflet: boolean }[];
   leafletInEntry: boolean;
+  /** Every script of the export, first screen and later ones together, gzipped. */
+  allGzipBytes: number;
 };
 
 function walk(dir: string): string[] {
@@ -42,14 +44,16 @@ export function measureBundle(dist: string): BundleFigures {
     entryGzipBytes += s.gzipBytes;
     leafletInEntry ||= LEAFLET_MARK.test(s.text);
   }
+  const lazyFiles = lazy.map((f) => {
+    const s = size(f);
+    return { file: f.slice(dist.length + 1), bytes: s.bytes, gzipBytes: s.gzipBytes, hasLeaflet: LEAFLET_MARK.test(s.text) };
+  });
   return {
     entryFiles: entry.map((f) => f.slice(dist.length + 1)),
     entryBytes,
     entryGzipBytes,
-    lazyFiles: lazy.map((f) => {
-      const s = size(f);
-      return { file: f.slice(dist.length + 1), bytes: s.bytes, gzipBytes: s.gzipBytes, hasLeaflet: LEAFLET_MARK.test(s.text) };
-    }),
+    lazyFiles,
     leafletInEntry,
+    allGzipBytes: entryGzipBytes + lazyFiles.reduce((n, l) => n + l.gzipBytes, 0),
   };
 }

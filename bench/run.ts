@@ -1,33 +1,73 @@
-// Benchmarks: npm run bench. Figures are printed and written to bench/results/.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// Benchmarks: `npm run bench` runs them all (or `npm run bench -- size start-up`
+// some of them), prints each figure beside its target, and writes the figures
+// with the machine they were taken on to bench/results/latest.md.
+//
+// A benchmark is a function that measures and returns rows
+// { figure, value, target, holds }; add one with one line in BENCHMARKS.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { join } from 'node:path';
 
-import { measureBundle } from './bundle';
-import { simulateDay } from './workingDay';
+import { removeBuilds } from './builds';
+import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
+import { size } from './size';
+import { startUp } from './startup';
+import { workingDay } from './workingDay';
 
-async function main() {
-  const results = join(__dirname, 'results');
-  mkdirSync(results, { recursive: true });
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const BENCHMARKS: Benchmark[] = [
+  { name: 'size', run: size },
+  { name: 'start-up', run: startUp },
+  { name: 'working day', run: workingDay },
+];
 
-  const day = await simulateDay();
-  writeFileSync(join(results, 'workingDay.json'), JSON.stringify(day, null, 2));
-  console.log(
-    `working day: ${day.simulatedHours} h simulated in ${day.wallMs} ms; ${day.offers} offers (${day.declined} declined), ` +
-      `${day.bookingsFinished} bookings finished, ${day.requests} requests; heap growth after the first hour ${day.heapGrowthKb ?? '(needs --expose-gc)'} kB; ` +
-      `left running after sign-out: ${day.timersLeftAfterSignOut} timers, ${day.watchesLeftAfterSignOut} watches`,
-  );
-  for (const [a, n] of Object.entries(day.requestsByAction).sort((x, y) => y[1] - x[1])) console.log(`  ${a}: ${n}`);
-
-  const dist = process.env.E2E_DIST ?? 'dist';
-  if (existsSync(join(dist, 'index.html'))) {
-    const b = measureBundle(dist);
-    writeFileSync(join(results, 'bundle.json'), JSON.stringify(b, null, 2));
-    console.log(`web entry: ${kb(b.entryBytes)} (${kb(b.entryGzipBytes)} gzipped) in ${b.entryFiles.length} file(s); map library in entry: ${b.leafletInEntry ? 'yes' : 'no'}`);
-    for (const l of b.lazyFiles) console.log(`  lazy ${l.file}: ${kb(l.bytes)} (${kb(l.gzipBytes)} gzipped)${l.hasLeaflet ? ', map library' : ''}`);
-  } else {
-    console.log(`no web build in ${dist}: run npm run build:web first for the bundle figures`);
+function commit(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { encoding: 'utf8' }).trim();
+    return dirty ? `${head} (with uncommitted changes)` : head;
+  } catch {
+    return 'unknown';
   }
 }
 
-void main();
+async function main() {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((a) => !BENCHMARKS.some((b) => b.name === a));
+  if (unknown.length) throw new Error(`no benchmark named ${unknown.join(', ')}; there are: ${BENCHMARKS.map((b) => b.name).join(', ')}`);
+  const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS;
+
+  const takenAt = new Date();
+  const machine = readMachine();
+  console.log(`${machine.cpu}, ${machine.cores} cores, ${machine.memoryGiB} GiB; Node ${machine.node}; ${machine.chromium}; load ${machine.loadBefore.toFixed(2)}`);
+  const sections: Section[] = [];
+  try {
+    for (const b of chosen) {
+      const started = performance.now();
+      let section: Section;
+      try {
+        section = { name: b.name, rows: await b.run(), seconds: 0 };
+      } catch (e) {
+        section = { name: b.name, rows: [], error: e instanceof Error ? e.message.split('\n')[0] : String(e), seconds: 0 };
+      }
+      section.seconds = (performance.now() - started) / 1000;
+      printSection(section);
+      sections.push(section);
+    }
+  } finally {
+    removeBuilds();
+  }
+  machine.loadAfter = os.loadavg()[0];
+
+  const results = join(__dirname, 'results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(join(results, 'latest.md'), markdown(machine, sections, takenAt, commit()));
+  console.log(`\nwritten to bench/results/latest.md`);
+  const failed = sections.filter((s) => s.error || s.rows.some((r) => r.holds === false)).map((s) => s.name);
+  if (failed.length) console.log(`targets not met in: ${failed.join(', ')}`);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});

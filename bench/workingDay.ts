@@ -20,6 +20,7 @@ import { PhoneAuthController } from '../src/screens/onboarding/PhoneAuthScreen/P
 import { ParametersController } from '../src/screens/registration/ParametersScreen/ParametersController';
 import type { FakeRequest } from '../src/testing/FakeService';
 import { makeTestContext, type TestContext } from '../src/testing/makeTestContext';
+import type { Row } from './report';
 
 /** The loops whose pace the day checks, each against what its period implies. */
 export type Loop = 'offerPoll' | 'dutyReports' | 'bookingReports' | 'chatRefresh';
@@ -661,8 +662,6 @@ async function idleMap(): Promise<Alive> {
   return alive;
 }
 
-/** A figure of the day with its target; null: no target. The results table's own row. */
-export type Row = { figure: string; value: string; target: string; holds: boolean | null };
 
 const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
 

@@ -1,5 +1,20 @@
+import type { Page } from '@playwright/test';
+
 import { client } from '../devservice/test/helpers';
-import { expect, test } from './fixtures';
+import { byTestId, expect, storeInApp, test } from './fixtures';
+
+test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
+
+/** Creates an account with the console page's own form; answers its id. */
+async function createAccount(consolePage: Page, phone: string, name: string) {
+  await consolePage.getByTestId('account-phone').fill(phone);
+  await consolePage.getByTestId('account-name').fill(name);
+  await consolePage.getByTestId('account-step').selectOption('8');
+  await consolePage.getByTestId('account-submit').click();
+  const result = consolePage.getByTestId('account-result');
+  await expect(result).toContainText(/Account #\d+ created/);
+  return /#(\d+)/.exec((await result.textContent()) ?? '')![1];
+}
 
 test('the console shows a new account, approves it and offers it a booking', async ({ page, serviceUrl }) => {
   const agent = client(serviceUrl);
@@ -58,4 +73,81 @@ test('the console shows a new account, approves it and offers it a booking', asy
   await agent.post('sendAuthSms', { phone, role: 2 });
   await page.locator('#only-violations').check();
   await expect(page.getByTestId('log')).toContainText('role: number 2, expected text "2"');
+});
+
+test('an agent\'s name is shown as text on the map, never run as markup', async ({ page, serviceUrl }) => {
+  await page.goto(`${serviceUrl}console`);
+  const name = '<img src=x onerror="window.__ran=1">';
+  const id = await createAccount(page, '33698700001', name);
+  await page.getByTestId(`approve-${id}`).click();
+  await expect(page.getByTestId(`b_status-${id}`)).toContainText('approved');
+
+  const agent = client(serviceUrl);
+  // The page's account has no key to hand: sign it in by code, as the app would.
+  await agent.post('sendAuthSms', { phone: '33698700001', role: '2' });
+  const code = (await page.getByTestId('sms-33698700001').locator('strong').textContent()) ?? '';
+  expect((await agent.post('authBySms', { phone: '33698700001', code, role: 2 })).body.user_id).toBe(id);
+  expect((await agent.post('addAgentLocation', { user_id: id, status: 1, latitude: 48.86, longitude: 2.34 })).body.res).toBe(1);
+
+  const marker = page.locator(`#map path.agent-${id}`);
+  await expect(marker).toHaveCount(1);
+  await marker.hover();
+  const tooltip = page.locator('.leaflet-tooltip');
+  await expect(tooltip).toHaveText(`#${id} ${name}`);
+  await expect(tooltip.locator('img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test('a working day driven from the console page: account, approval, offer; the agent works in the app', async ({ page, serviceUrl, browser }) => {
+  await page.goto(`${serviceUrl}console`);
+  await expect(page.getByTestId('status')).toContainText('updated');
+  const id = await createAccount(page, '+14075550177', 'Camille');
+  await page.getByTestId(`approve-${id}`).click();
+  await expect(page.getByTestId(`b_status-${id}`)).toContainText('approved');
+
+  const phoneContext = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 420, height: 860 },
+    geolocation: { latitude: 48.8566, longitude: 2.3522 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const app = await phoneContext.newPage();
+    await storeInApp(app, serviceUrl, { show_demo: '1' });
+    await app.goto(serviceUrl);
+    await byTestId(app, 'imBodyguardClicked').click();
+    const field = byTestId(app, 'phoneInput');
+    await expect(field).toHaveAttribute('placeholder', '407 123 4560');
+    await app.waitForTimeout(1700);
+    await field.pressSequentially('4075550177');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    await expect(byTestId(app, 'codeField')).toBeVisible();
+
+    const codeLine = page.getByTestId('sms-14075550177');
+    await expect(codeLine).toBeVisible();
+    await byTestId(app, 'codeField').pressSequentially((await codeLine.locator('strong').textContent()) ?? '');
+    await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+    await byTestId(app, 'toggleSwitch').click();
+    await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
+    await expect(page.getByTestId(`online-${id}`)).toContainText('48.85660');
+
+    await page.getByTestId('offer-agent').selectOption(id);
+    await page.getByTestId('offer-address').fill('6 Parvis Notre-Dame, 75004 Paris');
+    await page.getByTestId('offer-duration').fill('1');
+    await page.getByTestId('offer-submit').click();
+    await expect(page.getByTestId('offer-result')).toContainText(/Offer \d+ created/);
+    const bookingId = /Offer (\d+)/.exec((await page.getByTestId('offer-result').textContent()) ?? '')![1];
+
+    await expect(byTestId(app, 'newOrder-address')).toHaveText('6 Parvis Notre-Dame, 75004 Paris', { timeout: 12_000 });
+    await byTestId(app, 'confirmOrder').click();
+    await expect(byTestId(app, 'route-BookingMapScreen')).toBeVisible();
+    await expect(page.getByTestId(`booking-state-${bookingId}`)).toHaveText('active');
+    await byTestId(app, 'imHere').click();
+    await expect(byTestId(app, 'missionStep')).toBeVisible();
+    await byTestId(app, 'finishJob').click();
+    await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
+    await expect(page.getByTestId(`booking-state-${bookingId}`)).toHaveText('finished (closed)');
+  } finally {
+    await phoneContext.close();
+  }
 });

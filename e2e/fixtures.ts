@@ -1,13 +1,22 @@
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { startDevService, type DevService } from '../devservice/src/server';
+import { startDevService, type DevService, type DevServiceOptions } from '../devservice/src/server';
 
 /** The web build the service serves; E2E_DIST points a run at its own export. */
 const DIST = process.env.E2E_DIST ?? 'dist';
 
 type Services = { byFile: Map<string, DevService>; current(file: string): Promise<DevService> };
 
-type WorkerFixtures = { services: Services };
+type WorkerFixtures = {
+  services: Services;
+  /**
+   * Settings of the file's booking service. By default the browser tests may ask for a new
+   * code for one number at once (the page clock can skip the app's 30 s countdown, the
+   * service's clock does not); every other sign-in limit holds. A file that tests the
+   * limits themselves sets `test.use({ serviceOptions: { signInLimits: {} } })`.
+   */
+  serviceOptions: Pick<DevServiceOptions, 'signInLimits'>;
+};
 
 export type OpenOptions = {
   /** The browser's first preferred language, which chooses the app's language. */
@@ -30,10 +39,10 @@ type TestFixtures = {
  * service of the file it is running and closes it when the next file starts.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serviceOptions: [{ signInLimits: { resendMs: 0 } }, { scope: 'worker', option: true }],
+
   services: [
-    // Playwright reads the fixtures a function takes from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ serviceOptions }, provide) => {
       const byFile = new Map<string, DevService>();
       const services: Services = {
         byFile,
@@ -44,7 +53,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
             byFile.delete(other);
             await s.close();
           }
-          const started = await startDevService({ port: 0, memory: true, dist: DIST, quiet: true });
+          const started = await startDevService({ port: 0, memory: true, dist: DIST, quiet: true, ...serviceOptions });
           byFile.set(file, started);
           return started;
         },

@@ -27,7 +27,9 @@ async function api(method, url, body) {
   return data;
 }
 
-const state = { accounts: [], online: [], chatAgent: '', logAfter: 0, log: [] };
+const ACCOUNTS_PAGE = 50;
+// `pages` holds the `before` ids of the pages above the one shown; empty: the newest.
+const state = { accounts: [], online: [], chatAgent: '', logAfter: 0, log: [], pages: [] };
 
 function showImage(id) {
   const viewer = document.getElementById('viewer');
@@ -90,7 +92,39 @@ function renderAccounts() {
       ),
     ),
   );
+  const older = document.querySelector('[data-testid="accounts-older"]');
+  const newer = document.querySelector('[data-testid="accounts-newer"]');
+  older.hidden = state.accounts.length < ACCOUNTS_PAGE;
+  newer.hidden = state.pages.length === 0;
 }
+
+document.querySelector('[data-testid="accounts-older"]').addEventListener('click', () => {
+  const last = state.accounts.at(-1);
+  if (!last) return;
+  state.pages.push(last.user_id);
+  refresh();
+});
+document.querySelector('[data-testid="accounts-newer"]').addEventListener('click', () => {
+  state.pages.pop();
+  refresh();
+});
+
+document.getElementById('account-form').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const form = e.target;
+  const out = document.getElementById('account-result');
+  const body = {};
+  for (const [k, v] of new FormData(form)) if (v !== '') body[k] = v;
+  try {
+    const { user_id } = await api('POST', '/accounts', body);
+    out.textContent = `Account #${user_id} created. Sign in with its number in the app: the code shows under "Sign-in codes".`;
+    form.reset();
+    state.pages = [];
+    refresh();
+  } catch (err) {
+    out.textContent = `Refused: ${err.message}`;
+  }
+});
 
 // --- map -------------------------------------------------------------------
 
@@ -121,7 +155,10 @@ function renderOnline() {
     const pos = [a.lat, a.lng];
     const m = markers.get(a.user_id);
     if (m) m.setLatLng(pos);
-    else markers.set(a.user_id, L.circleMarker(pos, { radius: 8, color: '#007BBE' }).bindTooltip(`#${a.user_id} ${a.name}`).addTo(map));
+    // Leaflet reads a text tooltip as markup: it gets an element holding the name as text.
+    const label = el('span', {}, `#${a.user_id} ${a.name || '+' + a.phone}`);
+    if (m) m.setTooltipContent(label);
+    else markers.set(a.user_id, L.circleMarker(pos, { radius: 8, color: '#007BBE', className: `agent-${a.user_id}` }).bindTooltip(label).addTo(map));
     if (!centred) {
       map.setView(pos, 14);
       centred = true;
@@ -139,11 +176,12 @@ function renderAgentSelects() {
     const select = document.querySelector(`[data-testid="${id}"]`);
     const current = select.value;
     const online = new Set(state.online.map((a) => a.user_id));
+    // Agents online come first, also when their account is on another page of the list.
+    const offline = state.accounts.filter((a) => !online.has(a.user_id));
     select.replaceChildren(
       el('option', { value: '' }, '— choose —'),
-      ...state.accounts.map((a) =>
-        el('option', { value: a.user_id }, `#${a.user_id} ${a.name || '+' + a.phone}${online.has(a.user_id) ? ' (online)' : ''}`),
-      ),
+      ...state.online.map((a) => el('option', { value: a.user_id }, `#${a.user_id} ${a.name || '+' + a.phone} (online)`)),
+      ...offline.map((a) => el('option', { value: a.user_id }, `#${a.user_id} ${a.name || '+' + a.phone}`)),
     );
     select.value = current;
   }
@@ -265,7 +303,9 @@ async function refreshLog() {
 
 async function refresh() {
   try {
-    [state.accounts, state.online] = await Promise.all([api('GET', '/accounts'), api('GET', '/agents/online')]);
+    const before = state.pages.at(-1);
+    const page = `/accounts?limit=${ACCOUNTS_PAGE}${before ? `&before=${encodeURIComponent(before)}` : ''}`;
+    [state.accounts, state.online] = await Promise.all([api('GET', page), api('GET', '/agents/online')]);
     renderAccounts();
     renderOnline();
     renderAgentSelects();

@@ -7,6 +7,8 @@ import {
   type Model,
   parseWireDateTime,
   serviceDateTime,
+  validLatitude,
+  validLongitude,
 } from './model';
 
 /** Error codes of the service's refusals; 124 and 125 are the app's own. */
@@ -16,14 +18,19 @@ export const CODES = {
   field: 102,
   unknownAction: 103,
   method: 104,
+  tooLarge: 105,
   notSignedIn: 110,
   notYours: 111,
+  otherSite: 112,
   wrongCode: 120,
   codeExpired: 121,
   codeExhausted: 122,
   noCode: 123,
   emailUsed: 124,
   phoneRefused: 125,
+  codeTooSoon: 126,
+  tooManyCodes: 127,
+  phoneLocked: 128,
   notAnImage: 130,
   fileCount: 131,
   fileTooLarge: 132,
@@ -145,6 +152,20 @@ function authAnswer(model: Model, a: AccountRow, accessKey?: string) {
 }
 
 const PHONE = /^\d{6,15}$/;
+
+function waitText(ms: number) {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  return s < 120 ? `${s} seconds` : `${Math.ceil(s / 60)} minutes`;
+}
+
+/** A position from the body, refused when it is no place on earth. */
+function position(ctx: ActionContext, latKey = 'latitude', lngKey = 'longitude'): [number, number] {
+  const lat = ctx.body.number(latKey);
+  const lng = ctx.body.number(lngKey);
+  if (!validLatitude(lat)) throw new Refusal(CODES.field, `${latKey} must be from -90 to 90`, 400);
+  if (!validLongitude(lng)) throw new Refusal(CODES.field, `${lngKey} must be from -180 to 180`, 400);
+  return [lat, lng];
+}
 
 function requireMedia(ctx: ActionContext, allowed: string[]): Media {
   const m = ctx.media!;
@@ -270,8 +291,14 @@ export const HANDLERS: Record<string, Handler> = {
   sendAuthSms: (ctx) => {
     const phone = ctx.body.text('phone');
     if (!PHONE.test(phone)) return { status: 0, description: 'Numéro de téléphone invalide' };
-    const entry = ctx.model.newSmsCode(phone);
-    ctx.note(`SMS to +${phone}: code ${entry.code} (valid 10 minutes, 5 tries)`);
+    const sent = ctx.model.requestSmsCode(phone);
+    if (!sent.ok) {
+      const wait = waitText(sent.waitMs);
+      if (sent.why === 'tooSoon') throw new Refusal(CODES.codeTooSoon, `Please wait ${wait} before asking for a new code`, 429);
+      if (sent.why === 'perHour') throw new Refusal(CODES.tooManyCodes, `Too many codes were asked for this number; try again in ${wait}`, 429);
+      throw new Refusal(CODES.phoneLocked, `Too many wrong codes: this number is locked; try again in ${wait}`, 429);
+    }
+    ctx.note(`SMS to +${phone}: code ${sent.entry.code} (valid 10 minutes, 5 tries)`);
     return { status: 1, user_phone: phone };
   },
 
@@ -287,10 +314,15 @@ export const HANDLERS: Record<string, Handler> = {
         throw new Refusal(CODES.codeExhausted, 'Too many tries; ask for a new code');
       case 'wrong':
         throw new Refusal(CODES.wrongCode, 'Wrong code');
+      case 'locked':
+        throw new Refusal(CODES.phoneLocked, 'Too many wrong codes: this number is locked for an hour', 429);
       case 'ok':
         break;
     }
-    const a = ctx.model.accountByPhone(phone) ?? ctx.model.createAccount({ phone });
+    const known = ctx.model.accountByPhone(phone);
+    const a = known ?? ctx.model.createAccount({ phone, phoneConfirmed: true });
+    // Whoever held keys to this number before its owner proved it loses them now.
+    if (known && ctx.model.confirmPhone(a.id)) ctx.note(`account ${a.id}: phone confirmed, earlier keys and sessions ended`);
     const key = ctx.model.issueAccessKey(a.id);
     ctx.startSession(a.id);
     return authAnswer(ctx.model, a, key);
@@ -408,8 +440,7 @@ export const HANDLERS: Record<string, Handler> = {
 
   addAgentLocation: (ctx) => {
     const a = sameAccount(ctx, ctx.body.text('user_id'));
-    const lat = ctx.body.number('latitude');
-    const lng = ctx.body.number('longitude');
+    const [lat, lng] = position(ctx);
     if (a.b_status !== '2') throw new Refusal(CODES.notApproved, 'Your account is not approved yet');
     if (lat === 0 && lng === 0) throw new Refusal(CODES.field, 'No position', 400);
     ctx.model.goOnline(a.id, lat, lng);
@@ -424,7 +455,8 @@ export const HANDLERS: Record<string, Handler> = {
 
   updateAgentLocation: (ctx) => {
     const a = sameAccount(ctx, ctx.body.text('user_id'));
-    ctx.model.setPosition(a.id, ctx.body.number('latitude'), ctx.body.number('longitude'));
+    const [lat, lng] = position(ctx);
+    ctx.model.setPosition(a.id, lat, lng);
     return { res: 1 };
   },
 
@@ -456,8 +488,7 @@ export const HANDLERS: Record<string, Handler> = {
   sendBodyguardAnswer: (ctx) => {
     const answer = ctx.body.text('answer');
     const b = ownBooking(ctx, ctx.body.id('id'));
-    const lat = ctx.body.number('latitude');
-    const lng = ctx.body.number('longitude');
+    const [lat, lng] = position(ctx);
     if (answer === '1') {
       if (b.state === 'active') return { request: 1, result: '1', active_booking: b.id };
       const other = ctx.model.currentBookingOf(b.agent_id);
@@ -500,8 +531,7 @@ export const HANDLERS: Record<string, Handler> = {
 
   updateAgentLocationInActiveBooking: (ctx) => {
     const b = ownBooking(ctx, ctx.body.id('booking_id'));
-    const lat = ctx.body.number('latitude');
-    const lng = ctx.body.number('longitude');
+    const [lat, lng] = position(ctx);
     ctx.model.setBookingPosition(b.id, lat, lng);
     ctx.model.setPosition(b.agent_id, lat, lng);
     return { res: 1 };

@@ -30,7 +30,7 @@ export function checkRequest(action: ActionContract, req: RequestShape): string[
       break;
     case 'plain-get':
       if (req.method !== 'GET') out.push(`method ${req.method}, expected GET`);
-      if (req.contentType) out.push(`a plain GET sets Content-Type "${req.contentType}"`);
+      if (req.contentType) out.push(`a plain GET sets Content-Type "${excerpt(req.contentType)}"`);
       if (mediaType(req.accept) === 'application/json') out.push('a plain GET sets Accept: application/json');
       if (req.bodyKind !== 'none') out.push('a GET carries a body');
       break;
@@ -53,12 +53,12 @@ export function checkRequest(action: ActionContract, req: RequestShape): string[
       break;
   }
   if (req.method === 'POST' && req.bodyKind === 'none') out.push('a POST without a body');
-  if (req.bodyKind === 'other') out.push(`body of type "${req.contentType ?? 'none'}"`);
+  if (req.bodyKind === 'other') out.push(`body of type "${excerpt(req.contentType ?? 'none')}"`);
   return out;
 }
 
 function jsonHeaderText(req: RequestShape) {
-  return `JSON headers missing: Accept "${req.accept ?? ''}", Content-Type "${req.contentType ?? ''}"`;
+  return `JSON headers missing: Accept "${excerpt(req.accept ?? '')}", Content-Type "${excerpt(req.contentType ?? '')}"`;
 }
 
 function checkQuery(action: ActionContract, query: Record<string, string>, out: string[]) {
@@ -67,9 +67,9 @@ function checkQuery(action: ActionContract, query: Record<string, string>, out: 
     const value = query[q.key];
     if (value === undefined) {
       if (!q.optional) out.push(`query ${q.key} missing`);
-    } else if (!q.pattern.test(value)) out.push(`query ${q.key}="${value}" does not match ${q.pattern.source}`);
+    } else if (!q.pattern.test(value)) out.push(`query ${q.key}="${excerpt(value)}" does not match ${q.pattern.source}`);
   }
-  for (const key of Object.keys(query)) if (!known.has(key)) out.push(`unexpected query key ${key}`);
+  for (const key of Object.keys(query)) if (!known.has(key)) out.push(`unexpected query key ${excerpt(key)}`);
 }
 
 function checkBody(action: ActionContract, req: RequestShape, out: string[]) {
@@ -87,16 +87,23 @@ function checkBody(action: ActionContract, req: RequestShape, out: string[]) {
     else out.push(...checkValue(f, record[f.key]));
   }
   const expectedKeys = new Set(fields.map((f) => f.key));
-  for (const k of keys) if (!expectedKeys.has(k)) out.push(`unexpected key ${k}`);
+  for (const k of keys) if (!expectedKeys.has(k)) out.push(`unexpected key ${excerpt(k)}`);
   if (action.ordered) {
     const sent = keys.filter((k) => expectedKeys.has(k));
     const wanted = fields.map((f) => f.key).filter((k) => k in record);
-    if (sent.join(',') !== wanted.join(',')) out.push(`key order ${sent.join(', ')}, expected ${wanted.join(', ')}`);
+    if (sent.join(',') !== wanted.join(',')) out.push(`key order ${excerpt(sent.join(', '), 200)}, expected ${wanted.join(', ')}`);
   }
   if (action.refine) out.push(...action.refine(record, req.query));
 }
 
-const show = (v: unknown) => (typeof v === 'string' ? `text "${v}"` : `${Array.isArray(v) ? 'list' : typeof v} ${JSON.stringify(v)}`);
+const EXCERPT = 40;
+/** The start of a value, never all of it: violations are kept, printed and shown. */
+export function excerpt(text: string, max = EXCERPT): string {
+  const chars = Array.from(text.length > max * 2 ? text.slice(0, max * 2) : text);
+  return chars.length <= max ? chars.join('') : `${chars.slice(0, max).join('')}… (${text.length} characters)`;
+}
+const show = (v: unknown) =>
+  typeof v === 'string' ? `text "${excerpt(v)}"` : `${v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v} ${excerpt(JSON.stringify(v) ?? String(v))}`;
 
 // Violations are logged and shown in the console: secrets are named by their form only.
 const SECRET_KEYS = new Set(['access_key', 'code']);
@@ -113,7 +120,7 @@ export function checkValue(f: Field, v: unknown): string[] {
   switch (f.form) {
     case 'text':
       if (typeof v !== 'string') return [`${f.key}: ${showField(f.key, v)}, expected a text`];
-      if (f.pattern && !f.pattern.test(v)) return [`${f.key}: ${SECRET_KEYS.has(f.key) ? 'a text' : `text "${v}"`} does not match ${f.pattern.source}`];
+      if (f.pattern && !f.pattern.test(v)) return [`${f.key}: ${SECRET_KEYS.has(f.key) ? 'a text' : `text "${excerpt(v)}"`} does not match ${f.pattern.source}`];
       return [];
     case 'number':
       if (typeof v !== 'number' || !Number.isFinite(v)) return [`${f.key}: ${showField(f.key, v)}, expected a number`];
@@ -125,7 +132,7 @@ export function checkValue(f: Field, v: unknown): string[] {
       if (!Array.isArray(v)) return [`${f.key}: ${showField(f.key, v)}, expected a list of texts`];
       for (const item of v) {
         if (typeof item !== 'string') return [`${f.key}: element ${show(item)}, expected texts`];
-        if (f.pattern && !f.pattern.test(item)) return [`${f.key}: element "${item}" does not match ${f.pattern.source}`];
+        if (f.pattern && !f.pattern.test(item)) return [`${f.key}: element "${excerpt(item)}" does not match ${f.pattern.source}`];
       }
       return [];
     case 'as-issued':
@@ -143,24 +150,24 @@ function checkParts(action: ActionContract, req: RequestShape, out: string[]) {
   if (parts.length !== 1) out.push(`${parts.length} parts, expected exactly one`);
   for (const p of parts) {
     if (!p.isFile) {
-      out.push(`part ${p.field} is not a file`);
+      out.push(`part ${excerpt(p.field)} is not a file`);
       continue;
     }
-    if (!allowed.includes(p.field as 'photo' | 'video')) out.push(`part named ${p.field}, expected ${allowed.join(' or ')}`);
-    if (!p.filename) out.push(`part ${p.field} has no file name`);
-    if (!p.mimetype) out.push(`part ${p.field} has no MIME type`);
+    if (!allowed.includes(p.field as 'photo' | 'video')) out.push(`part named ${excerpt(p.field)}, expected ${allowed.join(' or ')}`);
+    if (!p.filename) out.push(`part ${excerpt(p.field)} has no file name`);
+    if (!p.mimetype) out.push(`part ${excerpt(p.field)} has no MIME type`);
     if (p.field === 'video') {
-      if (p.mimetype !== 'video/mp4') out.push(`video MIME type "${p.mimetype}", expected video/mp4`);
+      if (p.mimetype !== 'video/mp4') out.push(`video MIME type "${excerpt(p.mimetype ?? '')}", expected video/mp4`);
       if (p.filename && !/^[0-9a-j]{6}\d+_\.mp4$/.test(p.filename))
-        out.push(`video file name "${p.filename}" is not six characters 0-9a-j, the time and "_.mp4"`);
+        out.push(`video file name "${excerpt(p.filename)}" is not six characters 0-9a-j, the time and "_.mp4"`);
     }
     if (p.field === 'photo') {
-      if (p.mimetype && !p.mimetype.startsWith('image/')) out.push(`photo MIME type "${p.mimetype}"`);
+      if (p.mimetype && !p.mimetype.startsWith('image/')) out.push(`photo MIME type "${excerpt(p.mimetype)}"`);
       const generated = p.filename?.match(/^[0-9a-j]{6}\d{13}\.(.+)$/);
       if (generated && p.mimetype && generated[1] !== p.mimetype.split('/')[1])
-        out.push(`photo file name ends ".${generated[1]}" but the MIME type is ${p.mimetype}`);
+        out.push(`photo file name ends ".${excerpt(generated[1])}" but the MIME type is ${excerpt(p.mimetype)}`);
     }
   }
   if (req.contentType && !mediaType(req.contentType).startsWith('multipart/form-data'))
-    out.push(`Content-Type "${req.contentType}"`);
+    out.push(`Content-Type "${excerpt(req.contentType)}"`);
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { contractForConsole } from './contract';
-import { DOCUMENT_KINDS, isComplete, type Model, type OfferInput, serviceDateTime } from './model';
+import { DOCUMENT_KINDS, isComplete, type Model, type OfferInput, serviceDateTime, validLatitude, validLongitude } from './model';
+import { reachedOverHttps } from './http';
 import type { RequestLog } from './requestLog';
 
 type Deps = {
@@ -12,6 +14,22 @@ type Deps = {
   print: ((line: string) => void) | null;
   publicDir: string;
   leafletDir: string;
+  /** Asked for on every console request when set (the service listens beyond loopback). */
+  token: string | null;
+};
+
+const TOKEN_COOKIE = 'console_token';
+const ACCOUNTS_PAGE = 100;
+const ACCOUNTS_PAGE_MAX = 500;
+
+// Nothing in the page runs unless it came from this service as a file.
+const CONSOLE_CSP =
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'";
+
+const sameText = (a: string, b: string) => {
+  const x = crypto.createHash('sha256').update(a).digest();
+  const y = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(x, y);
 };
 
 class BadRequest extends Error {}
@@ -63,15 +81,31 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       const origin = req.headers.origin;
       const site = req.headers['sec-fetch-site'];
-      if ((origin && origin !== `http://${req.headers.host}`) || (site && site !== 'same-origin' && site !== 'none'))
+      if ((origin && origin !== `http://${req.headers.host}` && origin !== `https://${req.headers.host}`) || (site && site !== 'same-origin' && site !== 'none'))
         return reply.code(403).send({ error: 'console: cross-site request refused' });
     }
+    if (deps.token === null) return;
+    const bearer = /^Bearer (.+)$/i.exec(req.headers.authorization ?? '')?.[1];
+    const given = bearer ?? req.cookies[TOKEN_COOKIE];
+    if (given !== undefined && sameText(given, deps.token)) return;
+    // The page is opened once with ?token=…; the token then lives in a cookie and leaves the address.
+    const inQuery = (req.query as Record<string, unknown>)?.token;
+    if (req.method === 'GET' && req.url.split('?')[0] === '/console' && typeof inQuery === 'string' && sameText(inQuery, deps.token)) {
+      void reply.setCookie(TOKEN_COOKIE, deps.token, { httpOnly: true, sameSite: 'strict', path: '/console', secure: reachedOverHttps(req) });
+      return reply.code(303).header('location', '/console').header('cache-control', 'no-store').send();
+    }
+    return reply
+      .code(401)
+      .header('cache-control', 'no-store')
+      .send({ error: 'console: the operator token is required (open the console address printed at start, or send Authorization: Bearer <token>)' });
   });
 
   const sendFile = (reply: FastifyReply, file: string, type: string) =>
     reply.type(type).header('cache-control', 'no-cache').send(fs.readFileSync(file));
 
-  app.get('/console', (_req, reply) => sendFile(reply, path.join(deps.publicDir, 'console.html'), 'text/html; charset=utf-8'));
+  app.get('/console', (_req, reply) =>
+    sendFile(reply.header('content-security-policy', CONSOLE_CSP).header('x-content-type-options', 'nosniff'), path.join(deps.publicDir, 'console.html'), 'text/html; charset=utf-8'),
+  );
   const assets: Record<string, [string, string]> = {
     'console.js': [path.join(deps.publicDir, 'console.js'), 'text/javascript; charset=utf-8'],
     'console.css': [path.join(deps.publicDir, 'console.css'), 'text/css; charset=utf-8'],
@@ -137,7 +171,16 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
 
   api('GET', '/contract', () => contractForConsole());
 
-  api('GET', '/accounts', () => model.accounts().map((a) => accountView(a.id)));
+  // Newest first, a page at a time: `before` is the last id of the page seen.
+  api('GET', '/accounts', (req) => {
+    const q = req.query as Record<string, string>;
+    const limit = q.limit === undefined ? ACCOUNTS_PAGE : Number(q.limit);
+    if (!Number.isInteger(limit) || limit < 1 || limit > ACCOUNTS_PAGE_MAX) throw new BadRequest(`limit: 1 to ${ACCOUNTS_PAGE_MAX}`);
+    if (q.before !== undefined && !/^\d{1,15}$/.test(q.before)) throw new BadRequest('before must be an id');
+    return model.accounts(limit, q.before === undefined ? undefined : Number(q.before)).map((a) => accountView(a.id));
+  });
+
+  api('GET', '/status', () => model.counts());
 
   api('POST', '/accounts', (req) => {
     const b = jsonBody(req);
@@ -148,8 +191,10 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     if (!/^\d$/.test(step)) throw new BadRequest('step: one digit');
     const email = optText(b, 'email');
     if (email && model.accountByEmail(email)) throw new BadRequest('this e-mail is used');
+    // The operator vouches for the number: its owner's first code takes no keys away.
     const a = model.createAccount({
       phone,
+      phoneConfirmed: true,
       step,
       b_status: optText(b, 'b_status') ?? '1',
       name: optText(b, 'name'),
@@ -186,6 +231,10 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     const b = jsonBody(req);
     const agentId = optNumber(b, 'agent_id');
     if (agentId === undefined || !model.account(agentId)) throw new BadRequest('agent_id: no such account');
+    const lat = optNumber(b, 'client_latt');
+    const lng = optNumber(b, 'client_long');
+    if (lat !== undefined && !validLatitude(lat)) throw new BadRequest('client_latt: -90 to 90');
+    if (lng !== undefined && !validLongitude(lng)) throw new BadRequest('client_long: -180 to 180');
     const input: OfferInput = {
       address: optText(b, 'address'),
       duration: optNumber(b, 'duration'),
@@ -194,8 +243,8 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
       comment: optText(b, 'comment'),
       client_name: optText(b, 'client_name'),
       client_phone: optText(b, 'client_phone'),
-      client_latt: optNumber(b, 'client_latt'),
-      client_long: optNumber(b, 'client_long'),
+      client_latt: lat,
+      client_long: lng,
     };
     const booking = model.createOffer(agentId, input);
     deps.print?.(`console: offer ${booking.id} for agent ${agentId}`);
@@ -240,9 +289,14 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
   if (!deps.autopilotSeconds || deps.autopilotSeconds <= 0) return () => {};
   const timer = setInterval(() => {
     for (const a of model.onlineAgents()) {
-      if (model.openOfferFor(a.id) || model.currentBookingOf(a.id)) continue;
-      const b = model.createOffer(a.id, { comment: 'Offer made by the autopilot.' });
-      deps.print?.(`autopilot: offer ${b.id} for agent ${a.id}`);
+      // One agent's bad record must not end the service, at this tick or at the next start.
+      try {
+        if (model.openOfferFor(a.id) || model.currentBookingOf(a.id)) continue;
+        const b = model.createOffer(a.id, { comment: 'Offer made by the autopilot.' });
+        deps.print?.(`autopilot: offer ${b.id} for agent ${a.id}`);
+      } catch (e) {
+        deps.print?.(`autopilot: no offer for agent ${a.id}: ${(e as Error).message}`);
+      }
     }
   }, deps.autopilotSeconds * 1000);
   timer.unref();

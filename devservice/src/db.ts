@@ -97,6 +97,12 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX messages_account ON messages(account_id, id);
   `,
+  // Accounts made before this column came in were signed in by code or made by the operator;
+  // only pre-agents gave a number nobody proved.
+  `
+  ALTER TABLE accounts ADD COLUMN phone_confirmed INTEGER NOT NULL DEFAULT 0;
+  UPDATE accounts SET phone_confirmed = 1 WHERE pre_agent_type IS NULL;
+  `,
 ];
 
 /** Opens (and creates and migrates) the database; `null` keeps it in memory. */
@@ -106,12 +112,15 @@ export function openDb(dataDir: string | null): Db {
     fs.mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, 'devservice.sqlite');
   }
-  const db = new Database(file);
+  // A second service starting on the same folder waits for the first one's migration.
+  const db = new Database(file, { timeout: 10_000 });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  for (let v = version; v < MIGRATIONS.length; v++) {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  for (let v = version(); v < MIGRATIONS.length; v++) {
+    // Immediate: the version is read again under the write lock, so two services never run one step twice.
     db.transaction(() => {
+      if (version() !== v) return;
       db.exec(MIGRATIONS[v]);
       if (v === 0) {
         // Image id 1 is the picture shown wherever no image is known.
@@ -121,7 +130,7 @@ export function openDb(dataDir: string | null): Db {
         );
       }
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    }).immediate();
   }
   return db;
 }

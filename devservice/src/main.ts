@@ -39,9 +39,21 @@ async function main() {
     console.error(`${(e as Error).message}\n${USAGE}`);
     process.exit(2);
   }
-  const service = await startDevService(opts);
+  opts.consoleToken = process.env.BREVANT_CONSOLE_TOKEN || undefined;
+  let service;
+  try {
+    service = await startDevService(opts);
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
+    const port = opts.port ?? 8080;
+    console.error(`Port ${port} is already in use: stop what holds it, or choose another port with BREVANT_PORT=${port + 1} npm start (or --port ${port + 1}).`);
+    process.exit(1);
+  }
   console.log(`App: ${service.url}`);
-  console.log(`Console: ${service.url}console`);
+  if (service.consoleToken === null) console.log(`Console: ${service.url}console`);
+  else if (opts.consoleToken) console.log(`Console: ${service.url}console (it asks for the operator token of BREVANT_CONSOLE_TOKEN)`);
+  // Printed once: the console asks for it because it listens beyond loopback.
+  else console.log(`Console: ${service.url}console?token=${service.consoleToken}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -56,6 +68,11 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by npm start: when that process goes, however it went, the service goes too.
+  if (process.channel) {
+    process.channel.unref();
+    process.on('disconnect', stop);
+  }
 }
 
 main().catch((e) => {

@@ -7,6 +7,31 @@ const KINDS_WITH_NUMBER: DocumentKind[] = ['passport', 'ssn', 'cn', 'dl'];
 
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const SMS_CODE_TRIES = 5;
+
+/** How often one phone may be sent a code and how many wrong codes it may take. */
+export type SignInLimits = {
+  /** Least time between two codes for one phone (the app's own resend countdown). */
+  resendMs: number;
+  /** Codes one phone may be sent within an hour. */
+  codesPerHour: number;
+  /** Wrong codes in a row, across codes, that lock the phone. */
+  wrongBeforeLock: number;
+  lockMs: number;
+};
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  resendMs: 30 * 1000,
+  codesPerHour: 5,
+  wrongBeforeLock: 10,
+  lockMs: 60 * 60 * 1000,
+};
+const HOUR_MS = 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 1000;
+
+/** What is known of one phone's recent sign-ins; kept in memory like the codes. */
+type PhoneGuard = { sent: number[]; wrong: number; lockedUntil: number };
+
+export type CodeRequest = { ok: true; entry: SmsCode } | { ok: false; why: 'locked' | 'tooSoon' | 'perHour'; waitMs: number };
+export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted' | 'locked';
 const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 
 export type AccountRow = {
@@ -40,6 +65,8 @@ export type AccountRow = {
   last_lat: number | null;
   last_long: number | null;
   position_at: string | null;
+  /** 1 once a code sent to the phone signed in to this account. */
+  phone_confirmed: number;
   created: string;
 };
 
@@ -107,6 +134,9 @@ export function parseWireDateTime(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+export const validLatitude = (v: number) => Number.isFinite(v) && v >= -90 && v <= 90;
+export const validLongitude = (v: number) => Number.isFinite(v) && v >= -180 && v <= 180;
+
 /** Random id large enough not to be guessed; image ids are served to anyone who has them. */
 function randomImageId(): number {
   return crypto.randomInt(2, 2 ** 47);
@@ -118,19 +148,26 @@ export class Model {
   /** Codes live only in memory: a restart ends every pending sign-in. */
   private readonly smsCodes = new Map<string, SmsCode>();
   private readonly smsHistory: SmsCode[] = [];
+  private readonly guards = new Map<string, PhoneGuard>();
+  private lastSweep = 0;
+  private readonly limits: SignInLimits;
   private readonly s;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    limits: Partial<SignInLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       accountById: p('SELECT * FROM accounts WHERE id = ?'),
       accountByPhone: p('SELECT * FROM accounts WHERE phone = ?'),
       accountByEmail: p("SELECT * FROM accounts WHERE email <> '' AND lower(email) = lower(?)"),
       accountByReferral: p('SELECT * FROM accounts WHERE referral_code = upper(?)'),
-      accounts: p('SELECT * FROM accounts ORDER BY id DESC'),
+      accounts: p('SELECT * FROM accounts WHERE id < ? ORDER BY id DESC LIMIT ?'),
       insertAccount: p(
-        `INSERT INTO accounts (phone, name, surname, email, lang, step, b_status, pre_agent_type, created)
-         VALUES (@phone, @name, @surname, @email, @lang, @step, @b_status, @pre_agent_type, @created)`,
+        `INSERT INTO accounts (phone, name, surname, email, lang, step, b_status, pre_agent_type, phone_confirmed, created)
+         VALUES (@phone, @name, @surname, @email, @lang, @step, @b_status, @pre_agent_type, @phone_confirmed, @created)`,
       ),
       setRegister: p('UPDATE accounts SET name = ?, surname = ?, email = ?, promocode = ?, lang = ? WHERE id = ?'),
       setReferredBy: p('UPDATE accounts SET referred_by = ? WHERE id = ? AND referred_by IS NULL'),
@@ -139,7 +176,14 @@ export class Model {
          gender = @gender, info = @info, ios = @ios WHERE id = @id`,
       ),
       setProfessional: p('UPDATE accounts SET languages = ?, types = ?, cars = ? WHERE id = ?'),
-      setParameters: p('UPDATE accounts SET name = ?, surname = ?, email = ?, phone = ? WHERE id = ?'),
+      // A new number is unproven until a code sent to it signs in.
+      setParameters: p(
+        `UPDATE accounts SET name = @name, surname = @surname, email = @email,
+         phone_confirmed = CASE WHEN phone = @phone THEN phone_confirmed ELSE 0 END, phone = @phone WHERE id = @id`,
+      ),
+      confirmPhone: p('UPDATE accounts SET phone_confirmed = 1 WHERE id = ? AND phone_confirmed = 0'),
+      dropKeys: p('DELETE FROM access_keys WHERE account_id = ?'),
+      dropSessions: p('DELETE FROM sessions WHERE account_id = ?'),
       setStep: p('UPDATE accounts SET step = ? WHERE id = ?'),
       setBStatus: p('UPDATE accounts SET b_status = ? WHERE id = ?'),
       setPhoto: p('UPDATE accounts SET photo_id = ? WHERE id = ?'),
@@ -159,6 +203,9 @@ export class Model {
       dropSession: p('DELETE FROM sessions WHERE sid_hash = ?'),
       insertImage: p('INSERT INTO images (id, account_id, kind, mime, bytes, created) VALUES (?, ?, ?, ?, ?, ?)'),
       image: p('SELECT id, kind, mime, bytes FROM images WHERE id = ?'),
+      // Only an account's own uploads go; id 1 is shared.
+      dropImage: p('DELETE FROM images WHERE id = ? AND id <> 1 AND account_id = ?'),
+      docImage: p('SELECT image_id FROM documents WHERE account_id = ? AND kind = ?'),
       documents: p('SELECT * FROM documents WHERE account_id = ?'),
       upsertDocPhoto: p(
         `INSERT INTO documents (account_id, kind, image_id, updated) VALUES (?, ?, ?, ?)
@@ -211,8 +258,9 @@ export class Model {
   accountByEmail(email: string): AccountRow | undefined {
     return this.s.accountByEmail.get(email) as AccountRow | undefined;
   }
-  accounts(): AccountRow[] {
-    return this.s.accounts.all() as AccountRow[];
+  /** Newest first, `limit` of them, older than the account `before` when given. */
+  accounts(limit: number, before = Number.MAX_SAFE_INTEGER): AccountRow[] {
+    return this.s.accounts.all(before, limit) as AccountRow[];
   }
 
   createAccount(fields: {
@@ -224,6 +272,7 @@ export class Model {
     step?: string;
     b_status?: string;
     pre_agent_type?: string | null;
+    phoneConfirmed?: boolean;
   }): AccountRow {
     const info = this.s.insertAccount.run({
       phone: fields.phone,
@@ -234,6 +283,7 @@ export class Model {
       step: fields.step ?? '0',
       b_status: fields.b_status ?? '1',
       pre_agent_type: fields.pre_agent_type ?? null,
+      phone_confirmed: fields.phoneConfirmed ? 1 : 0,
       created: nowIso(),
     });
     return this.account(Number(info.lastInsertRowid))!;
@@ -264,7 +314,17 @@ export class Model {
   }
 
   setParameters(id: number, f: { name: string; surname: string; email: string; phone: string }) {
-    this.s.setParameters.run(f.name, f.surname, f.email, f.phone, id);
+    this.s.setParameters.run({ ...f, id });
+  }
+
+  /** The first sign-in by code to the account's number ends every key and session issued before; true when it did. */
+  confirmPhone(id: number): boolean {
+    return this.db.transaction(() => {
+      if (this.s.confirmPhone.run(id).changes === 0) return false;
+      this.s.dropKeys.run(id);
+      this.s.dropSessions.run(id);
+      return true;
+    })();
   }
 
   approve(id: number): boolean {
@@ -275,11 +335,20 @@ export class Model {
     this.s.setBStatus.run(status, id);
   }
 
+  // A replaced picture or video is deleted: nobody can reach it any more but by its old id.
   setPhoto(id: number, imageId: number) {
-    this.s.setPhoto.run(imageId, id);
+    this.db.transaction(() => {
+      const old = this.account(id)?.photo_id ?? 0;
+      this.s.setPhoto.run(imageId, id);
+      if (old !== imageId) this.s.dropImage.run(old, id);
+    })();
   }
   setVideo(id: number, imageId: number) {
-    this.s.setVideo.run(imageId, id);
+    this.db.transaction(() => {
+      const old = this.account(id)?.video_id ?? 0;
+      this.s.setVideo.run(imageId, id);
+      if (old !== imageId) this.s.dropImage.run(old, id);
+    })();
   }
   setPushToken(id: number, token: string) {
     this.s.setPushToken.run(token, id);
@@ -326,19 +395,37 @@ export class Model {
 
   // --- sign-in ------------------------------------------------------------
 
-  /** A fresh code for the phone, replacing any earlier one. */
-  newSmsCode(phone: string): SmsCode {
+  private guard(phone: string): PhoneGuard {
+    let g = this.guards.get(phone);
+    if (!g) {
+      g = { sent: [], wrong: 0, lockedUntil: 0 };
+      this.guards.set(phone, g);
+    }
+    return g;
+  }
+
+  /** A fresh code for the phone, replacing any earlier one, unless the phone's limits refuse it. */
+  requestSmsCode(phone: string): CodeRequest {
+    const now = Date.now();
+    this.sweep(now);
+    const g = this.guard(phone);
+    if (g.lockedUntil > now) return { ok: false, why: 'locked', waitMs: g.lockedUntil - now };
+    g.sent = g.sent.filter((t) => now - t < HOUR_MS);
+    const last = g.sent.at(-1);
+    if (last !== undefined && now - last < this.limits.resendMs) return { ok: false, why: 'tooSoon', waitMs: this.limits.resendMs - (now - last) };
+    if (g.sent.length >= this.limits.codesPerHour) return { ok: false, why: 'perHour', waitMs: HOUR_MS - (now - g.sent[0]) };
+    g.sent.push(now);
     const entry: SmsCode = {
       phone,
       code: String(crypto.randomInt(0, 10000)).padStart(4, '0'),
-      created: nowIso(),
-      expiresAt: Date.now() + SMS_CODE_LIFETIME_MS,
+      created: new Date(now).toISOString(),
+      expiresAt: now + SMS_CODE_LIFETIME_MS,
       triesLeft: SMS_CODE_TRIES,
     };
     this.smsCodes.set(phone, entry);
     this.smsHistory.unshift(entry);
     this.smsHistory.length = Math.min(this.smsHistory.length, 50);
-    return entry;
+    return { ok: true, entry };
   }
 
   /** Last codes, newest first. */
@@ -352,10 +439,14 @@ export class Model {
     if (entry) entry.expiresAt = Date.now() - 1;
   }
 
-  checkSmsCode(phone: string, code: string): 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted' {
+  checkSmsCode(phone: string, code: string): CodeCheck {
+    const now = Date.now();
+    this.sweep(now);
+    const g = this.guards.get(phone);
+    if (g && g.lockedUntil > now) return 'locked';
     const entry = this.smsCodes.get(phone);
     if (!entry) return 'none';
-    if (Date.now() > entry.expiresAt) {
+    if (now > entry.expiresAt) {
       this.smsCodes.delete(phone);
       return 'expired';
     }
@@ -364,11 +455,47 @@ export class Model {
     const b = Buffer.from(code);
     if (a.length === b.length && crypto.timingSafeEqual(a, b)) {
       this.smsCodes.delete(phone);
+      this.guards.delete(phone);
       return 'ok';
     }
     entry.triesLeft--;
     if (entry.triesLeft <= 0) this.smsCodes.delete(phone);
+    // The count runs across codes: a new code gives no new guesses.
+    const guard = this.guard(phone);
+    guard.wrong++;
+    if (guard.wrong >= this.limits.wrongBeforeLock) {
+      guard.lockedUntil = now + this.limits.lockMs;
+      guard.wrong = 0;
+      this.smsCodes.delete(phone);
+      return 'locked';
+    }
     return entry.triesLeft <= 0 ? 'exhausted' : 'wrong';
+  }
+
+  /** Drops lapsed codes and what is no longer needed of phones seen; at most once a minute. */
+  private sweep(now: number) {
+    if (now - this.lastSweep < SWEEP_EVERY_MS && now >= this.lastSweep) return;
+    this.lastSweep = now;
+    // A lapsed code is kept a while, so that late tries hear "expired" rather than "no code".
+    for (const [phone, entry] of this.smsCodes) if (now > entry.expiresAt + SMS_CODE_LIFETIME_MS) this.smsCodes.delete(phone);
+    for (const [phone, g] of this.guards) {
+      const recent = g.sent.some((t) => now - t < HOUR_MS);
+      if (!recent && g.lockedUntil <= now && !this.smsCodes.has(phone)) this.guards.delete(phone);
+    }
+  }
+
+  /** Counts of what the service holds, for the console. */
+  counts() {
+    this.sweep(Date.now());
+    const n = (sql: string) => (this.db.prepare(sql).get() as { n: number }).n;
+    return {
+      pending_codes: this.smsCodes.size,
+      watched_phones: this.guards.size,
+      accounts: n('SELECT count(*) AS n FROM accounts'),
+      images: n('SELECT count(*) AS n FROM images'),
+      sessions: n('SELECT count(*) AS n FROM sessions'),
+      access_keys: n('SELECT count(*) AS n FROM access_keys'),
+    };
   }
 
   /** A new access key; only its hash is kept, earlier keys stay valid. */
@@ -427,7 +554,9 @@ export class Model {
 
   setDocumentPhoto(accountId: number, kind: DocumentKind, imageId: number) {
     this.db.transaction(() => {
+      const old = (this.s.docImage.get(accountId, kind) as { image_id: number } | undefined)?.image_id ?? 0;
       this.s.upsertDocPhoto.run(accountId, kind, imageId, nowIso());
+      if (old !== imageId) this.s.dropImage.run(old, accountId);
       this.recomputeDocumentStep(accountId);
     })();
   }
@@ -458,8 +587,10 @@ export class Model {
   createOffer(agentId: number, input: OfferInput): BookingRow {
     const agent = this.account(agentId);
     if (!agent) throw new Error('no such agent');
-    const baseLat = agent.last_lat ?? 48.8566;
-    const baseLng = agent.last_long ?? 2.3522;
+    // A position stored before positions were checked may be anything: Paris then.
+    const known = agent.last_lat !== null && agent.last_long !== null && validLatitude(agent.last_lat) && validLongitude(agent.last_long);
+    const baseLat = known ? agent.last_lat! : 48.8566;
+    const baseLng = known ? agent.last_long! : 2.3522;
     // Somewhere 0.5 to 1.5 km away, so the route has something to show.
     const angle = Math.random() * 2 * Math.PI;
     const km = 0.5 + Math.random();

@@ -14,6 +14,8 @@ export type LogEntry = {
 };
 
 const KEEP = 500;
+const MAX_VIOLATIONS = 20;
+const MAX_URL = 300;
 
 /** The recent requests, kept in memory for the console. */
 export class RequestLog {
@@ -23,7 +25,13 @@ export class RequestLog {
   constructor(private readonly print: ((line: string) => void) | null) {}
 
   add(e: Omit<LogEntry, 'id' | 'time'>): LogEntry {
-    const entry: LogEntry = { id: this.next++, time: new Date().toISOString(), ...e };
+    // Each entry stays small whatever the request held: the log keeps 500 of them.
+    const violations =
+      e.violations.length > MAX_VIOLATIONS
+        ? [...e.violations.slice(0, MAX_VIOLATIONS), `and ${e.violations.length - MAX_VIOLATIONS} more`]
+        : e.violations;
+    const url = e.url.length > MAX_URL ? `${e.url.slice(0, MAX_URL)}…` : e.url;
+    const entry: LogEntry = { id: this.next++, time: new Date().toISOString(), ...e, url, violations };
     this.entries.push(entry);
     if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
     if (this.print) {

@@ -1,18 +1,20 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { CODES, HANDLERS, type Media, Reader, Refusal } from './actions';
-import { type BodyKind, checkRequest, type RequestShape } from './check';
+import { type BodyKind, checkRequest, excerpt, type RequestShape } from './check';
 import { type ActionContract, findAction } from './contract';
 import { registerConsole } from './consoleApi';
 import { openDb } from './db';
 import { directions } from './directions';
-import { Model } from './model';
+import { Model, type SignInLimits } from './model';
 import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
+import { fromOtherSite, isLoopbackHost, reachedOverHttps } from './http';
 import { RequestLog } from './requestLog';
+import { serveWebBuild } from './webBuild';
 
 export type DevServiceOptions = {
   host?: string;
@@ -22,15 +24,41 @@ export type DevServiceOptions = {
   autopilotSeconds?: number;
   dist?: string;
   quiet?: boolean;
+  /** The operator token the console asks for when the service listens beyond loopback; made up when not given. */
+  consoleToken?: string;
+  /** Per-phone sign-in limits; tests lift some of them, the defaults hold otherwise. */
+  signInLimits?: Partial<SignInLimits>;
 };
 
-export type DevService = { url: string; close(): Promise<void> };
+export type DevService = {
+  url: string;
+  /** The token the console asks for, or null when it listens on loopback only and asks for none. */
+  consoleToken: string | null;
+  close(): Promise<void>;
+};
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
-const MAX_JSON_BYTES = 1024 * 1024;
+/** The largest JSON body an action needs is a chat message or a description. */
+export const MAX_JSON_BYTES = 64 * 1024;
+/** Keys and list elements of one JSON body, at any depth. */
+export const MAX_JSON_ITEMS = 200;
 const SESSION_COOKIE = 'sid';
 
-type Parsed = { kind: BodyKind; json?: unknown; malformed?: boolean; shape?: RequestShape['parts']; media?: Media; fileProblem?: Refusal };
+/** How many keys and elements a decoded body holds, counting no further than `limit`. */
+function itemCount(v: unknown, limit: number): number {
+  let n = 0;
+  const stack: unknown[] = [v];
+  while (stack.length && n <= limit) {
+    const x = stack.pop();
+    if (x === null || typeof x !== 'object') continue;
+    const items = Array.isArray(x) ? x : Object.values(x as Record<string, unknown>);
+    n += items.length;
+    for (const i of items) if (i !== null && typeof i === 'object') stack.push(i);
+  }
+  return n;
+}
+
+type Parsed = { kind: BodyKind; json?: unknown; malformed?: boolean; tooMany?: boolean; shape?: RequestShape['parts']; media?: Media; fileProblem?: Refusal };
 
 async function readMultipart(req: FastifyRequest): Promise<Parsed> {
   const shape: NonNullable<RequestShape['parts']> = [];
@@ -77,11 +105,14 @@ function readBody(req: FastifyRequest): Parsed {
   if (!Buffer.isBuffer(raw) || raw.length === 0) return { kind: 'none' };
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') return { kind: 'other' };
+  let json: unknown;
   try {
-    return { kind: 'json', json: JSON.parse(raw.toString('utf8')) };
+    json = JSON.parse(raw.toString('utf8'));
   } catch {
     return { kind: 'json', malformed: true };
   }
+  if (itemCount(json, MAX_JSON_ITEMS) > MAX_JSON_ITEMS) return { kind: 'json', tooMany: true };
+  return { kind: 'json', json };
 }
 
 const expectsPost = (a: ActionContract) => a.form === 'json-post' || a.form === 'media+json';
@@ -93,7 +124,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const print = options.quiet ? null : (line: string) => console.log(line);
 
   const db = openDb(dataDir);
-  const model = new Model(db);
+  const model = new Model(db, options.signInLimits);
+  const consoleToken = isLoopbackHost(host) ? null : options.consoleToken || crypto.randomBytes(18).toString('base64url');
   const log = new RequestLog(print);
 
   const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
@@ -115,13 +147,43 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       const action = typeof (req.query as Record<string, unknown>)?.action === 'string' ? (req.query as Record<string, string>).action : null;
       log.add({ method: req.method, url: req.url, action, status, account_id: null, code: CODES.malformed, violations: [text], notes: [] });
     }
-    void reply.code(status).send({ error: { text, code: status === 413 ? CODES.fileTooLarge : CODES.malformed } });
+    const tooLarge = req.isMultipart() ? CODES.fileTooLarge : CODES.tooLarge;
+    void reply.code(status).send({ error: { text, code: status === 413 ? tooLarge : CODES.malformed } });
+  });
+
+  const readQuery = (req: FastifyRequest): Record<string, string> =>
+    Object.fromEntries(
+      Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : String(v)]),
+    );
+  const actionPath = (url: string) => (url.startsWith('/APIv2/') ? 'APIv2' : url.startsWith('/API/') ? 'API' : null);
+
+  // Judged before any body is read: a page of another site, or an upload without a session,
+  // never gets its bytes buffered.
+  app.addHook('onRequest', async (req, reply) => {
+    const pathName = actionPath(req.url);
+    if (!pathName) return;
+    const query = readQuery(req);
+    const action = findAction(pathName, query.action ?? '');
+    // The multipart plugin marks its requests only once the body is parsed.
+    const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+    let refusal: Refusal | null = null;
+    if (fromOtherSite(req)) refusal = new Refusal(CODES.otherSite, 'Requests from pages of other sites are refused', 403);
+    else if (action?.form === 'media+json' && multipart && model.sessionAccount(req.cookies[SESSION_COOKIE]) === null)
+      refusal = new Refusal(CODES.notSignedIn, 'Please sign in again', 401);
+    if (!refusal) return;
+    const fields = action ? (multipart && action.form === 'media+json' ? { img_uploaded: false } : action.refusal) : {};
+    const own = 'description' in fields ? { description: refusal.message } : {};
+    log.add({ method: req.method, url: req.url, action: query.action ?? null, status: refusal.httpStatus, account_id: null, code: refusal.code, violations: [], notes: [] });
+    return reply
+      .code(refusal.httpStatus)
+      .header('cache-control', 'no-store')
+      .header('connection', 'close')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify({ ...fields, ...own, error: { text: refusal.message, code: refusal.code } }));
   });
 
   async function handleAction(pathName: 'APIv2' | 'API', req: FastifyRequest, reply: FastifyReply) {
-    const query = Object.fromEntries(
-      Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : String(v)]),
-    );
+    const query = readQuery(req);
     const name = query.action ?? '';
     const action = findAction(pathName, name);
     const accountId = model.sessionAccount(req.cookies[SESSION_COOKIE]);
@@ -138,7 +200,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
     if (!action) {
       if (req.isMultipart()) for await (const part of req.parts()) if (part.type === 'file') part.file.resume();
-      return finish(404, { error: { text: `Unknown action "${name}"`, code: CODES.unknownAction } }, [`unknown action "${name}" under ${pathName}/`], CODES.unknownAction);
+      const shown = excerpt(name);
+      return finish(404, { error: { text: `Unknown action "${shown}"`, code: CODES.unknownAction } }, [`unknown action "${shown}" under ${pathName}/`], CODES.unknownAction);
     }
 
     const parsed: Parsed = req.isMultipart() ? await readMultipart(req) : readBody(req);
@@ -166,6 +229,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       if (expectsPost(action) && req.method !== 'POST') throw new Refusal(CODES.method, `${name} takes a POST`, 405);
       if (parsed.malformed) throw new Refusal(CODES.malformed, 'The body is not valid JSON', 400);
+      if (parsed.tooMany) throw new Refusal(CODES.tooLarge, `The body has more than ${MAX_JSON_ITEMS} keys and elements`, 413);
       if (parsed.kind === 'other' && expectsPost(action))
         throw new Refusal(CODES.contentType, 'The body must be JSON (application/json)', 415);
       if (parsed.kind === 'multipart') {
@@ -185,7 +249,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         accountId,
         startSession: (id) => {
           const sid = model.startSession(id);
-          void reply.setCookie(SESSION_COOKIE, sid, { httpOnly: true, sameSite: 'lax', path: '/' });
+          void reply.setCookie(SESSION_COOKIE, sid, { httpOnly: true, sameSite: 'lax', path: '/', secure: reachedOverHttps(req) });
         },
         note: (line) => notes.push(line),
       });
@@ -226,11 +290,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     autopilotSeconds: options.autopilotSeconds,
     print,
     publicDir: path.join(__dirname, '..', 'public'),
+    token: consoleToken,
     leafletDir: path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist'),
   });
 
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
-  if (hasBuild) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, index: 'index.html' });
+  if (hasBuild) await serveWebBuild(app, dist);
 
   const reserved = /^\/(APIv2|API|images|maps|console\/api)(\/|$)/;
   app.setNotFoundHandler((req, reply) => {
@@ -251,6 +316,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   let closed = false;
   return {
     url,
+    consoleToken,
     async close() {
       if (closed) return;
       closed = true;

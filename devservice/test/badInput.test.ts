@@ -79,7 +79,7 @@ test('missing and ill-typed fields are refused, readable ones in the wrong form 
   const nonNumber = await c.post('addInfoBodyguardRegistration', { birthday: '01 Jan 1990', address: 'a', weigth: 'heavy', height: 1, gender: 1, info: '', ios: 0 });
   assert.equal(nonNumber.body.error.code, 102);
   // A number where a text is due is a contract violation, but it can be read.
-  const loose = await c.post('sendAuthSms', { phone: 33611112222, role: 2 });
+  const loose = await c.post('sendAuthSms', { phone: 33611113333, role: 2 });
   assert.equal(loose.body.status, 1);
 });
 

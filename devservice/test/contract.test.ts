@@ -87,7 +87,7 @@ test('a request in the right form has no violation', async () => {
 });
 
 test('a violation that can be read is still answered', async () => {
-  assert.equal((await c.post('sendAuthSms', { phone: '33622223333', role: 2 })).body.status, 1);
+  assert.equal((await c.post('sendAuthSms', { phone: '33622224444', role: 2 })).body.status, 1);
   assert.equal((await c.post('addAgentLocation', { user_id: userId, status: '1', latitude: 48.8, longitude: 2.3 })).body.res, 1);
   // The number 2 as answer above was read as a decline; a fresh offer is waiting now.
   const fresh = (await op.post('/offers', { agent_id: userId })).body.booking_id;

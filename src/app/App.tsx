@@ -1,12 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContext } from '../core/context';
-import type { RouteParams } from './routes';
+import { createNavigationRef } from '../platform/navigator';
 import { AlertHost } from '../ui/AlertHost';
 import { colors, font, spacing } from '../ui/theme';
 import { AppContextProvider } from './AppContextProvider';
@@ -19,7 +18,19 @@ export const SPLASH_HIDE_MS = 300;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-const navigationRef = createNavigationContainerRef<RouteParams>();
+const navigationRef = createNavigationRef();
+
+/**
+ * Phones know the window's insets before the first draw. The web measures them
+ * only after it, and the provider draws nothing until then, which cost the
+ * start screen's first frame a whole extra pass. A page without
+ * viewport-fit=cover has no insets, so that is where it starts; the
+ * measurement still follows.
+ */
+function firstWindowMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined') return initialWindowMetrics;
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
+}
 
 type Built = { ctx: AppContext & { nav: { flush(): void } } } | { error: string };
 
@@ -44,7 +55,7 @@ export default function App() {
   if ('error' in built) return <StartFailure message={built.error} />;
   const { ctx } = built;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics()} style={styles.fill}>
       <StatusBar style="light" />
       <AppContextProvider value={ctx}>
         <PushWrapper ctx={ctx}>

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { Platform as RNPlatform } from 'react-native';
 
 import type { AppContext } from '../core/context';
@@ -23,21 +22,13 @@ import { createPush } from '../platform/push';
 import { createSecureStore } from '../platform/secureStore';
 import { share } from '../platform/share';
 import type { OS } from '../platform/types';
+import { preferredLanguage } from './preferredLanguage';
 import { buildVariables, checkOutsideAddresses, settingsFrom } from './settings';
 
 /** The page's own origin on the web; phones have none. */
 function pageOrigin(): string | undefined {
   if (RNPlatform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location.origin;
-}
-
-/** The phone's first preferred language, e.g. "fr-FR"; English when it tells none. */
-export function preferredLanguage(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? 'en';
-  } catch {
-    return 'en';
-  }
 }
 
 /**

@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ROUTE_NAMES } from './routes';
-import type { ScreenProps } from './screenTypes';
-import { screenViews } from './screenViews';
+import type { LazyScreenTable, ScreenProps } from './screenTypes';
+import { allScreens } from './allScreens';
+import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
+import { subsystemScreens as webScreens } from './subsystemScreens.web';
 
 jest.mock('./start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -38,5 +40,80 @@ describe('route views', () => {
     const V = views.StartScreen;
     render(<V route={route('StartScreen')} />);
     expect(screen.queryByTestId('other-start')).toBeNull();
+  });
+});
+
+describe('screens fetched on first use', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the route frame is there at once; the screen follows once its table has loaded, a missing one as a placeholder', async () => {
+    jest.useFakeTimers();
+    let resolve: (t: object) => void = () => {};
+    const Docs = () => <Text testID="real-docs">docs</Text>;
+    const load = jest.fn(() => new Promise<object>((r) => (resolve = r)));
+    const views = screenViews([{ routes: ['DocsScreen', 'AddDocs'], load }]);
+    const Docs_ = views.DocsScreen;
+    const Add = views.AddDocs;
+    // A screen that suspends is drawn with the awaited render.
+    await renderAsync(
+      <>
+        <Docs_ route={route('DocsScreen')} />
+        <Add route={route('AddDocs')} />
+      </>,
+    );
+    expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('loading-DocsScreen'));
+    await act(async () => resolve({ DocsScreen: Docs }));
+    // React holds a fallback on screen for a moment before the content replaces it.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('real-docs'));
+    expect(screen.getByTestId('route-AddDocs')).toContainElement(screen.getByTestId('placeholder-AddDocs'));
+    // Both routes came from the one fetch.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetch that fails is tried again later, and the screen shows once one succeeds', async () => {
+    jest.useFakeTimers();
+    const Docs = () => <Text testID="real-docs">docs</Text>;
+    const load = jest
+      .fn<Promise<object>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue({ DocsScreen: Docs });
+    const V = screenViews([{ routes: ['DocsScreen'], load }]).DocsScreen;
+    await renderAsync(<V route={route('DocsScreen')} />);
+    expect(screen.getByTestId('loading-DocsScreen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(SCREEN_LOAD_RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    // React holds a fallback on screen for a moment before the content replaces it.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('real-docs')).toBeTruthy();
+  });
+
+  test('a screen whose table was preloaded is drawn in its first render, without a fallback, from the one fetch', async () => {
+    const Docs = () => <Text testID="real-docs">docs</Text>;
+    const load = jest.fn(() => Promise.resolve({ DocsScreen: Docs }));
+    const sources = [{ routes: ['DocsScreen', 'AddDocs'] as const, load }];
+    await preloadScreens(sources);
+    const views = screenViews(sources);
+    const [D, A] = [views.DocsScreen, views.AddDocs];
+    render(
+      <>
+        <D route={route('DocsScreen')} />
+        <A route={route('AddDocs')} />
+      </>,
+    );
+    expect(screen.getByTestId('real-docs')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-AddDocs')).toBeTruthy();
+    expect(screen.queryByTestId('loading-DocsScreen')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the web fetches every route but the start screen in one chunk, the routes of every subsystem screen among them', () => {
+    const [only, ...others] = webScreens as LazyScreenTable[];
+    expect(others).toHaveLength(0);
+    expect([...only.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
+    const drawn = allScreens.flatMap((t) => Object.keys(t));
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const name of drawn) expect(only.routes).toContain(name);
   });
 });

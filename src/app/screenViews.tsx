@@ -1,30 +1,85 @@
-import React from 'react';
+import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screens as account } from '../screens/account/routes';
-import { screens as documents } from '../screens/documents/routes';
-import { screens as duty } from '../screens/duty/routes';
-import { screens as onboarding } from '../screens/onboarding/routes';
-import { screens as registration } from '../screens/registration/routes';
+import { colors } from '../ui/theme';
 import { placeholderFor } from './Placeholder';
 import { ROUTE_NAMES, type RouteName } from './routes';
-import type { ScreenProps, ScreenTable } from './screenTypes';
+import type { LazyScreenTable, ScreenProps, ScreenSource, ScreenTable } from './screenTypes';
 import { StartScreen } from './start/StartScreen';
+import { subsystemScreens } from './subsystemScreens';
 
 type View_ = React.ComponentType<ScreenProps>;
+
+/** A chunk that could not be fetched (no connection) is asked for again this long after. */
+export const SCREEN_LOAD_RETRY_MS = 3000;
+
+function isLazy(s: ScreenSource): s is LazyScreenTable {
+  return typeof (s as LazyScreenTable).load === 'function' && Array.isArray((s as LazyScreenTable).routes);
+}
+
+/** A lazy table's fetch, started once, and the table once it is there. */
+type Loader = { load(): Promise<ScreenTable>; loaded(): ScreenTable | null };
+
+const loaders = new WeakMap<LazyScreenTable, Loader>();
+
+/** Loads a lazy table once; a failed fetch is tried again until it succeeds, never shown as a crash. */
+function loaderOf(source: LazyScreenTable): Loader {
+  let loader = loaders.get(source);
+  if (!loader) {
+    let pending: Promise<ScreenTable> | null = null;
+    let table: ScreenTable | null = null;
+    const attempt = (): Promise<ScreenTable> =>
+      source.load().catch(
+        () => new Promise<ScreenTable>((resolve) => setTimeout(() => resolve(attempt()), SCREEN_LOAD_RETRY_MS)),
+      );
+    loader = {
+      load: () =>
+        (pending ??= attempt().then((t) => {
+          table = t;
+          return t;
+        })),
+      loaded: () => table,
+    };
+    loaders.set(source, loader);
+  }
+  return loader;
+}
 
 /**
  * Every route's view: the app's own start screen, the subsystems' screens, a
  * placeholder for the rest. Each is framed by a view tagged `route-<name>`, so
- * the route on top can be found whichever screen draws it.
+ * the route on top can be found whichever screen draws it, also while a
+ * lazily fetched screen is still on its way.
  */
-export function screenViews(
-  tables: readonly ScreenTable[] = [onboarding, registration, documents, duty, account],
-): Record<RouteName, View_> {
-  const merged: ScreenTable = Object.assign({}, ...tables, { StartScreen });
+export function screenViews(sources: readonly ScreenSource[] = subsystemScreens): Record<RouteName, View_> {
+  const inner = new Map<RouteName, View_>();
+  for (const source of sources) {
+    if (isLazy(source)) {
+      const loader = loaderOf(source);
+      for (const name of source.routes) {
+        // A table fetched ahead of the screen's first show is drawn at once: suspending would put up
+        // the fallback, which React then keeps on screen for a minimum time.
+        const FromTable = (props: ScreenProps) => {
+          const table = loader.loaded() ?? use(loader.load());
+          const View = (table[name] as View_ | undefined) ?? placeholderFor(name);
+          return <View {...props} />;
+        };
+        const Loaded = (props: ScreenProps) => (
+          <Suspense fallback={<View testID={`loading-${name}`} style={styles.loading} />}>
+            <FromTable {...props} />
+          </Suspense>
+        );
+        inner.set(name, Loaded);
+      }
+    } else {
+      for (const [name, view] of Object.entries(source) as [RouteName, View_ | undefined][]) if (view) inner.set(name, view);
+    }
+  }
+  inner.set('StartScreen', StartScreen as View_);
+
   const out = {} as Record<RouteName, View_>;
   for (const name of ROUTE_NAMES) {
-    const Inner = (merged[name] as View_ | undefined) ?? placeholderFor(name);
+    const Inner = inner.get(name) ?? placeholderFor(name);
     const Framed = (props: ScreenProps) => (
       <View testID={`route-${name}`} style={styles.fill}>
         <Inner {...props} />
@@ -36,4 +91,12 @@ export function screenViews(
   return out;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** Fetches every lazily loaded screen ahead of its first show. */
+export function preloadScreens(sources: readonly ScreenSource[] = subsystemScreens): Promise<void> {
+  return Promise.all(sources.filter(isLazy).map((s) => loaderOf(s).load())).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: colors.background },
+});

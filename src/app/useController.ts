@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from '../core/controller/Controller';
+import { useFocusEffect } from './focus';
 
 /**
  * Creates the screen's controller once, renders from its snapshot, tells it of

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: font.body + 2, fontWeight: '600', textAlign: 'center', marginBottom: spacing.s },
   message: { color: colors.textDim, fontSize: font.body, textAlign: 'center', marginBottom: spacing.s },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: spacing.s },
-  button: { paddingVertical: spacing.s, paddingHorizontal: spacing.m },
+  button: { paddingVertical: spacing.s, paddingHorizontal: spacing.m, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   buttonText: { color: colors.blue, fontSize: font.body, fontWeight: '600' },
   destructive: { color: colors.red },
 });

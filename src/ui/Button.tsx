@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { MIN_TAP } from './a11y';
 import { colors, font, radius } from './theme';
 
 export type ButtonLook = 'normal' | 'pressed' | 'ready' | 'idle';
@@ -23,6 +24,8 @@ export function Button({ label, onPress, testID, look = 'normal', busy = false, 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={[styles.base, blue ? styles.blue : look === 'idle' ? styles.idle : styles.normal, style]}
     >
@@ -38,6 +41,7 @@ export function Button({ label, onPress, testID, look = 'normal', busy = false, 
 const styles = StyleSheet.create({
   base: {
     minHeight: 52,
+    minWidth: MIN_TAP,
     borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
-  type ImageSourcePropType,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { tapTarget } from './a11y';
+import { MenuIcon, type MenuIconName } from './menuIcons';
 import { MENU_SLIDE_MS, MENU_STRIP_WIDTH } from './sideMenuToggle';
 import { colors, font, spacing } from './theme';
 
@@ -22,7 +23,7 @@ export type SideMenuItem = {
   /** Inactive entries are drawn at 30 % opacity. */
   dimmed?: boolean;
   testID?: string;
-  icon?: ImageSourcePropType;
+  icon?: MenuIconName;
   /** Sub-items sit indented under their parent. */
   indent?: boolean;
   /** Drawn at the right end of the entry (an arrow, a badge). */
@@ -43,6 +44,8 @@ type Props = {
   /** Links pinned at the bottom of the panel. */
   footer?: SideMenuItem[];
   stripTestID?: string;
+  /** What a screen reader announces for the strip: it closes the menu. */
+  stripLabel: string;
 };
 
 /**
@@ -50,30 +53,30 @@ type Props = {
  * the 70-point strip that closes it. Off screen it is not drawn at all, so
  * nothing hidden can be found or tapped.
  */
-export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip' }: Props) {
+export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip', stripLabel }: Props) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(hidden ? -width : 0));
-  // Where the last slide ended; while a slide out runs the panel is still drawn.
-  const [settledHidden, setSettledHidden] = useState(hidden);
-  const drawn = !hidden || !settledHidden;
-  // The panel starts where it belongs; only later changes slide it.
-  const mounted = useRef(false);
+  // Hidden and all the way out. An opening panel is drawn from the tap on, and
+  // one turned back halfway stays drawn until it has slid out.
+  const [out, setOut] = useState(hidden);
+  if (!hidden && out) setOut(false);
+  const drawn = !out;
 
   useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
-    const slide = Animated.timing(offset, {
-      toValue: hidden ? -width : 0,
-      duration: MENU_SLIDE_MS,
-      useNativeDriver: false,
+    const toValue = hidden ? -width : 0;
+    let slide: Animated.CompositeAnimation | undefined;
+    offset.stopAnimation((at) => {
+      // In place already (the first drawing above all): frames would only redraw it where it is.
+      if (at === toValue && (!hidden || out)) return;
+      // Out of view: follow the width without a slide nobody sees.
+      if (hidden && out) return offset.setValue(toValue);
+      slide = Animated.timing(offset, { toValue, duration: MENU_SLIDE_MS, useNativeDriver: false });
+      slide.start(({ finished }) => {
+        if (finished && hidden) setOut(true);
+      });
     });
-    slide.start(({ finished }) => {
-      if (finished) setSettledHidden(hidden);
-    });
-    return () => slide.stop();
-  }, [hidden, width, offset]);
+    return () => slide?.stop();
+  }, [hidden, width, offset, out]);
 
   return (
     <Animated.View
@@ -96,6 +99,7 @@ export function SideMenu({ hidden, shadow, onStripPress, header, items, footer =
       <Pressable
         testID={stripTestID}
         accessibilityRole="button"
+        accessibilityLabel={stripLabel}
         onPress={onStripPress}
         style={[styles.strip, { backgroundColor: shadow }]}
       />
@@ -106,14 +110,21 @@ export function SideMenu({ hidden, shadow, onStripPress, header, items, footer =
 function Entry({ item, link = false }: { item: SideMenuItem; link?: boolean }) {
   const body = (
     <View style={[styles.entry, item.indent && styles.indent, item.dimmed && styles.dimmed]}>
-      {item.icon ? <Image source={item.icon} style={styles.icon} /> : null}
+      {item.icon ? <View style={styles.icon}><MenuIcon name={item.icon} /></View> : null}
       <Text style={[link ? styles.link : styles.label]}>{item.label}</Text>
       {item.accessory ? <View style={styles.accessory}>{item.accessory}</View> : null}
     </View>
   );
-  if (!item.onPress) return <View testID={item.testID}>{body}</View>;
+  // An entry that does nothing yet is still read out, as a button that cannot be used.
+  if (!item.onPress) {
+    return (
+      <View testID={item.testID} accessible accessibilityRole="button" accessibilityState={{ disabled: true }} aria-disabled>
+        {body}
+      </View>
+    );
+  }
   return (
-    <Pressable testID={item.testID} accessibilityRole="button" onPress={item.onPress}>
+    <Pressable testID={item.testID} accessibilityRole={link ? 'link' : 'button'} accessibilityLabel={item.label} onPress={item.onPress} style={tapTarget}>
       {body}
     </Pressable>
   );
@@ -135,16 +146,16 @@ const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row', zIndex: 100, elevation: 100 },
   gone: { display: 'none' },
   panel: { backgroundColor: colors.surface, paddingTop: spacing.xl, paddingBottom: spacing.l },
-  strip: { width: MENU_STRIP_WIDTH },
+  strip: { width: MENU_STRIP_WIDTH, minHeight: tapTarget.minHeight },
   list: { flex: 1 },
   footer: {},
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingBottom: spacing.l },
   avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.surfaceRaised },
   name: { color: colors.text, fontSize: font.body, fontWeight: '700', marginLeft: spacing.m, flexShrink: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, paddingHorizontal: spacing.l },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: tapTarget.minHeight, paddingVertical: spacing.m, paddingHorizontal: spacing.l },
   indent: { paddingLeft: spacing.l + spacing.xl },
   dimmed: { opacity: 0.3 },
-  icon: { width: 22, height: 22, marginRight: spacing.m },
+  icon: { width: 22, height: 22, marginRight: spacing.m, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.text, fontSize: font.body },
   link: { color: colors.textDim, fontSize: font.small, textDecorationLine: 'underline' },
   accessory: { marginLeft: 'auto' },

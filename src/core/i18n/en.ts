@@ -152,6 +152,17 @@ const en = {
   // Connection and booking-detail hints of the map screens.
   'agent.Connexion perdue': 'Connection lost',
   'agent.Détails de la réservation en attente': 'Booking details not received yet, asking again',
+  // Names screen readers announce for controls that show no text of their own.
+  'agent.Menu': 'Menu',
+  'agent.Fermer le menu': 'Close menu',
+  'agent.Retour': 'Back',
+  'agent.Ma position': 'My position',
+  'agent.Itinéraire vers le client': 'Route to the client',
+  'agent.Appeler le client': 'Call the client',
+  'agent.Envoyer': 'Send',
+  'agent.En ligne': 'Online',
+  'agent.Code reçu par texto': 'Code from the text message',
+  'agent.Diapositive': 'Slide',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

@@ -155,6 +155,17 @@ const fr: Table & { '': string } = {
   // Connection and booking-detail hints of the map screens.
   'agent.Connexion perdue': 'Connexion perdue',
   'agent.Détails de la réservation en attente': 'Détails de la réservation pas encore reçus, nouvelle demande en cours',
+  // Names screen readers announce for controls that show no text of their own.
+  'agent.Menu': 'Menu',
+  'agent.Fermer le menu': 'Fermer le menu',
+  'agent.Retour': 'Retour',
+  'agent.Ma position': 'Ma position',
+  'agent.Itinéraire vers le client': 'Itinéraire vers le client',
+  'agent.Appeler le client': 'Appeler le client',
+  'agent.Envoyer': 'Envoyer',
+  'agent.En ligne': 'En ligne',
+  'agent.Code reçu par texto': 'Code reçu par texto',
+  'agent.Diapositive': 'Diapositive',
 };
 
 export default fr;

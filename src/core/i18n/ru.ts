@@ -153,6 +153,17 @@ const ru: Table = {
   // Connection and booking-detail hints of the map screens.
   'agent.Connexion perdue': 'Нет связи',
   'agent.Détails de la réservation en attente': 'Данные бронирования ещё не получены, запрашиваем снова',
+  // Names screen readers announce for controls that show no text of their own.
+  'agent.Menu': 'Меню',
+  'agent.Fermer le menu': 'Закрыть меню',
+  'agent.Retour': 'Назад',
+  'agent.Ma position': 'Моё местоположение',
+  'agent.Itinéraire vers le client': 'Маршрут к клиенту',
+  'agent.Appeler le client': 'Позвонить клиенту',
+  'agent.Envoyer': 'Отправить',
+  'agent.En ligne': 'На линии',
+  'agent.Code reçu par texto': 'Код из SMS',
+  'agent.Diapositive': 'Слайд',
 };
 
 export default ru;

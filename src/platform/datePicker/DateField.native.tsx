@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { localDay } from '../../core/time/wireDate';
+import { tapTarget } from '../../ui/a11y';
 import type { DateFieldProps } from './types';
 
 /** A text that opens the platform's date dialog in spinner style, date only. */
@@ -14,7 +15,9 @@ export function DateField(p: DateFieldProps) {
       <Pressable
         testID={p.testID}
         accessibilityRole="button"
-        style={p.style}
+        // The field's name, then the day chosen, if any.
+        accessibilityLabel={p.value ? `${p.placeholder}: ${p.text}` : p.placeholder}
+        style={[tapTarget, p.style]}
         onPress={() => {
           p.onOpen?.();
           setOpen(true);

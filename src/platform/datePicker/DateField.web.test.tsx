@@ -35,4 +35,27 @@ describe('the web date field', () => {
     fireEvent(field(onConfirm), 'change', { target: { value } });
     expect(onConfirm).not.toHaveBeenCalled();
   });
+  it('draws in the sans-serif of the texts, dim before a choice and in the text colour after', () => {
+    const draw = (value: { year: number; month: number; day: number } | null) => {
+      render(
+        <DateField
+          testID="dateChoosen"
+          value={value}
+          text=""
+          placeholder="Date of birth"
+          confirmText="Confirm"
+          cancelText="Cancel"
+          onConfirm={jest.fn()}
+          textStyle={{ color: '#FFFFFF', fontSize: 15 }}
+          placeholderColor="#9A9EA3"
+        />,
+      );
+      return screen.UNSAFE_getByType('input' as never).props.style;
+    };
+    const empty = draw(null);
+    expect(empty.fontFamily).toMatch(/sans-serif$/);
+    expect(empty.color).toBe('#9A9EA3');
+    screen.unmount();
+    expect(draw({ year: 1990, month: 3, day: 5 }).color).toBe('#FFFFFF');
+  });
 });

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { isoDay, localDay, parseIsoDay } from '../../core/time/wireDate';
 import type { DateFieldProps } from './types';
 
+/** The font react-native-web gives its texts; a bare input would take the page's serif default. */
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
 /**
  * The browser's own date input: choosing a value is confirming it. A day
  * outside the limits, which a typed value can give, is not taken.
@@ -32,10 +35,12 @@ export function DateField(p: DateFieldProps) {
           background: 'transparent',
           border: 'none',
           outline: 'none',
+          padding: 0,
           colorScheme: 'dark',
-          color: flat.color ?? '#FFFFFF',
+          // Before a choice the input's own mm/dd/yyyy stands where a placeholder would.
+          color: (p.value ? undefined : p.placeholderColor) ?? flat.color ?? '#FFFFFF',
           fontSize: flat.fontSize ?? 15,
-          fontFamily: 'inherit',
+          fontFamily: flat.fontFamily ?? SYSTEM_FONT,
           width: '100%',
         },
       })}

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { flushMicrotasks } from '../clock/fake';
-import { location } from './index.native';
+import { createLocation, location } from './index.native';
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -60,6 +60,56 @@ describe('native location', () => {
     ['undetermined', 'undetermined'],
   ])('permission %s reads %s', async (status, state) => {
     L.getForegroundPermissionsAsync.mockResolvedValue({ status } as Location.LocationPermissionResponse);
-    await expect(location.getPermission()).resolves.toBe(state);
+    await expect(createLocation('android').getPermission()).resolves.toBe(state);
+  });
+});
+
+describe('native location permission on iOS', () => {
+  const answer = (status: string) => ({ status }) as Location.LocationPermissionResponse;
+
+  test('the first test that finds no answer asks once; later tests only read', async () => {
+    const ios = createLocation('ios');
+    L.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+    L.requestForegroundPermissionsAsync.mockResolvedValue(answer('granted'));
+    await expect(ios.getPermission()).resolves.toBe('granted');
+    L.getForegroundPermissionsAsync.mockResolvedValue(answer('granted'));
+    await expect(ios.getPermission()).resolves.toBe('granted');
+    expect(L.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('tests made while the prompt is up wait for its answer instead of asking again', async () => {
+    const ios = createLocation('ios');
+    let reply: (r: Location.LocationPermissionResponse) => void = () => {};
+    L.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+    L.requestForegroundPermissionsAsync.mockReturnValue(new Promise((r) => (reply = r)));
+    const tests = [ios.getPermission(), ios.getPermission()];
+    await flushMicrotasks();
+    const third = ios.getPermission();
+    reply(answer('denied'));
+    await expect(Promise.all([...tests, third])).resolves.toEqual(['denied', 'denied', 'denied']);
+    expect(L.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a prompt that fails is reported once and not put up again', async () => {
+    const ios = createLocation('ios');
+    L.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+    L.requestForegroundPermissionsAsync.mockRejectedValue(new Error('no usage text'));
+    await expect(ios.getPermission()).rejects.toThrow('no usage text');
+    await expect(ios.getPermission()).resolves.toBe('undetermined');
+    expect(L.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['granted', 'denied'])('an answered permission (%s) is not asked for', async (status) => {
+    const ios = createLocation('ios');
+    L.getForegroundPermissionsAsync.mockResolvedValue(answer(status));
+    await expect(ios.getPermission()).resolves.toBe(status);
+    expect(L.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  test('on Android a test never asks: the duty map requests there itself', async () => {
+    const android = createLocation('android');
+    L.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+    await expect(android.getPermission()).resolves.toBe('undetermined');
+    expect(L.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ export type PermissionState = 'granted' | 'denied' | 'undetermined';
 export type LocationPort = {
   /** Asks for foreground permission (a prompt where the platform shows one). */
   requestPermission(): Promise<PermissionState>;
-  /** Tests the permission without asking. */
+  /** Tests the permission; only iOS asks, at the first test of the run that finds it unanswered. */
   getPermission(): Promise<PermissionState>;
   /** One fix; rejects when none can be had. */
   getCurrentPosition(): Promise<Position>;

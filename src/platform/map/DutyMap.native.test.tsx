@@ -9,9 +9,9 @@ const mockFitToCoordinates = jest.fn();
 const mockDrawn: { polylines: Record<string, unknown>[]; markers: Record<string, unknown>[]; map: Record<string, unknown>[] } = { polylines: [], markers: [], map: [] };
 
 jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const { forwardRef, useImperativeHandle } = require('react');
-  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: unknown }, ref: unknown) {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: unknown }, ref: import('react').Ref<unknown>) {
     useImperativeHandle(ref, () => ({ animateToRegion: mockAnimateToRegion, fitToCoordinates: mockFitToCoordinates }));
     mockDrawn.map.push(props);
     return <View>{props.children as never}</View>;

@@ -6,7 +6,6 @@ import { join } from 'node:path';
 
 const HOW = 'assets/img/how';
 const IMG = 'assets/img';
-const SRC = join(HOW, 'source');
 const BLUE = '#007BBE';
 const RED = '#B23F43';
 const INK = '#0E1013';

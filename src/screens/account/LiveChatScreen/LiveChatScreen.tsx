@@ -38,10 +38,11 @@ export function LiveChatScreen(_p: ScreenProps<'LiveChatScreen'>) {
           autoFocus
           value={s.newMessage}
           onChangeText={(text) => c.messageEdit(text)}
+          accessibilityLabel={t('agent.Enter message')}
           placeholder={t('agent.Enter message')}
           placeholderTextColor={colors.textDim}
         />
-        <Pressable testID="send" accessibilityRole="button" accessibilityLabel="Send" onPress={() => c.send()} style={styles.send} hitSlop={8}>
+        <Pressable testID="send" accessibilityRole="button" accessibilityLabel={t('agent.Envoyer')} onPress={() => c.send()} style={styles.send} hitSlop={8}>
           <SendIcon active={s.newMessage !== ''} />
         </Pressable>
       </View>

@@ -20,7 +20,7 @@ export function RewardsFirstScreen(_p: ScreenProps<'RewardsFirstScreen'>) {
         <Text style={styles.heading}>{'Complete tasks and get a reward'.toUpperCase()}</Text>
         <Text style={styles.line}>{REWARDS_LINE}</Text>
         <Button testID="iWantBeBodyguardClicked" label="ESSAYONS" look="ready" onPress={() => c.iWantBeBodyguardClicked()} style={styles.button} />
-        <Pressable testID="loadTermsBrowser" accessibilityRole="link" onPress={() => c.loadTermsBrowser()} hitSlop={8}>
+        <Pressable testID="loadTermsBrowser" accessibilityRole="link" onPress={() => c.loadTermsBrowser()} hitSlop={8} style={styles.linkTarget}>
           <Text style={styles.link}>Read terms and conditions</Text>
         </Pressable>
       </ScrollView>
@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: font.title, fontWeight: '700', textAlign: 'center' },
   line: { color: colors.textDim, fontSize: font.body, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: spacing.l },
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   link: { color: colors.blue, fontSize: font.body, textDecorationLine: 'underline' },
 });

@@ -2,12 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppContext } from '../../../app/AppContextProvider';
 import { colors, font, spacing } from '../../../ui/theme';
 
 /** The back arrow at the top left. */
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const { strings: t } = useAppContext();
   return (
-    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.back} hitSlop={12}>
+    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel={t('agent.Retour')} onPress={onPress} style={styles.back} hitSlop={12}>
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d="M15 4.5 7.5 12l7.5 7.5" stroke={colors.text} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       </Svg>

@@ -32,7 +32,7 @@ export function AddDocsScreen({ route }: ScreenProps<'AddDocs'>) {
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.page}>
-        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
           <MenuIcon />
         </Pressable>
         <Text style={styles.title}>{t('agent.Télechargez vos documents')}</Text>

@@ -67,6 +67,7 @@ export function DocumentSheet({ kind, card, texts, needs, datePicker, busy, stri
             style={fieldStyles.input}
             value={card.number}
             onChangeText={onEdit}
+            accessibilityLabel={texts.placeholder}
             placeholder={texts.placeholder}
             placeholderTextColor={colors.textDim}
             autoCorrect={false}
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.l,
     overflow: 'hidden',
   },
-  photoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
+  photoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, minHeight: 44, minWidth: 44 },
   thumb: {
     width: 52,
     height: 52,

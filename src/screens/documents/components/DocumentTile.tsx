@@ -6,6 +6,9 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import type { DocumentCard } from './DocumentCard';
 import { DocumentIcon, PlusIcon } from './icons';
 
+/** Russian titles ("Паспорт или удостоверение личности") need three lines at half the screen's width. */
+export const TITLE_LINES = 3;
+
 /** A document's card: status dot, icon, title, whether it is added, and on request its expiry mark. */
 export function DocumentTile({ kind, card, title, strings, onPress }: {
   kind: DocumentKind;
@@ -25,7 +28,7 @@ export function DocumentTile({ kind, card, title, strings, onPress }: {
     >
       <View testID={`${kind}-dot`} style={[styles.dot, complete ? styles.dotFull : styles.dotHollow]} />
       <DocumentIcon kind={kind} active={complete} />
-      <Text style={[styles.title, { color: complete ? colors.text : colors.textDim }]} numberOfLines={2}>
+      <Text style={[styles.title, { color: complete ? colors.text : colors.textDim }]} numberOfLines={TITLE_LINES}>
         {title}
       </Text>
       <Text testID={`${kind}-status`} style={styles.status}>
@@ -58,17 +61,20 @@ export function TileRow({ children }: { children: React.ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-export const tileStyles = StyleSheet.create({ gap: { flex: 1 } });
+// A card's padding and border count beside its flex share, so the spacer beside a lone card carries the same box.
+// Narrow side padding leaves room for long single words ("Профессиональные").
+const box = { flex: 1, paddingVertical: spacing.m, paddingHorizontal: spacing.s, borderWidth: 1 } as const;
+
+export const tileStyles = StyleSheet.create({ gap: { ...box, borderColor: 'transparent' } });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.m, marginBottom: spacing.m },
   tile: {
-    flex: 1,
+    ...box,
     minHeight: 140,
-    borderWidth: 1,
+    minWidth: 44,
     borderRadius: radius.l,
     backgroundColor: colors.surface,
-    padding: spacing.m,
     alignItems: 'center',
     justifyContent: 'center',
   },

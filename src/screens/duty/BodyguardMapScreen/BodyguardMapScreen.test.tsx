@@ -6,13 +6,16 @@ import { makeTestContext, type TestOptions } from '../../../testing/makeTestCont
 import { BodyguardMapScreen } from './BodyguardMapScreen';
 import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
+// The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 // The map library itself is the map port's concern; here only its place matters.
 jest.mock('../../../platform/map', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { DutyMap: (p: { opacity?: number }) => <View testID="map" style={{ opacity: p.opacity }} /> };
 });
 
@@ -36,9 +39,12 @@ async function goOnline(t: ReturnType<typeof makeTestContext>) {
   await act(() => t.run(200));
 }
 
+/** The menu slides on jest's timers: run its frames to the end inside act. */
+const slideMenu = () =>
+  act(() => {
+    jest.advanceTimersByTime(MENU_SLIDE_MS + 50);
+  });
 
-/** The menu slides on the real clock of the animation: let it finish inside act. */
-const slideMenu = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, MENU_SLIDE_MS + 50)));
 describe('duty map view', () => {
   test('the panel shows the name in capitals, the duty status and the hint with its full stop', async () => {
     const { t } = draw();

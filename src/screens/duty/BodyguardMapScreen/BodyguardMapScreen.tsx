@@ -24,10 +24,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
   const [initialRegion] = useState<Region>(() => ({ latitude: s.regionLatitude, longitude: s.regionLongitude, ...INITIAL_SPANS }));
   const hasFix = s.regionLatitude !== 0 && s.regionLongitude !== 0;
   const imageUrl = ctx.service.imageUrl(s.image);
+  // Under an offer the map and its panel are out of a screen reader's reach, as they are out of sight.
+  const behindOffer = s.newOrderShown ? ({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const) : {};
 
   return (
     <View style={styles.screen}>
-      <View style={styles.mapArea}>
+      <View style={styles.mapArea} {...behindOffer}>
         <DutyMap
           initialRegion={initialRegion}
           region={s.region}
@@ -36,12 +38,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
           apiKey={ctx.settings.mapsApiKey}
           tileUrl={ctx.settings.webTileUrl}
         />
-        <MenuButton onPress={() => c.toogleMenu()} />
+        <MenuButton label={t('agent.Menu')} onPress={() => c.toogleMenu()} />
         {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
-        <LocateButton onPress={() => c.getUserLocation()} />
+        <LocateButton label={t('agent.Ma position')} onPress={() => c.getUserLocation()} />
       </View>
 
-      <View style={styles.panel}>
+      <View style={styles.panel} {...behindOffer}>
         <View style={styles.head}>
           <Image source={{ uri: imageUrl }} style={styles.avatar} testID="agentPhoto" />
           <View style={styles.who}>
@@ -52,7 +54,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
               {s.status}
             </Text>
           </View>
-          <DutySwitch on={s.isSwitchOn} onPress={() => c.toggleSwitch()} />
+          <DutySwitch on={s.isSwitchOn} label={t('agent.En ligne')} onPress={() => c.toggleSwitch()} />
         </View>
         <View style={styles.divider} />
         <Text style={styles.line}>{t('agent.Il n’y a pas de missions pour le moment')}</Text>
@@ -84,11 +86,12 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
 }
 
 /** The online switch: shows what the controller says; a tap only asks. */
-function DutySwitch({ on, onPress }: { on: boolean; onPress: () => void }) {
+function DutySwitch({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
   return (
     <Pressable
       testID="toggleSwitch"
       accessibilityRole="switch"
+      accessibilityLabel={label}
       accessibilityState={{ checked: on }}
       aria-checked={on}
       onPress={onPress}

@@ -22,31 +22,33 @@ export function MainMenu({ state: s, controller: c, strings: t, imageUrl, siteDo
       label: t('agent.Mon compte'),
       onPress: () => c.showSubcat(),
       testID: 'showSubcat',
+      icon: 'account',
       accessory: <Text style={[styles.arrow, { transform: [{ rotate: `${s.rotateM}deg` }] }]}>▲</Text>,
     },
     ...(expanded
       ? [
-          { key: 'general', label: t('agent.Général'), indent: true, onPress: () => c.toScreen('ParametersScreen'), testID: 'toScreen-ParametersScreen' },
-          { key: 'docs', label: t('agent.Documents'), indent: true, onPress: () => c.toScreen('DocsScreen'), testID: 'toScreen-DocsScreen' },
+          { key: 'general', label: t('agent.Général'), indent: true, onPress: () => c.toScreen('ParametersScreen'), testID: 'toScreen-ParametersScreen', icon: 'general' as const },
+          { key: 'docs', label: t('agent.Documents'), indent: true, onPress: () => c.toScreen('DocsScreen'), testID: 'toScreen-DocsScreen', icon: 'documents' as const },
         ]
       : []),
-    { key: 'history', label: t('agent.Mes courses'), onPress: () => c.toScreen('BookingHistoryScreen'), testID: 'toScreen-BookingHistoryScreen' },
-    { key: 'payment', label: t('agent.Moyen de paiement'), dimmed: true, testID: 'menu-payment' },
-    { key: 'chat', label: t('agent.Support clientèle'), onPress: () => c.toChat(), testID: 'toChat' },
-    { key: 'settings', label: t('agent.Paramètres'), dimmed: true, testID: 'menu-settings' },
-    { key: 'coupon', label: t('agent.Coupon promotionnel'), onPress: () => c.getLocalIfRewards(), testID: 'getLocalIfRewards' },
-    { key: 'logout', label: t('agent.Déconnexion'), onPress: () => c.logout(), testID: 'logout' },
+    { key: 'history', label: t('agent.Mes courses'), onPress: () => c.toScreen('BookingHistoryScreen'), testID: 'toScreen-BookingHistoryScreen', icon: 'history' },
+    { key: 'payment', label: t('agent.Moyen de paiement'), dimmed: true, testID: 'menu-payment', icon: 'payment' },
+    { key: 'chat', label: t('agent.Support clientèle'), onPress: () => c.toChat(), testID: 'toChat', icon: 'chat' },
+    { key: 'settings', label: t('agent.Paramètres'), dimmed: true, testID: 'menu-settings', icon: 'settings' },
+    { key: 'coupon', label: t('agent.Coupon promotionnel'), onPress: () => c.getLocalIfRewards(), testID: 'getLocalIfRewards', icon: 'coupon' },
+    { key: 'logout', label: t('agent.Déconnexion'), onPress: () => c.logout(), testID: 'logout', icon: 'logout' },
   ];
   return (
     <SideMenu
       hidden={s.menuHidden}
       shadow={s.menuShadow}
       onStripPress={() => c.toogleMenu()}
+      stripLabel={t('agent.Fermer le menu')}
       header={<SideMenuHeader imageUrl={imageUrl} name={s.name} />}
       items={items}
       footer={[
-        { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-        { key: 'main', label: siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+        { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+        { key: 'main', label: siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
       ]}
     />
   );

@@ -24,7 +24,8 @@ const LINE_HEIGHT = 20;
 /** The booking offer over a dimmed duty map; drawn only while an offer is shown. */
 export function OfferCard({ strings: t, start, price, address, duration, bType, comment, onCancel, onConfirm }: Props) {
   return (
-    <View style={styles.shade} testID="newOrder">
+    // A screen reader stays inside the card while it covers the map.
+    <View style={styles.shade} testID="newOrder" role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={t('agent.Nouvelle réservation')}>
       <View style={styles.card}>
         <Text style={styles.title}>{t('agent.Nouvelle réservation')}</Text>
         {/* Laid out for the day the service shows them, hidden for now. */}
@@ -47,7 +48,7 @@ export function OfferCard({ strings: t, start, price, address, duration, bType, 
             {t(`agent.${bType}`)}
           </Text>
         </Row>
-        <Text style={styles.label}>{`${t('agent.Instructions')}:`}</Text>
+        <Text style={[styles.label, styles.commentLabel]}>{`${t('agent.Instructions')}:`}</Text>
         <ScrollView style={styles.comment} testID="newOrder-comment">
           <Text style={styles.commentText} numberOfLines={COMMENT_LINES}>
             {comment}
@@ -87,6 +88,8 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, marginLeft: spacing.s },
   label: { color: colors.textDim, fontSize: font.body },
   value: { color: colors.text, fontSize: font.body },
+  // The rows above keep this much apart.
+  commentLabel: { marginTop: spacing.xs },
   comment: { height: 100, marginTop: spacing.xs, backgroundColor: colors.surfaceRaised, borderRadius: radius.s, padding: spacing.s },
   commentText: { color: colors.text, fontSize: font.small, lineHeight: LINE_HEIGHT },
   buttons: { flexDirection: 'row', marginTop: spacing.m, gap: spacing.s },

@@ -6,8 +6,11 @@ import { makeTestContext } from '../../../testing/makeTestContext';
 import { BookingMapScreen } from './BookingMapScreen';
 import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
 
+// The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
 jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => require('react').useEffect(fn, [fn]),
+  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));
 
 // The map library draws nothing in jest; a stand-in shows what the screen hands it.
@@ -15,7 +18,7 @@ const mapProps: Record<string, unknown>[] = [];
 jest.mock('../../../platform/map', () => ({
   DutyMap: (props: Record<string, unknown>) => {
     mapProps.push(props);
-    const { View } = require('react-native');
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID="map" />;
   },
 }));
@@ -52,9 +55,12 @@ function open(options: { language?: string; prepare?: (t: ReturnType<typeof make
   return t;
 }
 
+/** The menu slides on jest's timers: run its frames to the end inside act. */
+const slideMenu = () =>
+  act(() => {
+    jest.advanceTimersByTime(MENU_SLIDE_MS + 50);
+  });
 
-/** The menu slides on the real clock of the animation: let it finish inside act. */
-const slideMenu = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, MENU_SLIDE_MS + 50)));
 describe('active booking view', () => {
   test('travel rows, then the mission rows after "I am here", with the finish button turning blue at the end', async () => {
     const t = open();
@@ -62,7 +68,8 @@ describe('active booking view', () => {
     expect(screen.getByTestId('clientName').props.children).toBe('ALICE MARTIN');
     expect(screen.getByText('Address:')).toBeTruthy();
     expect(screen.getByTestId('pickUp').props.children).toBe('10 rue de Rivoli');
-    expect(screen.getByTestId('duration').props.children).toBe('1 hours');
+    // The count takes its own plural form, as on the offer card.
+    expect(screen.getByTestId('duration').props.children).toBe('1 hour');
     expect(screen.getByText('Front door')).toBeTruthy();
     const last = mapProps[mapProps.length - 1];
     expect(last).toMatchObject({ routeWidth: 4, opacity: 1, marker: { latitude: 48.8606, longitude: 2.3376, imageUrl: 'https://service.test/images/?id=77' } });

@@ -1,12 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import type { Strings } from '../../../core/context';
+import { hoursText } from '../../../core/i18n/plural';
 import { DutyMap, type MapMarker } from '../../../platform/map';
 import { Button } from '../../../ui/Button';
 import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
@@ -54,9 +55,9 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
           apiKey={ctx.settings.mapsApiKey}
           tileUrl={ctx.settings.webTileUrl}
         />
-        <MenuButton onPress={() => c.toogleMenu()} />
+        <MenuButton label={t('agent.Menu')} onPress={() => c.toogleMenu()} />
         {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
-        <LocateButton onPress={() => c.getUserLocation()} />
+        <LocateButton label={t('agent.Ma position')} onPress={() => c.getUserLocation()} />
       </View>
 
       <View style={styles.panel}>
@@ -65,10 +66,10 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
           <Text style={styles.name} numberOfLines={1} testID="clientName">
             {s.clientName.toUpperCase()}
           </Text>
-          <RoundButton testID="navigateToClient" label="Navigate" onPress={() => c.navigateToClient()}>
+          <RoundButton testID="navigateToClient" label={t('agent.Itinéraire vers le client')} onPress={() => c.navigateToClient()}>
             <Path d="M12 2 L20 21 L12 17 L4 21 Z" fill={colors.text} />
           </RoundButton>
-          <RoundButton testID="call" label="Call" onPress={() => c.call()} blue>
+          <RoundButton testID="call" label={t('agent.Appeler le client')} onPress={() => c.call()} blue>
             <Path
               d="M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2z"
               fill={colors.text}
@@ -92,11 +93,12 @@ export function BookingMapScreen({ route }: ScreenProps<'BookingMapScreen'>) {
         hidden={s.menuHidden}
         shadow={s.menuShadow}
         onStripPress={() => c.toogleMenu()}
+        stripLabel={t('agent.Fermer le menu')}
         header={<SideMenuHeader imageUrl={ctx.service.imageUrl(s.image)} name={s.name} />}
-        items={[{ key: 'help', label: 'Aide', dimmed: true, testID: 'menu-help', accessory: <HelpIcon /> }]}
+        items={[{ key: 'help', label: 'Aide', dimmed: true, testID: 'menu-help', icon: 'help' }]}
         footer={[
-          { key: 'terms', label: 'Conditions générales', onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-          { key: 'main', label: ctx.settings.siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+          { key: 'terms', label: 'Conditions générales', onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+          { key: 'main', label: ctx.settings.siteDomain, onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
         ]}
       />
     </View>
@@ -112,7 +114,7 @@ function TravelRows({ s, t }: { s: BookingMapState; t: Strings }) {
         </Text>
       </Row>
       <Row label={`${t('agent.Durée')}:`}>
-        <Text style={styles.value} testID="duration">{`${s.duration} ${t('agent.heures')}`}</Text>
+        <Text style={styles.value} testID="duration">{hoursText(t, s.duration)}</Text>
       </Row>
       <Text style={styles.label}>{`${t('agent.Instructions')} :`}</Text>
       <ScrollView style={styles.commentSmall} testID="comment">
@@ -154,16 +156,6 @@ function RoundButton({ testID, label, onPress, blue = false, children }: { testI
         {children}
       </Svg>
     </Pressable>
-  );
-}
-
-function HelpIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={colors.text} strokeWidth={2} fill="none" />
-      <Path d="M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5V14" stroke={colors.text} strokeWidth={2} fill="none" strokeLinecap="round" />
-      <Circle cx={12} cy={17.5} r={1.2} fill={colors.text} />
-    </Svg>
   );
 }
 

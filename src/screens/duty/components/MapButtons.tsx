@@ -5,18 +5,18 @@ import { mapScreenStyles as styles } from './mapScreenStyles';
 const menuIcon = require('../../../../assets/img/icon_menu.png');
 
 /** The menu button in the map's top corner. */
-export function MenuButton({ onPress }: { onPress: () => void }) {
+export function MenuButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={onPress} style={styles.menuButton} hitSlop={12}>
+    <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.menuButton} hitSlop={12}>
       <Image source={menuIcon} style={styles.menuIcon} />
     </Pressable>
   );
 }
 
 /** The button that brings the map back to the agent's position. */
-export function LocateButton({ onPress }: { onPress: () => void }) {
+export function LocateButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable testID="getUserLocation" accessibilityRole="button" accessibilityLabel="My position" onPress={onPress} style={styles.locate}>
+    <Pressable testID="getUserLocation" accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.locate}>
       <View style={styles.locateDot} />
     </Pressable>
   );

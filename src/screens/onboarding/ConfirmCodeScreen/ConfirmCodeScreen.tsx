@@ -5,6 +5,7 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { Button } from '../../../ui/Button';
+import { noFocusRing } from '../../../ui/noFocusRing';
 import { colors, font, radius, spacing } from '../../../ui/theme';
 import { SignInFrame } from '../components/SignInFrame';
 import { CODE_LENGTH, ConfirmCodeController, type ConfirmCodeState } from './ConfirmCodeController';
@@ -32,7 +33,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
             busy={state.waiting}
             onPress={() => c.confirmCodeAdded()}
           />
-          <Pressable testID="resendCode" accessibilityRole="button" onPress={() => void c.resendCode()}>
+          <Pressable testID="resendCode" accessibilityRole="button" onPress={() => void c.resendCode()} style={styles.resendTarget}>
             <Text style={[styles.resend, state.timer === 0 && styles.resendReady]}>{c.resendText}</Text>
           </Pressable>
         </>
@@ -40,6 +41,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
     >
       <CodeField
         testID="codeField"
+        accessibilityLabel={s('agent.Code reçu par texto')}
         value={state.value}
         onChangeText={(text) => c.changeCode(text)}
         cellCount={CODE_LENGTH}
@@ -48,6 +50,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
         // iOS offers the texted code above the keyboard; Android and the web get it from autoComplete.
         textContentType="oneTimeCode"
         rootStyle={styles.cells}
+        textInputStyle={noFocusRing}
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, symbol !== '' && styles.cellFilled]}>
             <Text style={styles.cellText}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
@@ -73,5 +76,6 @@ const styles = StyleSheet.create({
   cellFilled: { borderColor: colors.blue },
   cellText: { color: colors.text, fontSize: font.big },
   resend: { color: colors.textDim, fontSize: font.small, textAlign: 'center', paddingVertical: spacing.m },
+  resendTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   resendReady: { color: colors.blue, fontSize: font.body },
 });

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { renderScreen } from '../components/renderScreen';
 import { HomeSelectBodyguardModeScreen } from './HomeSelectBodyguardModeScreen';
 
+// The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
 }));

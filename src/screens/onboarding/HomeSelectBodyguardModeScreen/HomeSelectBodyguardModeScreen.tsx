@@ -19,7 +19,7 @@ export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelect
   return (
     <Backdrop source={images.bgHub}>
       <View style={styles.page}>
-        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel="Menu" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
           <Image source={images.menu} style={styles.menuIcon} />
         </Pressable>
         <View style={styles.titles}>
@@ -45,11 +45,12 @@ export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelect
         hidden={s.menuHidden}
         shadow={s.menuShadow}
         onStripPress={() => c.toogleMenu()}
+        stripLabel={t('agent.Fermer le menu')}
         header={<SideMenuHeader imageUrl={c.imageUrl} name={s.name} />}
-        items={[{ key: 'help', label: t('agent.Aide'), dimmed: true }]}
+        items={[{ key: 'help', label: t('agent.Aide'), dimmed: true, testID: 'menu-help', icon: 'help' }]}
         footer={[
-          { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser' },
-          { key: 'main', label: t('agent.Click here for more information'), onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser' },
+          { key: 'terms', label: t('agent.Conditions générales'), onPress: () => c.loadTermsBrowser(), testID: 'loadTermsBrowser', icon: 'terms' },
+          { key: 'main', label: t('agent.Click here for more information'), onPress: () => c.loadMainBrowser(), testID: 'loadMainBrowser', icon: 'web' },
         ]}
       />
     </Backdrop>

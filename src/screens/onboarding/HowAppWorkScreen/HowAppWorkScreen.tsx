@@ -72,11 +72,15 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
               key={name}
               testID={`showSlide-${i}`}
               accessibilityRole="button"
+              accessibilityLabel={`${t('agent.Diapositive')} ${i + 1}`}
               accessibilityState={{ selected: i === s.index }}
+              aria-selected={i === s.index}
               onPress={() => c.showSlide(i)}
-              hitSlop={8}
-              style={[styles.dot, i === s.index && styles.dotOn]}
-            />
+              hitSlop={{ left: 4, right: 4 }}
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, i === s.index && styles.dotOn]} />
+            </Pressable>
           ))}
         </View>
         {c.isLast ? (
@@ -100,7 +104,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   dots: { flexDirection: 'row' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10, backgroundColor: colors.neutral },
+  // Each dot sits in a finger-sized target; the targets touch, so the dots stand wider apart.
+  dotTarget: { width: 36, height: 44, justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.neutral },
   dotOn: { backgroundColor: colors.blue, width: 22 },
   button: { minWidth: 130 },
 });

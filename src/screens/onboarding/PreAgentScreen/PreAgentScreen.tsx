@@ -34,6 +34,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
               style={styles.input}
               value={s.name}
               onChangeText={(text) => c.nameEdit(text)}
+              accessibilityLabel={t('agent.Prenom')}
               placeholder={t('agent.Prenom')}
               placeholderTextColor={colors.textDim}
               autoComplete="name"
@@ -49,6 +50,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
               onChangeText={(text) => c.emailEdit(text)}
               onFocus={() => c.onFocusEmail()}
               onBlur={() => c.emailCheck()}
+              accessibilityLabel="E-mail"
               placeholder="E-mail"
               placeholderTextColor={colors.textDim}
               autoComplete="email"

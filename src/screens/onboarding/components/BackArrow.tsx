@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppContext } from '../../../app/AppContextProvider';
 import { colors } from '../../../ui/theme';
 
 /** The back arrow of the onboarding screens: closes the screen. */
 export function BackArrow({ onPress }: { onPress: () => void }) {
+  const { strings: t } = useAppContext();
   return (
-    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.box} hitSlop={12}>
+    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel={t('agent.Retour')} onPress={onPress} style={styles.box} hitSlop={12}>
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path d="M15 4.5 7.5 12l7.5 7.5" stroke={colors.text} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       </Svg>

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { DateField } from '../../../platform/datePicker/DateField';
 import { colors, font, markColor, radius, spacing } from '../../../ui/theme';
-import { FieldText, FormField, fieldStyles } from '../components/FormField';
+import { fieldLabel, FieldText, FormField, fieldStyles } from '../components/FormField';
 import { FormPage, formStyles } from '../components/FormPage';
 import { FieldIcon, MenuIcon, UploadIcon } from '../components/icons';
 import { RegistrationMenu } from '../components/RegistrationMenu';
@@ -31,7 +31,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
     <FormPage
       ios={ctx.platform.os === 'ios'}
       top={
-        <Pressable testID="toogleMenu" accessibilityRole="button" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
           <MenuIcon />
         </Pressable>
       }
@@ -42,6 +42,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'gender'}
             id="gender"
+            name={t('agent.Sex')}
             values={s.genderList}
             selected={s.genderPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -52,6 +53,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'height'}
             id="height"
+            name={t('agent.Taille')}
             values={s.heightList}
             selected={s.heightPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -62,6 +64,7 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           <WheelPanel
             open={s.panel === 'weight'}
             id="weight"
+            name={t('agent.Poids')}
             values={s.weightList}
             selected={s.weightPosition}
             onSelect={(text, i) => c.onSelect(text, i)}
@@ -113,17 +116,17 @@ export function AddInfoScreen({ route }: ScreenProps<'AddInfoScreen'>) {
           placeholderColor={colors.textDim}
         />
       </FormField>
-      <FormField mark={s.genderMark} icon="gender" filledColor={blue} testID="showGenderPicker" onPress={() => c.showGenderPicker()}>
+      <FormField mark={s.genderMark} icon="gender" filledColor={blue} testID="showGenderPicker" label={fieldLabel(t('agent.Sex'), s.genderText)} onPress={() => c.showGenderPicker()}>
         <FieldText text={s.genderText} dim={!s.genderValid && s.panel !== 'gender'} />
       </FormField>
-      <FormField mark={s.addressMark} icon="address" testID="showMapPicker" onPress={() => c.showMapPicker()}>
+      <FormField mark={s.addressMark} icon="address" testID="showMapPicker" label={fieldLabel(t('agent.Votre adresse'), s.address)} onPress={() => c.showMapPicker()}>
         <FieldText text={s.address} dim={!s.addressValid} />
       </FormField>
       <View style={formStyles.row}>
-        <FormField mark={s.heightMark} icon="height" filledColor={blue} style={formStyles.half} testID="showHeightPicker" onPress={() => c.showHeightPicker()}>
+        <FormField mark={s.heightMark} icon="height" filledColor={blue} style={formStyles.half} testID="showHeightPicker" label={fieldLabel(t('agent.Taille'), s.heightText)} onPress={() => c.showHeightPicker()}>
           <FieldText text={s.heightText} dim={!s.heightValid && s.panel !== 'height'} />
         </FormField>
-        <FormField mark={s.weightMark} icon="weight" filledColor={blue} style={formStyles.half} testID="showHoursPicker" onPress={() => c.showHoursPicker()}>
+        <FormField mark={s.weightMark} icon="weight" filledColor={blue} style={formStyles.half} testID="showHoursPicker" label={fieldLabel(t('agent.Poids'), s.weightText)} onPress={() => c.showHoursPicker()}>
           <FieldText text={s.weightText} dim={!s.weightValid && s.panel !== 'weight'} />
         </FormField>
       </View>
@@ -143,11 +146,13 @@ function WheelPanel(p: {
   onConfirm: () => void;
   confirmTestID: string;
   label: string;
+  /** The field the wheel fills. */
+  name: string;
 }) {
   return (
     <SlidePanel open={p.open} testID={`panel-${p.id}`}>
       <View style={{ height: WHEEL_HEIGHT }}>
-        <WheelPicker testID={`onSelect-${p.id}`} values={p.values} selected={p.selected} onSelect={p.onSelect} style={{ height: WHEEL_HEIGHT }} />
+        <WheelPicker testID={`onSelect-${p.id}`} values={p.values} selected={p.selected} onSelect={p.onSelect} style={{ height: WHEEL_HEIGHT }} label={p.name} />
         <SelectionLines wheelHeight={WHEEL_HEIGHT} />
       </View>
       <PanelConfirm testID={p.confirmTestID} label={p.label} color={colors.blueAlt} bold onPress={p.onConfirm} />
@@ -194,6 +199,7 @@ function AddressPanel({ s, c }: PanelProps) {
           style={[fieldStyles.input, styles.searchInput]}
           value={s.searchText}
           onChangeText={(text) => c.pickUpEdit(text)}
+          accessibilityLabel={t('agent.Votre adresse')}
           placeholder={t('agent.Votre adresse')}
           placeholderTextColor={colors.textDim}
           autoCorrect={false}
@@ -237,6 +243,7 @@ function InfoPanel({ s, c }: PanelProps) {
       <TextInput
         ref={input}
         testID="description"
+        accessibilityLabel={t('agent.Les clients verront votre description')}
         style={[fieldStyles.input, styles.description]}
         value={s.infoText}
         onChangeText={(text) => c.changeInfo(text)}
@@ -257,7 +264,7 @@ function InfoPanel({ s, c }: PanelProps) {
 
 const styles = StyleSheet.create({
   menuButton: { width: 44, height: 44, justifyContent: 'center' },
-  uploadRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m },
+  uploadRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.m, minHeight: 44, minWidth: 44 },
   thumb: {
     width: 56,
     height: 56,
@@ -283,7 +290,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { marginLeft: spacing.s },
   suggestions: { maxHeight: '50%', marginTop: spacing.s },
-  suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
+  suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, minHeight: 44, minWidth: 44 },
   bullet: { width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: colors.blue, marginRight: spacing.m },
   suggestionText: { color: colors.text, fontSize: font.body, flexShrink: 1 },
   description: { minHeight: 6 * 22, borderWidth: 1, borderColor: colors.neutral, borderRadius: radius.m, padding: spacing.s },

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { colors, font, markColor, spacing } from '../../../ui/theme';
 import { CheckBoxList } from '../components/CheckBoxList';
-import { FieldText, FormField } from '../components/FormField';
+import { fieldLabel, FieldText, FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';
 import { MenuIcon } from '../components/icons';
 import { RegistrationMenu } from '../components/RegistrationMenu';
@@ -41,7 +41,7 @@ export function AddInfoSecondScreen({ route }: ScreenProps<'AddInfoSecondScreen'
     <FormPage
       ios={ctx.platform.os === 'ios'}
       top={
-        <Pressable testID="toogleMenu" accessibilityRole="button" onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
+        <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
           <MenuIcon />
         </Pressable>
       }
@@ -86,18 +86,18 @@ export function AddInfoSecondScreen({ route }: ScreenProps<'AddInfoSecondScreen'
         </>
       }
     >
-      <ChoiceField_ choice={s.lang} icon="language" testID="showLangPicker" onPress={() => c.showLangPicker()} />
-      <ChoiceField_ choice={s.type} icon="type" testID="showTypePicker" onPress={() => c.showTypePicker()} />
+      <ChoiceField_ choice={s.lang} name={t('agent.Langues parlées')} icon="language" testID="showLangPicker" onPress={() => c.showLangPicker()} />
+      <ChoiceField_ choice={s.type} name={t('agent.Type d’agents (carte professionnelles)')} icon="type" testID="showTypePicker" onPress={() => c.showTypePicker()} />
       <View style={{ opacity: s.carNeeded ? 1 : 0.25 }} testID={s.carNeeded ? 'car-needed' : 'car-dimmed'}>
-        <ChoiceField_ choice={s.car} icon="car" testID="showCarPicker" onPress={() => c.showCarPicker()} />
+        <ChoiceField_ choice={s.car} name={t('agent.Type de voiture')} icon="car" testID="showCarPicker" onPress={() => c.showCarPicker()} />
       </View>
     </FormPage>
   );
 }
 
-function ChoiceField_({ choice, icon, testID, onPress }: { choice: Choice; icon: 'language' | 'type' | 'car'; testID: string; onPress: () => void }) {
+function ChoiceField_({ choice, name, icon, testID, onPress }: { choice: Choice; name: string; icon: 'language' | 'type' | 'car'; testID: string; onPress: () => void }) {
   return (
-    <FormField mark={choice.mark} icon={icon} filledColor={BLUE} iconActive={choice.valid && choice.mark === 'filled'} testID={testID} onPress={onPress}>
+    <FormField mark={choice.mark} icon={icon} filledColor={BLUE} iconActive={choice.valid && choice.mark === 'filled'} testID={testID} label={fieldLabel(name, choice.text)} onPress={onPress}>
       <FieldText text={choice.text} dim={!choice.touched} />
     </FormField>
   );

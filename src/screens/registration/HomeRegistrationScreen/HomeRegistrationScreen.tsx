@@ -29,6 +29,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
             testID="firstName"
             value={s.firstName}
             onChangeText={(v) => c.changeFirstName(v)}
+            accessibilityLabel={t('agent.Prenom')}
             placeholder={t('agent.Prenom')}
             autoComplete="given-name"
             textContentType="givenName"
@@ -41,6 +42,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
             autoFocus
             value={s.familyName}
             onChangeText={(v) => c.changeFamilyName(v)}
+            accessibilityLabel={t('agent.Nom')}
             placeholder={t('agent.Nom')}
             autoComplete="family-name"
             textContentType="familyName"
@@ -53,6 +55,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
           testID="email"
           value={s.email}
           onChangeText={(v) => c.changeEmail(v)}
+          accessibilityLabel="E-mail"
           placeholder="E-mail"
           autoComplete="email"
           textContentType="emailAddress"
@@ -66,6 +69,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
           testID="promoCode"
           value={s.promoCode}
           onChangeText={(v) => c.changePromoCode(v)}
+          accessibilityLabel={t('agent.Avez vous un code promo?')}
           placeholder={t('agent.Avez vous un code promo?')}
           autoComplete="off"
           textContentType="none"

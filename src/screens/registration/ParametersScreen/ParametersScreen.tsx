@@ -44,6 +44,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
               style={fieldStyles.input}
               value={s.firstName}
               onChangeText={(text) => c.nameEdit(text)}
+              accessibilityLabel={t('agent.Prenom')}
               placeholder={t('agent.Prenom')}
               placeholderTextColor={colors.textDim}
               autoCorrect={false}
@@ -57,6 +58,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
               style={fieldStyles.input}
               value={s.familyName}
               onChangeText={(text) => c.surnameEdit(text)}
+              accessibilityLabel={t('agent.Nom')}
               placeholder={t('agent.Nom')}
               placeholderTextColor={colors.textDim}
               autoCorrect={false}
@@ -71,6 +73,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
             style={fieldStyles.input}
             value={s.email}
             onChangeText={(text) => c.emailEdit(text)}
+            accessibilityLabel="E-mail"
             placeholder="E-mail"
             placeholderTextColor={colors.textDim}
             autoCorrect={false}
@@ -101,7 +104,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flexGrow: 1, padding: spacing.l, paddingTop: spacing.xl, backgroundColor: colors.background },
   title: { color: colors.text, fontSize: font.big, fontWeight: '700', marginVertical: spacing.l },
-  photoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l },
+  photoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.l, minHeight: 44, minWidth: 44 },
   thumb: {
     width: THUMB,
     height: THUMB,

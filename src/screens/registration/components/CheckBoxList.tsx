@@ -33,6 +33,7 @@ export function CheckBoxList({ entries, selected, onChange, testIDPrefix }: Prop
             testID={`${testIDPrefix}-${e.code}`}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             onPress={press}
             style={styles.row}
           >
@@ -49,7 +50,7 @@ export function CheckBoxList({ entries, selected, onChange, testIDPrefix }: Prop
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, minHeight: 44, minWidth: 44 },
   box: { marginRight: spacing.m, borderRadius: 4 },
   label: { color: colors.text, fontSize: font.body, flexShrink: 1 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { MIN_TAP } from '../../../ui/a11y';
 import { colors, type FieldMark, font, markColor, radius, spacing } from '../../../ui/theme';
 import { FieldIcon, type FieldIconName } from './icons';
 
@@ -16,11 +17,18 @@ type Props = {
   /** The icon shows active regardless of the mark (a field filled but marked otherwise). */
   iconActive?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader announces for a tapped field; see `fieldLabel`. */
+  label?: string;
   children: ReactNode;
 };
 
+/** A field's name, then what it shows when that is more than the name (the placeholder). */
+export function fieldLabel(name: string, shown: string): string {
+  return shown === '' || shown === name ? name : `${name}: ${shown}`;
+}
+
 /** A form field with the look of its `FieldMark`: border colour and plain or active icon. */
-export function FormField({ mark, icon, filledColor = colors.blue, onPress, testID, iconActive, style, children }: Props) {
+export function FormField({ mark, icon, filledColor = colors.blue, onPress, testID, iconActive, style, label, children }: Props) {
   const frame = [styles.field, { borderColor: markColor(mark, filledColor) }, style];
   const body = (
     <>
@@ -32,7 +40,7 @@ export function FormField({ mark, icon, filledColor = colors.blue, onPress, test
   );
   if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined}>{body}</View>;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={frame}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={frame}>
       {body}
     </Pressable>
   );
@@ -61,6 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     marginBottom: spacing.m,
     minHeight: 52,
+    minWidth: MIN_TAP,
   },
   icon: { width: 20, height: 20, marginRight: spacing.m },
   content: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },

@@ -26,14 +26,15 @@ export function RegistrationMenu(p: Props) {
       hidden={p.hidden}
       shadow={p.shadow}
       onStripPress={p.onToggle}
+      stripLabel={t('agent.Fermer le menu')}
       header={<SideMenuHeader imageUrl={p.imageUrl} name={p.name} />}
       items={[
-        { key: 'help', label: t('agent.Aide'), dimmed: true, testID: 'menu-help' },
-        { key: 'logout', label: t('agent.Déconnexion'), onPress: p.onLogout, testID: 'logout' },
+        { key: 'help', label: t('agent.Aide'), dimmed: true, testID: 'menu-help', icon: 'help' },
+        { key: 'logout', label: t('agent.Déconnexion'), onPress: p.onLogout, testID: 'logout', icon: 'logout' },
       ]}
       footer={[
-        { key: 'terms', label: t('agent.Conditions générales'), onPress: p.onPrivacy, testID: 'loadTermsBrowser' },
-        { key: 'main', label: p.siteDomain, onPress: p.onMain, testID: 'loadMainBrowser' },
+        { key: 'terms', label: t('agent.Conditions générales'), onPress: p.onPrivacy, testID: 'loadTermsBrowser', icon: 'terms' },
+        { key: 'main', label: p.siteDomain, onPress: p.onMain, testID: 'loadMainBrowser', icon: 'web' },
       ]}
     />
   );

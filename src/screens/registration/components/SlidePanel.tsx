@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     padding: spacing.l,
   },
   title: { color: colors.text, fontSize: font.body, fontWeight: '700', marginBottom: spacing.m, textAlign: 'center' },
-  confirm: { minHeight: 48, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center', marginTop: spacing.m },
+  confirm: { minHeight: 48, minWidth: 44, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center', marginTop: spacing.m },
   confirmLabel: { color: colors.text, fontSize: font.body },
   bold: { fontWeight: '700' },
   line: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: colors.blue },

@@ -15,6 +15,8 @@ type Props = {
   /** The wheel's height comes from the first style entry that has one. */
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The name a screen reader gives the wheel: the field it fills. */
+  label?: string;
 };
 
 /** The height a style gives, looking through a list in order; the default when none has one. */
@@ -28,11 +30,12 @@ export function wheelHeight(style: StyleProp<TextStyle>): number {
 }
 
 /** A list of texts on a turning wheel with one selection line. */
-export function WheelPicker({ values, selected = 0, onSelect, style, testID }: Props) {
+export function WheelPicker({ values, selected = 0, onSelect, style, testID, label }: Props) {
   const height = wheelHeight(style);
   return (
     <Picker
       testID={testID}
+      accessibilityLabel={label}
       selectedValue={String(selected)}
       // Some platforms report only an index: the text is looked up here, the same everywhere.
       onValueChange={(_value, index) => {

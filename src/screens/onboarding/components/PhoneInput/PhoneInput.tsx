@@ -4,6 +4,7 @@ import MaskInput from 'react-native-mask-input';
 
 import { useAppContext } from '../../../../app/AppContextProvider';
 import { useController } from '../../../../app/useController';
+import { noFocusRing } from '../../../../ui/noFocusRing';
 import { colors, font, radius, spacing } from '../../../../ui/theme';
 import { COUNTRIES, maskPattern } from './countries';
 import { FLAG_IMAGES } from './flags';
@@ -78,6 +79,7 @@ export function PhoneInput(props: PhoneInputProps) {
       <MaskInput
         ref={input}
         testID="phoneInput"
+        accessibilityLabel={ctx.strings('agent.Entrez votre numéro')}
         value={state.phone}
         mask={pattern}
         onChangeText={(_masked, unmasked) => c.changeText(unmasked)}
@@ -87,7 +89,7 @@ export function PhoneInput(props: PhoneInputProps) {
         autoCorrect={false}
         spellCheck={false}
         autoComplete="off"
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       <Modal
         visible={state.listShown}
@@ -98,7 +100,7 @@ export function PhoneInput(props: PhoneInputProps) {
         <View style={[styles.list, { paddingBottom: props.bottomPosition ?? 0 }]}>
           <View style={styles.listHead}>
             <Text style={styles.listTitle}>{ctx.strings('agent.Sélectionnez le pays')}</Text>
-            <Pressable testID="hideDialCodePicker" accessibilityRole="button" onPress={() => c.hideDialCodePicker()}>
+            <Pressable testID="hideDialCodePicker" accessibilityRole="button" onPress={() => c.hideDialCodePicker()} style={styles.closeTarget}>
               <Text style={styles.close}>{ctx.strings('agent.Fermer')}</Text>
             </Pressable>
           </View>
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.s,
   },
-  code: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: '100%' },
+  code: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs, height: '100%', minHeight: 44, minWidth: 44 },
   // The hairline keeps dark stripes (Belgium, Estonia, Germany) apart from the dark field.
   flag: { width: 30, height: 20, borderRadius: 2, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.textDim },
   codeText: { color: colors.text, fontSize: font.body, marginLeft: spacing.s, marginRight: spacing.s },
@@ -149,7 +151,10 @@ const styles = StyleSheet.create({
   },
   listTitle: { color: colors.text, fontSize: font.title, fontWeight: '700' },
   close: { color: colors.blue, fontSize: font.body, padding: spacing.s },
+  closeTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   row: {
+    minHeight: 44,
+    minWidth: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.m,

@@ -1,0 +1,36 @@
+// The web export's size against a bare Expo "hello world" built in the same run.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { appExport, baselineExport } from './builds';
+import { measureBundle } from './bundle';
+import { kB, type Row, times } from './report';
+
+/** The first screen may load at most this many times the baseline's JavaScript. */
+export const FIRST_SCREEN_MAX_RATIO = 1.5;
+
+export async function size(): Promise<Row[]> {
+  const [appDist, baseDist] = await Promise.all([appExport(), baselineExport()]);
+  const app = measureBundle(appDist);
+  const base = measureBundle(baseDist);
+  const ratio = app.entryGzipBytes / base.entryGzipBytes;
+  const results = path.join(__dirname, 'results');
+  fs.mkdirSync(results, { recursive: true });
+  fs.writeFileSync(path.join(results, 'bundle.json'), JSON.stringify({ app, baseline: base }, null, 2) + '\n');
+  const later = [...app.lazyFiles].sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return [
+    { figure: 'first-screen JavaScript, gzipped', value: kB(app.entryGzipBytes), target: `≤ ${kB(base.entryGzipBytes * FIRST_SCREEN_MAX_RATIO)}`, holds: ratio <= FIRST_SCREEN_MAX_RATIO },
+    { figure: 'baseline (bare Expo web export), gzipped', value: kB(base.entryGzipBytes), target: '—', holds: null },
+    { figure: 'first screen / baseline', value: times(ratio), target: `≤ ${times(FIRST_SCREEN_MAX_RATIO)}`, holds: ratio <= FIRST_SCREEN_MAX_RATIO },
+    { figure: `first-screen scripts (${app.entryFiles.length}), not gzipped`, value: kB(app.entryBytes), target: '—', holds: null },
+    { figure: 'map library in the first screen', value: app.leafletInEntry ? 'yes' : 'no', target: 'no', holds: !app.leafletInEntry },
+    { figure: 'all JavaScript, gzipped', value: kB(app.allGzipBytes), target: '—', holds: null },
+    { figure: 'all JavaScript / baseline', value: times(app.allGzipBytes / base.allGzipBytes), target: '—', holds: null },
+    ...later.map((l) => ({
+      figure: `  later: ${path.basename(l.file).replace(/-[0-9a-f]{32}\.js$/, '.js')}${l.hasLeaflet ? ' (map library)' : ''}, gzipped`,
+      value: kB(l.gzipBytes),
+      target: '—',
+      holds: null,
+    })),
+  ];
+}

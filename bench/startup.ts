@@ -1,0 +1,110 @@
+// Start-up in chromium: from navigation to the start screen's first frame and
+// to the welcome hub's buttons, against a bare Expo page's first text. Both
+// are served by the local booking service, so they come over the same server.
+import { chromium, type Browser } from '@playwright/test';
+
+import { startDevService } from '../devservice/src/server';
+import { START_MOVE_MS } from '../src/app/start/StartController';
+import { appExport, BASELINE_TEXT, baselineExport } from './builds';
+import { chromiumPath, median, ms, type Row, times } from './report';
+
+export const RUNS = 10;
+const SLOW_RUNS = 3;
+/** The start screen's first frame may take at most this many times the baseline's first text. */
+export const FIRST_FRAME_MAX_RATIO = 1.5;
+/** A slow phone connection: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+type Mark = 'firstFrame' | 'hub' | 'text';
+
+// Runs in the page before its own scripts. Each mark is the time (from
+// navigation) of the first animation frame after the element or text is in
+// the document, i.e. the frame that draws it. Nothing here forces a layout.
+const MARKS = `(() => {
+  const marks = (window.__bench = {});
+  const asked = new Set();
+  const watch = [
+    ['firstFrame', () => document.querySelector('[data-testid="startScreen"]')],
+    ['hub', () => document.querySelector('[data-testid="imBodyguardClicked"]') && document.querySelector('[data-testid="iWantBeBodyguardClicked"]')],
+    ['text', () => document.body && document.body.textContent.includes(${JSON.stringify(BASELINE_TEXT)})],
+  ];
+  const check = () => {
+    for (const [name, found] of watch) {
+      if (asked.has(name) || !found()) continue;
+      asked.add(name);
+      requestAnimationFrame(() => { marks[name] = performance.now(); });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+async function load(browser: Browser, url: string, wanted: Mark[], options: { app: boolean; slow?: boolean }): Promise<Record<Mark, number>> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-US' });
+  try {
+    await context.addInitScript({ content: MARKS });
+    // Past the first-run slides, with no account: the start decision leads to the welcome hub.
+    if (options.app) await context.addInitScript({ content: "localStorage.setItem('show_demo', '1');" });
+    const page = await context.newPage();
+    if (options.slow) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW);
+    }
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction((keys) => keys.every((k) => k in ((window as unknown as { __bench: object }).__bench ?? {})), wanted, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __bench: Record<Mark, number> }).__bench);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startUp(): Promise<Row[]> {
+  const [appDist, baseDist] = await Promise.all([appExport(), baselineExport()]);
+  const appService = await startDevService({ port: 0, memory: true, dist: appDist, quiet: true });
+  const baseService = await startDevService({ port: 0, memory: true, dist: baseDist, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const app = () => load(browser, appService.url, ['firstFrame', 'hub'], { app: true });
+    const base = () => load(browser, baseService.url, ['text'], { app: false });
+    // One of each first, uncounted, so that neither pays for the browser's own warm-up.
+    await base();
+    await app();
+    const firstFrame: number[] = [];
+    const hub: number[] = [];
+    const text: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      text.push((await base()).text);
+      const m = await app();
+      firstFrame.push(m.firstFrame);
+      hub.push(m.hub - START_MOVE_MS);
+    }
+    const slowApp: number[] = [];
+    const slowBase: number[] = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      slowBase.push((await load(browser, baseService.url, ['text'], { app: false, slow: true })).text);
+      slowApp.push((await load(browser, appService.url, ['firstFrame'], { app: true, slow: true })).firstFrame);
+    }
+
+    const f = median(firstFrame);
+    const t = median(text);
+    const h = median(hub);
+    const ratio = f / t;
+    const spread = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))} ms`;
+    return [
+      { figure: `start screen's first frame (median of ${RUNS}; ${spread(firstFrame)})`, value: ms(f), target: `≤ ${ms(t * FIRST_FRAME_MAX_RATIO)}`, holds: ratio <= FIRST_FRAME_MAX_RATIO },
+      { figure: `baseline's first text (median of ${RUNS}; ${spread(text)})`, value: ms(t), target: '—', holds: null },
+      { figure: 'first frame / baseline', value: times(ratio), target: `≤ ${times(FIRST_FRAME_MAX_RATIO)}`, holds: ratio <= FIRST_FRAME_MAX_RATIO },
+      { figure: `welcome hub's buttons less the ${START_MOVE_MS} ms wait (median of ${RUNS}; ${spread(hub)})`, value: ms(h), target: '—', holds: null },
+      { figure: 'welcome hub less the wait / baseline', value: times(h / t), target: '—', holds: null },
+      { figure: `slow connection: start screen's first frame (median of ${SLOW_RUNS})`, value: ms(median(slowApp)), target: '—', holds: null },
+      { figure: `slow connection: baseline's first text (median of ${SLOW_RUNS})`, value: ms(median(slowBase)), target: '—', holds: null },
+      { figure: 'slow connection: first frame / baseline', value: times(median(slowApp) / median(slowBase)), target: '—', holds: null },
+    ];
+  } finally {
+    await browser.close();
+    await appService.close();
+    await baseService.close();
+  }
+}

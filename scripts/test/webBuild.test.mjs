@@ -1,0 +1,73 @@
+// The web build carries the settings it was built with, whatever was built before it.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { buildWeb, staleReason, writeStamp } from '../webBuild.mjs';
+
+const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+
+function bundleText(dir) {
+  const js = join(dir, '_expo/static/js/web');
+  return readdirSync(js).map((f) => readFileSync(join(js, f), 'utf8')).join('\n');
+}
+
+test('builds one after another with other EXPO_PUBLIC_* settings each carry their own', { timeout: 240_000 }, (t) => {
+  const tmp = mkdtempSync(join(tmpdir(), 'brevant-webbuild-'));
+  t.after(() => rmSync(tmp, { recursive: true, force: true }));
+  const a = 'https://settings-a.brevant.invalid/';
+  const b = 'https://settings-b.brevant.invalid/';
+  // Setting, none, another setting: each step would reuse the one before's transforms if the cache ignored them.
+  const runs = [
+    { name: 'a', env: { ...withoutSettings, EXPO_PUBLIC_SERVICE_URL: a }, carries: a },
+    { name: 'none', env: withoutSettings, carries: null },
+    { name: 'b', env: { ...withoutSettings, EXPO_PUBLIC_SERVICE_URL: b, EXPO_PUBLIC_SITE_DOMAIN: 'b.example' }, carries: b },
+  ];
+  for (const run of runs) {
+    const dir = join(tmp, run.name);
+    buildWeb({ dir, env: run.env, stdio: 'ignore' });
+    const text = bundleText(dir);
+    for (const url of [a, b]) assert.equal(text.includes(url), url === run.carries, `build "${run.name}" and ${url}`);
+    assert.equal(staleReason({ dir, env: run.env }), null, `build "${run.name}" is current for its own settings`);
+  }
+  assert.match(staleReason({ dir: join(tmp, 'b'), env: withoutSettings }), /settings changed/);
+});
+
+test('a build on disk is stale when it is missing, unrecorded, or its settings, .env files or sources changed', (t) => {
+  const root = mkdtempSync(join(tmpdir(), 'brevant-stale-'));
+  t.after(() => rmSync(root, { recursive: true, force: true }));
+  const env = { EXPO_PUBLIC_SERVICE_URL: 'https://one.example/' };
+  const past = new Date(Date.now() - 60_000);
+  mkdirSync(join(root, 'src'));
+  writeFileSync(join(root, 'src/a.ts'), 'export {};\n');
+  for (const p of ['src/a.ts', 'src']) utimesSync(join(root, p), past, past);
+
+  assert.equal(staleReason({ root, env }), 'no build yet');
+  mkdirSync(join(root, 'dist'));
+  writeFileSync(join(root, 'dist/index.html'), '<html></html>');
+  assert.match(staleReason({ root, env }), /no record of its settings/);
+  writeStamp({ root, env });
+  assert.equal(staleReason({ root, env }), null);
+
+  const settingsChanged = [
+    { EXPO_PUBLIC_SERVICE_URL: 'https://two.example/' },
+    {},
+    { ...env, EXPO_PUBLIC_WEB_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
+  ];
+  for (const other of settingsChanged) assert.match(staleReason({ root, env: other }), /settings changed/, JSON.stringify(other));
+  assert.equal(staleReason({ root, env: { ...env, BREVANT_PORT: '9000' } }), null, 'other variables do not matter');
+
+  writeFileSync(join(root, '.env.local'), 'EXPO_PUBLIC_SITE_DOMAIN=example.org\n');
+  assert.match(staleReason({ root, env }), /settings changed/);
+  writeStamp({ root, env });
+  rmSync(join(root, '.env.local'));
+  assert.match(staleReason({ root, env }), /settings changed/);
+  writeStamp({ root, env });
+
+  writeFileSync(join(root, 'src/a.ts'), 'export const changed = 1;\n');
+  const later = new Date(Date.now() + 5_000);
+  utimesSync(join(root, 'src/a.ts'), later, later);
+  assert.equal(staleReason({ root, env }), 'the sources changed');
+});

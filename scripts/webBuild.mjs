@@ -1,0 +1,71 @@
+// The web export, and whether one on disk is still the build the sources and
+// settings of now would give. Run as a script it builds: `node scripts/webBuild.mjs [DIR]`.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const { publicSettingsDigest } = createRequire(import.meta.url)('./publicSettings.js');
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** Written beside the export: what it was built from. `expo export` empties the folder, so no other build keeps it. */
+export const STAMP = '.build-stamp.json';
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let m = st.mtimeMs;
+  for (const e of readdirSync(path)) m = Math.max(m, newest(join(path, e)));
+  return m;
+}
+
+/** The `.env*` files Expo reads at export, names and contents, as one digest. */
+function envFilesDigest(root) {
+  const hash = createHash('sha256');
+  for (const name of readdirSync(root).filter((n) => n.startsWith('.env')).sort()) {
+    const path = join(root, name);
+    if (statSync(path).isFile()) hash.update(`${name}\0`).update(readFileSync(path)).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function stampFor(root, env) {
+  return { settings: publicSettingsDigest(env), envFiles: envFilesDigest(root) };
+}
+
+/** Why the export in `dir` must be built again, or null when it is current. */
+export function staleReason({ dir = 'dist', root = ROOT, env = process.env } = {}) {
+  const out = resolve(root, dir);
+  const index = join(out, 'index.html');
+  if (!existsSync(index)) return 'no build yet';
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(join(out, STAMP), 'utf8'));
+  } catch {
+    return 'the build has no record of its settings';
+  }
+  const now = stampFor(root, env);
+  if (stamp.settings !== now.settings || stamp.envFiles !== now.envFiles) return 'the EXPO_PUBLIC_* settings changed';
+  if (Math.max(...SOURCES.map((s) => newest(join(root, s)))) > statSync(index).mtimeMs) return 'the sources changed';
+  return null;
+}
+
+/** Records beside the export in `dir` that it was built from `env` and the `.env*` files of now. */
+export function writeStamp({ dir = 'dist', root = ROOT, env = process.env } = {}) {
+  writeFileSync(join(resolve(root, dir), STAMP), `${JSON.stringify(stampFor(root, env))}\n`);
+}
+
+/** Exports the web app into `dir` with `env`'s settings and records them. */
+export function buildWeb({ dir = 'dist', root = ROOT, env = process.env, stdio = 'inherit' } = {}) {
+  const expo = createRequire(join(root, 'package.json')).resolve('expo/bin/cli');
+  execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', dir], { cwd: root, env, stdio });
+  writeStamp({ dir, root, env });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildWeb({ dir: process.argv[2] ?? 'dist' });
+}

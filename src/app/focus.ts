@@ -1,0 +1,2 @@
+// Phones learn of focus from their navigation library.
+export { useFocusEffect } from '@react-navigation/native';

@@ -1,0 +1,13 @@
+import { ROUTE_NAMES } from './routes';
+import type { ScreenSource, ScreenTable } from './screenTypes';
+
+// The subsystems' screens are one chunk of the web export, fetched when the
+// first of them is drawn, so the first screen loads only the frame and the
+// start screen. One chunk, not one per subsystem: the export puts every module
+// that two chunks share into a chunk it loads up front.
+export const subsystemScreens: readonly ScreenSource[] = [
+  {
+    routes: ROUTE_NAMES.filter((r) => r !== 'StartScreen'),
+    load: () => import('./allScreens').then((m): ScreenTable => Object.assign({}, ...m.allScreens)),
+  },
+];

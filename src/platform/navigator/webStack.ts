@@ -1,0 +1,92 @@
+import type { RouteName } from '../../app/routes';
+
+/** One route in the stack, as its screen receives it; a new object whenever its parameters change. */
+export type StackRoute = { key: string; name: RouteName; params?: object };
+
+/**
+ * The web's route stack as plain state, following the same model as the
+ * phones' navigation library: `navigate` with `pop` returns to the topmost
+ * route of that name and closes those above it, or opens the route on top
+ * when the stack has none; `merge` keeps the old parameters the call does not
+ * give. Routes below the top keep their identity (and their screens stay
+ * mounted) until they are closed.
+ */
+export class WebStack {
+  private routes: readonly StackRoute[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Opens the first route once; until then the stack is not ready. */
+  start(name: RouteName): void {
+    if (this.routes.length === 0) this.replace([this.make(name, undefined)]);
+  }
+
+  isReady(): boolean {
+    return this.routes.length > 0;
+  }
+
+  navigate(name: RouteName, params: object = {}, options: { pop?: boolean; merge?: boolean } = {}): void {
+    if (!this.isReady()) return;
+    const top = this.routes.length - 1;
+    let at = -1;
+    if (options.pop) {
+      for (let i = top; i >= 0 && at < 0; i--) if (this.routes[i].name === name) at = i;
+    } else if (this.routes[top].name === name) {
+      at = top;
+    }
+    if (at < 0) {
+      this.replace([...this.routes, this.make(name, params)]);
+      return;
+    }
+    const old = this.routes[at];
+    const merged = options.merge ? { ...(old.params ?? {}), ...params } : params;
+    this.replace([...this.routes.slice(0, at), { ...old, params: merged }]);
+  }
+
+  canGoBack(): boolean {
+    return this.routes.length > 1;
+  }
+
+  goBack(): void {
+    if (this.canGoBack()) this.replace(this.routes.slice(0, -1));
+  }
+
+  /** Puts a new route in the top route's place. */
+  replaceTop(name: RouteName, params: object = {}): void {
+    if (this.isReady()) this.replace([...this.routes.slice(0, -1), this.make(name, params)]);
+  }
+
+  /** The routes' names, bottom first. */
+  routeNames(): RouteName[] {
+    return this.routes.map((r) => r.name);
+  }
+
+  /** Replaces the whole stack with these routes, the `index`th on top. */
+  reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void {
+    const routes = state.routes.slice(0, state.index + 1).map((r) => this.make(r.name, r.params));
+    if (routes.length) this.replace(routes);
+  }
+
+  getCurrentRoute(): StackRoute | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** The routes, bottom first; the same array until the stack changes. */
+  readonly getSnapshot = (): readonly StackRoute[] => this.routes;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private make(name: RouteName, params: object | undefined): StackRoute {
+    return { key: `${name}-${++this.seq}`, name, params };
+  }
+
+  private replace(routes: readonly StackRoute[]): void {
+    this.routes = routes;
+    for (const l of [...this.listeners]) l();
+  }
+}
