@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
+import { useFocusEffect } from '../../../app/focus';
 import { useScreenController } from '../../../app/useController';
 import type { Strings } from '../../../core/context';
 import { hoursText } from '../../../core/i18n/plural';
