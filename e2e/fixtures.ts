@@ -254,3 +254,57 @@ export async function storeInApp(
     db.close();
   }, values);
 }
+
+/** How the booking service fails while a fault is on. */
+export type ServiceFault = 'down' | 'html' | 'error500';
+
+/**
+ * A test-only switch in front of the booking service's actions as this page
+ * reaches them: off, every action passes; on, every action is refused a
+ * connection ("down"), answered by an HTML error page ("html"), or answered
+ * HTTP 500 with a JSON error record ("error500"). Images and the web build
+ * are left alone, so the app itself stays loaded.
+ */
+export async function faultSwitch(page: Page): Promise<{ set(fault: ServiceFault | null): void }> {
+  let fault: ServiceFault | null = null;
+  await page.route(
+    (url) => /\/APIv2?\/$/.test(url.pathname),
+    (route) => {
+      if (fault === 'down') return route.abort('connectionrefused');
+      if (fault === 'html') {
+        return route.fulfill({ status: 502, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' });
+      }
+      if (fault === 'error500') {
+        return route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { code: 500, text: 'Internal server error' } }) });
+      }
+      return route.fallback();
+    },
+  );
+  return {
+    set(f) {
+      fault = f;
+    },
+  };
+}
+
+/**
+ * Dismisses every alert the app shows and keeps its message, so a test can
+ * count them: alerts queue, and a repeat shows only once the one before is
+ * dismissed.
+ */
+export async function dismissAlerts(page: Page, seen: string[], firstMs = 400, quietMs = 400): Promise<void> {
+  const alert = byTestId(page, 'alert');
+  for (let wait = firstMs; ; wait = quietMs) {
+    try {
+      await alert.waitFor({ state: 'visible', timeout: wait });
+    } catch {
+      return;
+    }
+    // An alert may come without a message; its title is then what it says.
+    const message = byTestId(page, 'alert-message');
+    seen.push((await message.count()) ? ((await message.textContent()) ?? '') : `${(await byTestId(page, 'alert-title').textContent()) ?? ''} (no message)`);
+    await byTestId(page, 'alert-button').first().click();
+    // A queued alert takes the dismissed one's place in the same element.
+    await page.waitForTimeout(150);
+  }
+}

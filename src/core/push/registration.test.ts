@@ -1,4 +1,5 @@
 import { makeTestContext, type TestContext } from '../../testing/makeTestContext';
+import { signOutAndLeave } from '../store/signOut';
 import { startPushWrapper } from './registration';
 
 function wrap(t: TestContext) {
@@ -38,7 +39,7 @@ describe('push wrapper', () => {
     expect(tokensSent(t)).toEqual([{ token: 'tok', user_id: '7' }]);
   });
 
-  it('sends one savePushToken per listener, each with its own account id', async () => {
+  it('sends the token for the account signed in last: a new sign-in replaces the earlier one', async () => {
     const t = makeTestContext();
     wrap(t);
     t.ctx.push.registerForUser('8');
@@ -48,10 +49,30 @@ describe('push wrapper', () => {
     t.fake.push.emitToken('tok-b');
     await t.run(200);
     const sent = tokensSent(t) as { token: string; user_id: string }[];
-    expect(sent).toHaveLength(6);
     for (const token of ['tok-a', 'tok-b']) {
-      expect(sent.filter((b) => b.token === token).map((b) => b.user_id).sort()).toEqual(['', '8', '9']);
+      expect(sent.filter((b) => b.token === token).map((b) => b.user_id).sort()).toEqual(['', '9']);
     }
+    // The wrapper's and the last sign-in's: a token and a failure listener each.
+    expect(t.fake.push.tokenListeners).toHaveLength(2);
+    expect(t.fake.push.errorListeners).toHaveLength(2);
+  });
+
+  it('sends no token for an account that signed out', async () => {
+    const t = makeTestContext({ stored: { user_id: '8', access_key: 'key-8' } });
+    t.ctx.push.registerForUser('8');
+    signOutAndLeave(t.ctx);
+    await t.run(100);
+    t.fake.push.emitToken('tok');
+    t.fake.push.emitError(new Error('late failure'));
+    await t.run(200);
+    expect(tokensSent(t)).toEqual([]);
+    expect(t.fake.push.tokenListeners).toHaveLength(0);
+    expect(t.fake.push.errorListeners).toHaveLength(0);
+    // The next account registers afresh.
+    t.ctx.push.registerForUser('10');
+    t.fake.push.emitToken('tok-2');
+    await t.run(200);
+    expect(tokensSent(t)).toEqual([{ token: 'tok-2', user_id: '10' }]);
   });
 
   it('only logs a registration failure and a failed savePushToken, without retrying', async () => {

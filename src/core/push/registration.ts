@@ -1,3 +1,4 @@
+import type { Subscription } from '../controller/Scope';
 import type { Clock } from '../../platform/clock/types';
 import type { Presentation, PushPort } from '../../platform/push/types';
 import type { Logger } from '../log/types';
@@ -25,19 +26,35 @@ export function savePushToken(service: Service, log: Logger, token: string, user
  * Adds a token listener whose account id is read when the 200 ms have passed,
  * and a failure listener that only logs; then asks the platform to register.
  */
-export function registerDevice({ push, service, clock, log }: Deps, userId: () => string): void {
-  push.onToken((token) => {
-    clock.setTimeout(() => savePushToken(service, log, token, userId()), TOKEN_DELAY_MS);
+export function registerDevice({ push, service, clock, log }: Deps, userId: () => string): Subscription {
+  const token = push.onToken((t) => {
+    clock.setTimeout(() => savePushToken(service, log, t, userId()), TOKEN_DELAY_MS);
   });
-  push.onRegistrationError((e) => log.warn('push registration failed', e));
+  const failure = push.onRegistrationError((e) => log.warn('push registration failed', e));
   push.requestRegistration();
+  return {
+    remove() {
+      token.remove();
+      failure.remove();
+    },
+  };
 }
 
-/** The sign-in places' registration: listeners accumulate over the run, never removed. */
+/**
+ * The sign-in places' registration. It speaks for the account signed in last:
+ * a later sign-in replaces it and a sign-out ends it, so the phone's token is
+ * never sent again for an account that has left this phone.
+ */
 export function createPushRegistrar(deps: Deps): PushRegistrar {
+  let current: Subscription | null = null;
   return {
     registerForUser(userId: string) {
-      registerDevice(deps, () => userId);
+      current?.remove();
+      current = registerDevice(deps, () => userId);
+    },
+    forget() {
+      current?.remove();
+      current = null;
     },
   };
 }

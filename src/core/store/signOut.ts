@@ -11,7 +11,9 @@ export const SIGN_OUT_LEAVE_MS = 100;
  * stack: a screen of the signed-out account below it would come back with
  * the back key, showing that account with nothing behind it.
  */
-export function signOutAndLeave(ctx: Pick<AppContext, 'store' | 'clock' | 'nav'>): void {
+export function signOutAndLeave(ctx: Pick<AppContext, 'store' | 'clock' | 'nav' | 'push'>): void {
   ctx.store.signOut();
+  // The phone's push token must not keep going out for the account that left.
+  ctx.push.forget();
   ctx.clock.setTimeout(() => ctx.nav.resetTo('HomeSelectBodyguardModeScreen'), SIGN_OUT_LEAVE_MS);
 }

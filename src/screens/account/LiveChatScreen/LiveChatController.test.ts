@@ -158,13 +158,19 @@ describe('sending', () => {
     expect(c.state.messages.map((m) => m.message)).toEqual(['Hello, support here']);
   });
 
-  test('a failed send with an empty field puts the text back as it was', async () => {
+  test.each`
+    what                                    | answer
+    ${'no connection'}                      | ${{ unreachable: true }}
+    ${'an HTML page'}                       | ${{ raw: '<html><body>502 Bad Gateway</body></html>', status: 502 }}
+    ${'HTTP 500 with an error record'}      | ${{ raw: JSON.stringify({ error: { code: 500, text: 'Internal server error' } }), status: 500 }}
+  `('a send answered by $what alerts once and puts the text back as it was', async ({ answer }) => {
     const { t, c } = setup();
-    t.fake.service.fail('addMessage');
+    t.fake.service.onRaw('addMessage', answer);
     c.start();
     await typeAndSend(c, 'Lost?');
     await t.run();
     expect(c.state.newMessage).toBe('Lost?');
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_CONNECTION]);
   });
 });
 

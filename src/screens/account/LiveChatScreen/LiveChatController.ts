@@ -10,6 +10,7 @@ import {
   readMessages,
   type ChatMessage,
 } from '../../../core/service/account';
+import { hasErrorRecord } from '../../../core/service/duty';
 import { noConnectionAlert } from '../../../core/service/noConnection';
 import { localeEndTime, readStartText } from '../../../core/time/missionTime';
 
@@ -114,7 +115,8 @@ export class LiveChatController extends Controller<LiveChatState> {
       this.scope.guard((outcome) => {
         this.sendsUnanswered--;
         if (this.state.messageToSend === pending) this.set({ messageToSend: null });
-        if (outcome.ok) return;
+        // An error record (a server fault) means the message was not stored: it goes back like a failed send.
+        if (outcome.ok && !hasErrorRecord(outcome.value)) return;
         const typed = this.state.newMessage;
         this.set({ newMessage: typed === '' ? pending.message : `${pending.message}\n${typed}` });
         noConnectionAlert(this.ctx);

@@ -188,7 +188,7 @@ describe('duty switch', () => {
 });
 
 describe('position', () => {
-  test('moves of 100 m or more are reported, online or not; a failed report alerts each time', async () => {
+  test('moves of 100 m or more are reported, online or not; failed reports alert once per outage', async () => {
     const { t, c } = setup();
     await t.run(600);
     expect(t.fake.location.watches.map((w) => w.distanceFilter)).toEqual([100]);
@@ -201,8 +201,20 @@ describe('position', () => {
     t.fake.location.moveTo(48.9, 2.4);
     t.fake.location.moveTo(49, 2.5);
     await t.run(0);
-    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_INTERNET_TEXT, NO_INTERNET_TEXT]);
+    // Two failed reports of one outage: one alert.
+    expect(t.fake.service.sent('updateAgentLocation')).toHaveLength(3);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_INTERNET_TEXT]);
     expect(c.state.connectionLost).toBe(true);
+    // The connection comes back, then goes again: a new outage alerts again, once.
+    t.fake.service.on('updateAgentLocation', { res: 1 });
+    t.fake.location.moveTo(49.1, 2.6);
+    await t.run(0);
+    expect(c.state.connectionLost).toBe(false);
+    t.fake.service.fail('updateAgentLocation');
+    t.fake.location.moveTo(49.2, 2.7);
+    t.fake.location.moveTo(49.3, 2.8);
+    await t.run(0);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_INTERNET_TEXT, NO_INTERNET_TEXT]);
   });
 
   test('access granted after the 200 ms point still starts the watch; the map centres itself', async () => {

@@ -149,6 +149,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   /** This duty map opened the booking screen and has not yet heard that the booking finished. */
   private bookingUnderWay = false;
   private signedOut = false;
+  /** A failed position report already alerted during this outage; the next good answer ends it. */
+  private reportAlertShown = false;
 
   private readonly offers: OfferFlow;
   private readonly session: SessionKeeper;
@@ -164,6 +166,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       log: ctx.log,
       scope: () => this.run,
       showHint: (lost) => {
+        if (!lost) this.reportAlertShown = false;
         if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
       },
     });
@@ -401,7 +404,11 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     void updateAgentLocation(this.ctx.service, this.state.user_id, at).then(
       this.run.guard((o: Outcome) => {
         this.session.judge(o);
-        if (!o.ok) this.noInternetError();
+        // Reports go out with every move: one alert tells of the outage, more would only stack up.
+        if (!o.ok && !this.reportAlertShown) {
+          this.reportAlertShown = true;
+          this.noInternetError();
+        }
       }),
     );
   }

@@ -145,4 +145,25 @@ describe('OfferFlow', () => {
     await t.run(OFFER_POLL_MS * 4);
     expect([offerAsked(), statusAsked()]).toEqual([1, 1]);
   });
+
+  test.each`
+    what                                 | answer
+    ${'HTTP 500 with an error record'}   | ${{ raw: JSON.stringify({ error: { code: 500, text: 'Internal server error' } }), status: 500 }}
+    ${'no connection'}                   | ${{ unreachable: true }}
+  `('a confirmation answered by $what keeps the card, and the next confirmation opens the booking', async ({ answer }) => {
+    const { t, flow, card, booked } = setup();
+    t.fake.service.once('checkForNewOrder', { request: offer(17) });
+    flow.subscribeForNewOrders();
+    await t.run(0);
+    t.fake.service.onceRaw('sendBodyguardAnswer', answer);
+    flow.answer('1');
+    await t.run(0);
+    expect(card).toMatchObject({ shown: true, id: 17 });
+    expect(booked).toEqual([]);
+    t.fake.service.once('sendBodyguardAnswer', { result: 1, request: 1, active_booking: 5 });
+    flow.answer('1');
+    await t.run(0);
+    expect(card.shown).toBe(false);
+    expect(booked).toEqual([5]);
+  });
 });

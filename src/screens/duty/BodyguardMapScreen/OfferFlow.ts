@@ -3,6 +3,7 @@ import type { Logger } from '../../../core/log/types';
 import {
   checkForNewOrder,
   checkForRequestToOrderStatus,
+  hasErrorRecord,
   isOfferOver,
   readBodyguardAnswer,
   readNewOrderAnswer,
@@ -92,7 +93,9 @@ export class OfferFlow {
     void sendBodyguardAnswer(host.service, answer, id, host.position()).then(
       host.scope().guard((o: Outcome) => {
         host.session.note(o);
-        if (!o.ok) return;
+        // An error record (a server fault, a forgotten session) is no answer to
+        // the offer: the card stays, so the agent can answer again.
+        if (!o.ok || hasErrorRecord(o.value)) return;
         const r = readBodyguardAnswer(o.value);
         // Each answer acts on its own offer's card only.
         const card = host.card();
