@@ -9,7 +9,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
+import { measureBadAnswers } from './badAnswers';
 import { removeBuilds } from './builds';
+import { measureLoad } from './load';
 import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
 import { size } from './size';
 import { startUp } from './startup';
@@ -19,6 +21,8 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'size', run: size },
   { name: 'start-up', run: startUp },
   { name: 'working day', run: workingDay },
+  { name: 'bad answers', run: () => measureBadAnswers() },
+  { name: 'load', run: () => measureLoad() },
 ];
 
 function commit(): string {

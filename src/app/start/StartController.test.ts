@@ -235,6 +235,20 @@ describe('start decision', () => {
     expect(t.fake.push.registrations).toBe(2);
   });
 
+  test.each([
+    ['a record that names toString', { toString: 'x' }],
+    ['a list', [41]],
+  ])('an account id that is %s still resumes, and push carries no made-up id', async (_label, userId) => {
+    const { t, c } = start({ stored: ACCOUNT });
+    t.fake.service.on('isActualVersion_11', { version: '2.0' }).on('authBodyguardByAccessKey', { user_id: userId, step: '8', b_status: '2' });
+    c.focused();
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
+    t.fake.push.emitToken('tok-1');
+    await t.run(200);
+    expect(t.fake.service.sent('savePushToken').map((r) => r.body)).toEqual([{ token: 'tok-1', user_id: '' }]);
+  });
+
   test('a second show while the first decision waits lets both run to their ends', async () => {
     const { t, c } = start({ stored: { show_demo: '1' } });
     const first = t.fake.service.hold('isActualVersion_11');

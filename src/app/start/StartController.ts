@@ -4,7 +4,7 @@ import { isCurrentVersion } from '../../core/auth/AuthAnswer';
 import { resumeRouting } from '../../core/auth/resumeRouting';
 import { startVideoName } from '../../core/i18n/languageChoice';
 import { languageTag } from '../../core/i18n/strings';
-import { field, isSet } from '../../core/service/read';
+import { field, isSet, textOf } from '../../core/service/read';
 import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
 import { storedAccount } from '../../core/store/LocalStore';
 import type { Outcome } from '../../core/service/types';
@@ -89,7 +89,8 @@ export class StartController extends Controller<StartState> {
         this.moveLater('HomeSelectBodyguardModeScreen');
         return;
       }
-      this.ctx.push.registerForUser(String(answered));
+      // A record or list as the id would throw in String() or register as "[object Object]".
+      this.ctx.push.registerForUser(textOf(answered));
       const next = resumeRouting(o.value, 'start');
       // The decision names its route at run time; its parameters are that route's own.
       const params = next.params as Partial<ParamsOf<RouteName>> | undefined;

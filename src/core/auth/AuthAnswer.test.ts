@@ -36,6 +36,7 @@ describe('sign-in answer', () => {
     ${{ user_id: 0, access_key: 'k' }}         | ${false} | ${null}
     ${{ user_id: '', access_key: 'k' }}        | ${false} | ${null}
     ${{ user_id: '7' }}                        | ${true}  | ${null}
+    ${{ user_id: 2, access_key: 0 }}           | ${true}  | ${null}
     ${{ error: 'bad code' }}                   | ${false} | ${null}
   `('$answer: signed in $signedIn, stores $account', ({ answer, signedIn, account }) => {
     expect(isSignedIn(answer)).toBe(signedIn);

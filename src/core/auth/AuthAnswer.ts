@@ -62,5 +62,7 @@ export function isSignedIn(answer: unknown): boolean {
 export function accountOf(answer: unknown): { user_id: string; access_key: string } | null {
   const user_id = textOf(field(answer, 'user_id'));
   const access_key = textOf(field(answer, 'access_key'));
-  return user_id !== '' && access_key !== '' && isSignedIn(answer) ? { user_id, access_key } : null;
+  // The number 0 reads as the text "0" but counts as no key at all.
+  const hasKey = access_key !== '' && isSet(field(answer, 'access_key'));
+  return user_id !== '' && hasKey && isSignedIn(answer) ? { user_id, access_key } : null;
 }

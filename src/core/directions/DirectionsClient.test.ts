@@ -82,6 +82,7 @@ describe('DirectionsClient', () => {
     ['no route found', { body: JSON.stringify({ status: 'OK', routes: [] }) }, /no route/],
     ['an answer that is not JSON', { body: '<html>' }, /not JSON/],
     ['no connection', { fail: true }, /unreachable/],
+    ['a status that is a record with its own toString', { body: JSON.stringify({ status: { toString: 'x' } }) }, /status object/],
   ])('gives a reason, never a route, for %s', async (_name, answer, reason) => {
     const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch(answer).fetch }).route(agent, client);
     expect(out.ok).toBe(false);

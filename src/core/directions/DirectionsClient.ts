@@ -72,7 +72,9 @@ export function readRoute(answer: unknown): RouteOutcome {
   const a = (answer ?? {}) as Answer;
   if (a.status !== 'OK') {
     const why = typeof a.error_message === 'string' ? `: ${a.error_message}` : '';
-    return { ok: false, reason: `directions status ${String(a.status)}${why}` };
+    // String() of a record that carries its own toString would throw.
+    const status = typeof a.status === 'string' || typeof a.status === 'number' ? String(a.status) : typeof a.status;
+    return { ok: false, reason: `directions status ${status}${why}` };
   }
   const first = Array.isArray(a.routes) ? a.routes[0] : undefined;
   const points = first?.overview_polyline?.points;

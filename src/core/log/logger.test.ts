@@ -42,6 +42,14 @@ describe('redact', () => {
     expect(redact({ x: shared, y: shared })).toBe('{"x":{"a":1},"y":{"a":1}}');
     expect(redact(cyclic)).toBe('{"b":2,"self":"[circular]"}');
   });
+
+  it('cuts a value nested past the reach of the stack instead of throwing', () => {
+    const depth = 100_000;
+    const deep = JSON.parse(`${'['.repeat(depth)}1${']'.repeat(depth)}`) as unknown;
+    const text = redact({ access_key: KEY, answer: deep });
+    expect(text).toContain('[nested too deep]');
+    expect(text).not.toContain(KEY);
+  });
 });
 
 describe('createLogger', () => {

@@ -4,6 +4,8 @@ import type { Logger } from './types';
 export type LogSink = (level: 'info' | 'warn' | 'error', text: string) => void;
 
 const BLANK = '[redacted]';
+/** Deeper than this a logged value is cut: a service can nest far past the stack's reach. */
+const MAX_DEPTH = 32;
 
 /**
  * An access key written as text: JSON (also JSON inside a JSON string, where
@@ -18,6 +20,7 @@ export function redact(value: unknown): string {
     if (v === null || typeof v !== 'object') return v;
     if (v instanceof Error) return `${v.name}: ${v.message}`;
     if (path.includes(v)) return '[circular]';
+    if (path.length >= MAX_DEPTH) return '[nested too deep]';
     path.push(v);
     let out: unknown;
     if (Array.isArray(v)) out = v.map(scrub);

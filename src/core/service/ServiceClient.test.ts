@@ -111,6 +111,9 @@ describe('addresses', () => {
     ${77}        | ${'https://svc.test/images/?id=77'}
     ${undefined} | ${'https://svc.test/images/?id=1'}
     ${''}        | ${'https://svc.test/images/?id=1'}
+    ${null}      | ${'https://svc.test/images/?id=1'}
+    ${{ toString: 'x' }} | ${'https://svc.test/images/?id=1'}
+    ${[3]}       | ${'https://svc.test/images/?id=1'}
   `('ImageUrl of $id', ({ id, url }) => {
     expect(client().service.imageUrl(id)).toBe(url);
   });

@@ -2,7 +2,7 @@ import type { LinkingPort } from '../../platform/linking/types';
 import type { OS } from '../../platform/types';
 import type { Logger } from '../log/types';
 import type { FetchInit, FetchLike } from './fetchLike';
-import { field } from './read';
+import { field, textOf } from './read';
 import type { Outcome, PickedFile, QueryPair, Service } from './types';
 
 /** The file part of a media upload; `blob` is the picked file itself on the web. */
@@ -134,7 +134,8 @@ export class ServiceClient implements Service {
   }
 
   imageUrl(id?: unknown): string {
-    const text = id === undefined || id === null || id === '' ? '1' : String(id);
+    // Only a text or a number names an image; anything else (a record, a list) is no id at all.
+    const text = textOf(id) || '1';
     return `${this.base}images/?id=${encodeURIComponent(text)}`;
   }
 

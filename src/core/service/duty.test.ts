@@ -136,6 +136,7 @@ describe('answer readers', () => {
     expect(asNumber).toMatchObject({ client_latt: 48.85, client_long: 2.35, client_image: '31' });
     expect(readActiveBooking({ active_booking: { client_latt: 'x' } })?.client_latt).toBe(0);
     expect(readActiveBooking({})).toBeNull();
+    expect(readActiveBooking({ active_booking: { client_image: { toString: '' } } })?.client_image).toBe('1');
   });
 
   test('the booking status keeps only the fields the answer carries', () => {

@@ -235,7 +235,8 @@ export function readActiveBooking(answer: unknown): ActiveBooking | null {
     pick_up: textOf(b.pick_up),
     duration: textOf(b.duration),
     comment: textOf(b.comment),
-    client_image: isSet(b.client_image) ? String(b.client_image) : '1',
+    // Only a text or a number is an id; String() of a record may even throw.
+    client_image: isSet(b.client_image) ? textOf(b.client_image) || '1' : '1',
   };
 }
 

@@ -29,6 +29,12 @@ describe('end time from the platform formatting', () => {
   });
 });
 
+test('a booked duration past the end of any calendar shows no end time', () => {
+  const end = missionEnd(new Date(2026, 4, 5, 9, 5), 1.7976931348623157e308);
+  expect(listEndTime(end, 'fr-FR')).toBe('');
+  expect(localeEndTime(end, 'en-EN')).toBe('');
+});
+
 describe('reading the start', () => {
   test.each([
     ['2026-3-5 9:5', new Date(2026, 2, 5, 9, 5)],

@@ -18,12 +18,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "05 May  9:05": two-digit day, the month's name, two blanks, hour without a leading zero, two-digit minute. */
 export function listEndTime(at: Date, tag: LanguageTag): string {
+  if (Number.isNaN(at.getTime())) return '';
   return `${two(at.getDate())} ${monthsFor(tag)[at.getMonth()]}  ${at.getHours()}:${two(at.getMinutes())}`;
 }
 
 /** The platform's own formatting for the language: day, long month name, hour and minute. */
 export function localeEndTime(at: Date, tag: LanguageTag): string {
   const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', hour: 'numeric', minute: 'numeric' };
+  // A booked duration too long for any calendar leaves no end to show.
+  if (Number.isNaN(at.getTime())) return '';
   try {
     return at.toLocaleString(tag, options);
   } catch {
