@@ -12,7 +12,7 @@ import { runStartedAt } from '../../../core/time/runStart';
 import { type CalendarDay, compareDays, ddMmmYyyy, localDay, weekdayDateText, yearsBefore } from '../../../core/time/wireDate';
 import type { FieldMark } from '../../../ui/theme';
 import { closedMenu } from '../../../ui/sideMenuToggle';
-import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
+import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { AddressSearch } from './AddressSearch';
 
@@ -31,9 +31,9 @@ export const WEIGHT_STEPS = 70;
 export const HEIGHT_START = 175 - HEIGHT_FROM_CM;
 export const WEIGHT_START = 75 - WEIGHT_FROM_KG;
 
-export const PHOTO_REFUSED = 'Veuillez envoyer une photo en format JPEG ou PNG.';
-export const PHOTO_NO_CONNECTION = 'Quelque chose ne se passe pas comme prévue , veuillez vérifier votre connexion.';
 export const UNKNOWN_AGENT = 'Agent inconnu';
+
+export { PHOTO_NO_CONNECTION, PHOTO_REFUSED } from '../components/formFlow';
 
 export type AddInfoPanel = 'none' | 'gender' | 'height' | 'weight' | 'address' | 'info';
 
@@ -368,5 +368,4 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
       s.photoValid && s.birthdayValid && s.addressValid && s.weightValid && s.heightValid && s.genderValid && s.descriptionValid
     );
   }
-
 }

@@ -1,13 +1,11 @@
 import type { AppContext } from '../../../core/context';
-import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored } from '../../../core/service/registration';
+import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored, SOMETHING_WENT_WRONG } from '../../../core/service/registration';
 import type { FieldMark } from '../../../ui/theme';
 import { closedMenu } from '../../../ui/sideMenuToggle';
 import type { CheckEntry } from '../components/CheckBoxList';
 import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { CAR_ENTRIES, languageEntries, SECURITY_DRIVER, typeEntries } from './codes';
-
-export const REFUSED = 'Something went wrong';
 
 export type ChoiceField = 'lang' | 'type' | 'car';
 
@@ -100,7 +98,7 @@ export class AddInfoSecondController extends MenuFormController<AddInfoSecondSta
       () => addInfoBodyguardRegistrationSecond(this.ctx.service, body),
       (value) => {
         if (!isProfessionalDetailsStored(value)) {
-          this.ctx.platform.alerts.alert(OUCH, REFUSED);
+          this.ctx.platform.alerts.alert(OUCH, SOMETHING_WENT_WRONG);
           return;
         }
         this.finish('AddDocs', { step: '3', name: this.state.name, image: this.state.image });

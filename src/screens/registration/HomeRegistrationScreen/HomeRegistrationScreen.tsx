@@ -3,10 +3,9 @@ import { TextInput, View } from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
-import { colors } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { FormPage, formStyles } from '../components/FormPage';
-import { FormField, fieldStyles } from '../components/FormField';
+import { fieldInput, FormField } from '../components/FormField';
 import { SubmitControl } from '../components/SubmitControl';
 import { HomeRegistrationController, type HomeRegistrationState } from './HomeRegistrationController';
 
@@ -14,7 +13,6 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
   const ctx = useAppContext();
   const [s, c] = useScreenController<HomeRegistrationState, HomeRegistrationController>(() => new HomeRegistrationController(ctx));
   const t = ctx.strings;
-  const common = { style: fieldStyles.input, placeholderTextColor: colors.textDim, autoCorrect: false } as const;
   return (
     <FormPage
       ios={ctx.platform.os === 'ios'}
@@ -25,7 +23,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
       <View style={formStyles.row}>
         <FormField mark={s.firstNameMark} icon="person" style={formStyles.half}>
           <TextInput
-            {...common}
+            {...fieldInput}
             testID="firstName"
             value={s.firstName}
             onChangeText={(v) => c.changeFirstName(v)}
@@ -37,7 +35,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
         </FormField>
         <FormField mark={s.familyNameMark} icon="person" style={formStyles.half}>
           <TextInput
-            {...common}
+            {...fieldInput}
             testID="familyName"
             autoFocus
             value={s.familyName}
@@ -51,7 +49,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
       </View>
       <FormField mark={s.emailMark} icon="mail">
         <TextInput
-          {...common}
+          {...fieldInput}
           testID="email"
           value={s.email}
           onChangeText={(v) => c.changeEmail(v)}
@@ -65,7 +63,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
       </FormField>
       <FormField mark={s.promoCodeMark} icon="promo">
         <TextInput
-          {...common}
+          {...fieldInput}
           testID="promoCode"
           value={s.promoCode}
           onChangeText={(v) => c.changePromoCode(v)}

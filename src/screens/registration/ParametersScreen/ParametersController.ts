@@ -17,18 +17,20 @@ import type { FieldMark } from '../../../ui/theme';
 import { FormController, type FormFields } from '../components/FormController';
 import { FRANCE_COUNTRY, type PhoneCountry, recogniseStoredPhone } from './storedPhone';
 
+import { OUCH, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from '../components/formFlow';
+
 export { CHECK_SUBMIT_MS } from '../components/formFlow';
 /** A recognised country reaches the phone field at once, its digits this much later. */
 export const PHONE_DIGITS_MS = 100;
 
 /** Fixed texts of this screen, the same in every language. */
 export const TEXTS = {
-  ouch: 'Ouch...',
+  ouch: OUCH,
   success: 'Success!',
   saved: 'Information saved',
   wrong: SOMETHING_WENT_WRONG,
-  photoRefused: 'Veuillez envoyer une photo en format JPEG ou PNG.',
-  photoFailed: 'Quelque chose ne se passe pas comme prévue , veuillez vérifier votre connexion.',
+  photoRefused: PHOTO_REFUSED,
+  photoFailed: PHOTO_NO_CONNECTION,
 } as const;
 
 export type ParametersParams = { name?: unknown; image?: unknown } | undefined;

@@ -6,7 +6,7 @@ import { useScreenController } from '../../../app/useController';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { PhoneInput } from '../../onboarding/components/PhoneInput';
-import { fieldStyles, FormField } from '../components/FormField';
+import { fieldInput, FormField } from '../components/FormField';
 import { UploadIcon } from '../components/icons';
 import { SubmitControl } from '../components/SubmitControl';
 import { ParametersController, type ParametersState } from './ParametersController';
@@ -41,13 +41,11 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
           <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
             <TextInput
               testID="nameEdit"
-              style={fieldStyles.input}
+              {...fieldInput}
               value={s.firstName}
               onChangeText={(text) => c.nameEdit(text)}
               accessibilityLabel={t('agent.Prenom')}
               placeholder={t('agent.Prenom')}
-              placeholderTextColor={colors.textDim}
-              autoCorrect={false}
               autoComplete="given-name"
               textContentType="givenName"
             />
@@ -55,13 +53,11 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
           <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
             <TextInput
               testID="surnameEdit"
-              style={fieldStyles.input}
+              {...fieldInput}
               value={s.familyName}
               onChangeText={(text) => c.surnameEdit(text)}
               accessibilityLabel={t('agent.Nom')}
               placeholder={t('agent.Nom')}
-              placeholderTextColor={colors.textDim}
-              autoCorrect={false}
               autoComplete="family-name"
               textContentType="familyName"
             />
@@ -70,13 +66,11 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
         <FormField mark={s.emailMark} icon="mail">
           <TextInput
             testID="emailEdit"
-            style={fieldStyles.input}
+            {...fieldInput}
             value={s.email}
             onChangeText={(text) => c.emailEdit(text)}
             accessibilityLabel="E-mail"
             placeholder="E-mail"
-            placeholderTextColor={colors.textDim}
-            autoCorrect={false}
             autoCapitalize="none"
             autoComplete="email"
             textContentType="emailAddress"

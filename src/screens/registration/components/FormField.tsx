@@ -59,6 +59,9 @@ export const fieldStyles = StyleSheet.create({
   input: { flex: 1, color: colors.text, fontSize: font.body, paddingVertical: 0 },
 });
 
+/** What the forms' plain text inputs share: their look, and names and addresses left as typed. */
+export const fieldInput = { style: fieldStyles.input, placeholderTextColor: colors.textDim, autoCorrect: false } as const;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',

@@ -13,6 +13,9 @@ export const NEXT_SCREEN_MS = 100;
 
 /** Refusal alerts that carry no catalogue key show this title in every language. */
 export const OUCH = 'Ouch...';
+/** The photo upload's two refusals, the same on every form that sends a photo. */
+export const PHOTO_REFUSED = 'Veuillez envoyer une photo en format JPEG ou PNG.';
+export const PHOTO_NO_CONNECTION = 'Quelque chose ne se passe pas comme prévue , veuillez vérifier votre connexion.';
 
 /** A screen parameter as text; `fallback` when absent or empty. */
 export function paramText(params: unknown, key: string, fallback: string): string {
