@@ -56,10 +56,6 @@ export type BookingRecord = {
   price: string;
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export type HistoryAnswer =
   | { kind: 'list'; bookings: BookingRecord[] }
   /** An error record; `text` is its `error.text`, empty when it has none. */
@@ -70,17 +66,14 @@ export function readBookingHistory(answer: unknown): HistoryAnswer {
   if (!Array.isArray(answer)) return { kind: 'refused', text: textOf(field(field(answer, 'error'), 'text')) };
   return {
     kind: 'list',
-    bookings: answer.map((r: unknown) => {
-      const b = isRecord(r) ? r : {};
-      return {
-        image_id: b.image_id,
-        bname: textOf(b.bname),
-        pick_up: textOf(b.pick_up),
-        duration: textOf(b.duration),
-        start_date: textOf(b.start_date),
-        price: textOf(b.price),
-      };
-    }),
+    bookings: answer.map((b: unknown) => ({
+      image_id: field(b, 'image_id'),
+      bname: textOf(field(b, 'bname')),
+      pick_up: textOf(field(b, 'pick_up')),
+      duration: textOf(field(b, 'duration')),
+      start_date: textOf(field(b, 'start_date')),
+      price: textOf(field(b, 'price')),
+    })),
   };
 }
 
@@ -107,10 +100,13 @@ export type ChatMessage = {
 /** `getMessagesToUser`: the list, or null when the answer is no list. */
 export function readMessages(answer: unknown): ChatMessage[] | null {
   if (!Array.isArray(answer)) return null;
-  return answer.map((r: unknown) => {
-    const m = isRecord(r) ? r : {};
-    return { created: textOf(m.created), to_user: m.to_user, message: textOf(m.message), sent: m.sent, viewed: m.viewed };
-  });
+  return answer.map((m: unknown) => ({
+    created: textOf(field(m, 'created')),
+    to_user: field(m, 'to_user'),
+    message: textOf(field(m, 'message')),
+    sent: field(m, 'sent'),
+    viewed: field(m, 'viewed'),
+  }));
 }
 
 /** Whether the agent wrote this message (it lies on the right). */

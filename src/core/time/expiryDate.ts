@@ -4,7 +4,9 @@
  * too. Anything else is no date at all.
  */
 
-const MONTH_ABBR = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+import { MONTH_ABBREVIATIONS } from './wireDate';
+
+const MONTH_ABBR = MONTH_ABBREVIATIONS.map((a) => a.toLowerCase());
 
 /** A document expiring within this many days is marked as expiring soon. */
 export const EXPIRES_SOON_DAYS = 30;

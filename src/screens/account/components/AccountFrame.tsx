@@ -1,21 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
 import { colors, font, spacing } from '../../../ui/theme';
-
-/** The back arrow at the top left. */
-export function BackButton({ onPress }: { onPress: () => void }) {
-  const { strings: t } = useAppContext();
-  return (
-    <Pressable testID="goBack" accessibilityRole="button" accessibilityLabel={t('agent.Retour')} onPress={onPress} style={styles.back} hitSlop={12}>
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d="M15 4.5 7.5 12l7.5 7.5" stroke={colors.text} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      </Svg>
-    </Pressable>
-  );
-}
+import { BackArrow } from '../../onboarding/components/BackArrow';
 
 /** The account screens' frame: the back arrow, the title, then the screen's own content. */
 export function AccountFrame({ title, onBack, children, background }: {
@@ -29,7 +16,7 @@ export function AccountFrame({ title, onBack, children, background }: {
     <View style={styles.screen}>
       {background ? <View style={StyleSheet.absoluteFill} pointerEvents="none">{background}</View> : null}
       <View style={styles.head}>
-        <BackButton onPress={onBack} />
+        <BackArrow onPress={onBack} />
         <Text style={styles.title} numberOfLines={1} testID="screenTitle">
           {title}
         </Text>

@@ -4,13 +4,12 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import type { Strings } from '../../../core/context';
-import { kindInfo, type DocumentKind } from '../../../core/documents/DocumentKind';
 import { colors, font, spacing } from '../../../ui/theme';
 import { MenuIcon } from '../../registration/components/icons';
 import { RegistrationMenu } from '../../registration/components/RegistrationMenu';
 import { SubmitControl } from '../../registration/components/SubmitControl';
 import { DocumentSheets } from '../components/DocumentSheets';
-import { DocumentTile, TileRow, tileStyles } from '../components/DocumentTile';
+import { DocumentTiles, tileStyles } from '../components/DocumentTile';
 import { AddDocsController, type AddDocsState } from './AddDocsController';
 
 /** On this screen the menu's entries read in French whatever the language. */
@@ -26,9 +25,6 @@ export function AddDocsScreen({ route }: ScreenProps<'AddDocs'>) {
   const [s, c] = useScreenController<AddDocsState, AddDocsController>(() => new AddDocsController(ctx, route.params, height));
   const t = ctx.strings;
   const menuStrings: Strings = (key) => FIXED_MENU_TEXTS[key] ?? t(key);
-  const tile = (kind: DocumentKind) => (
-    <DocumentTile kind={kind} card={s.cards[kind]} title={t(kindInfo(kind).texts.title)} strings={t} onPress={() => c.showPicker(kind, 0)} />
-  );
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.page}>
@@ -36,18 +32,7 @@ export function AddDocsScreen({ route }: ScreenProps<'AddDocs'>) {
           <MenuIcon />
         </Pressable>
         <Text style={styles.title}>{t('agent.Télechargez vos documents')}</Text>
-        <TileRow>
-          {tile('passport')}
-          {tile('ssn')}
-        </TileRow>
-        <TileRow>
-          {tile('cn')}
-          {tile('med')}
-        </TileRow>
-        <TileRow>
-          {tile('dl')}
-          <View style={tileStyles.gap} />
-        </TileRow>
+        <DocumentTiles cards={s.cards} strings={t} onOpen={(kind) => c.showPicker(kind, 0)} last={<View style={tileStyles.gap} />} />
         <View style={styles.fill} />
         <SubmitControl label={t('agent.Continuez')} look="ready" busy={s.busy} onPress={() => c.iWantBeBodyguardClicked()} />
       </ScrollView>

@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
-import { type DocumentKind, kindInfo } from '../../../core/documents/DocumentKind';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { DocumentSheets } from '../components/DocumentSheets';
-import { DocumentTile, OthersTile, TileRow } from '../components/DocumentTile';
+import { DocumentTiles, OthersTile } from '../components/DocumentTile';
 import { DocsScreenController, type DocsScreenState } from './DocsScreenController';
 
 export function DocsScreen({ route }: ScreenProps<'DocsScreen'>) {
@@ -15,26 +14,12 @@ export function DocsScreen({ route }: ScreenProps<'DocsScreen'>) {
   const { height } = useWindowDimensions();
   const [s, c] = useScreenController<DocsScreenState, DocsScreenController>(() => new DocsScreenController(ctx, route.params, height));
   const t = ctx.strings;
-  const tile = (kind: DocumentKind) => (
-    <DocumentTile kind={kind} card={s.cards[kind]} title={t(kindInfo(kind).texts.title)} strings={t} onPress={() => c.showPicker(kind, 0)} />
-  );
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.page}>
         <BackArrow onPress={() => c.goBack()} />
         <Text style={styles.title}>{t('agent.Modifier votre docs')}</Text>
-        <TileRow>
-          {tile('passport')}
-          {tile('ssn')}
-        </TileRow>
-        <TileRow>
-          {tile('cn')}
-          {tile('med')}
-        </TileRow>
-        <TileRow>
-          {tile('dl')}
-          <OthersTile label={t('agent.Autres')} />
-        </TileRow>
+        <DocumentTiles cards={s.cards} strings={t} onOpen={(kind) => c.showPicker(kind, 0)} last={<OthersTile label={t('agent.Autres')} />} />
       </ScrollView>
       <DocumentSheets s={s} c={c} strings={t} />
     </View>

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Strings } from '../../../core/context';
-import { actionNames, type DocumentKind } from '../../../core/documents/DocumentKind';
+import { actionNames, type DocumentKind, kindInfo } from '../../../core/documents/DocumentKind';
 import { colors, font, radius, spacing } from '../../../ui/theme';
-import type { DocumentCard } from './DocumentCard';
+import type { DocumentCard, DocumentCards } from './DocumentCard';
 import { DocumentIcon, PlusIcon } from './icons';
 
 /** Russian titles ("Паспорт или удостоверение личности") need three lines at half the screen's width. */
@@ -59,6 +59,34 @@ export function OthersTile({ label }: { label: string }) {
 /** Two cards to a row; a lone card keeps half the width. */
 export function TileRow({ children }: { children: React.ReactNode }) {
   return <View style={styles.row}>{children}</View>;
+}
+
+/** Both document screens' cards, two to a row, with `last` beside the fifth. `onOpen`, since a test press on `last` would bubble to an `onPress`. */
+export function DocumentTiles({ cards, strings, onOpen, last }: {
+  cards: DocumentCards;
+  strings: Strings;
+  onOpen: (kind: DocumentKind) => void;
+  last: React.ReactNode;
+}) {
+  const tile = (kind: DocumentKind) => (
+    <DocumentTile kind={kind} card={cards[kind]} title={strings(kindInfo(kind).texts.title)} strings={strings} onPress={() => onOpen(kind)} />
+  );
+  return (
+    <>
+      <TileRow>
+        {tile('passport')}
+        {tile('ssn')}
+      </TileRow>
+      <TileRow>
+        {tile('cn')}
+        {tile('med')}
+      </TileRow>
+      <TileRow>
+        {tile('dl')}
+        {last}
+      </TileRow>
+    </>
+  );
 }
 
 // A card's padding and border count beside its flex share, so the spacer beside a lone card carries the same box.
