@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { startDevService } from '../devservice/src/server';
 import { type Account, approvedAgent, byTestId, storeInApp } from '../e2e/fixtures';
-import { chromiumCandidates, findChromium } from './chromium';
+import { chromiumPath } from './chromium';
 import { buildWeb, staleReason } from './webBuild.mjs';
 
 const OUT = path.resolve(arg('--out') ?? 'docs/screenshots');
@@ -27,13 +27,6 @@ const WAIT = 20_000;
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-/** Debian's chromium, or the one CHROMIUM_PATH names, as the browser tests use. */
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error(`No chromium found (looked at ${chromiumCandidates().join(', ')}); set CHROMIUM_PATH.`);
-  return found;
 }
 
 /** The export given with --dist as it is; otherwise dist/, built again when the sources or settings changed. */
