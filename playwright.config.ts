@@ -1,13 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { chromiumCandidates, findChromium } from './scripts/chromium';
-
-/** Debian's chromium, or the one CHROMIUM_PATH names; a browser downloaded by Playwright is never used. */
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error(`No chromium found (looked at ${chromiumCandidates().join(', ')}); set CHROMIUM_PATH.`);
-  return found;
-}
+// Debian's chromium, or the one CHROMIUM_PATH names; a browser downloaded by Playwright is never used.
+import { chromiumPath } from './scripts/chromium';
 
 const isCI = !!process.env.CI;
 

@@ -2,7 +2,9 @@
 // duty at once, each with its own session, polling for offers every 5 s and
 // reporting a position every 5 s, for a minute. The service runs in this
 // process on a free port over a throw-away database, as the browser tests
-// start it; the agents are plain HTTP clients beside it.
+// start it; the agents are plain HTTP clients beside it. With --flood, one
+// client also posts bodies of 1 MB as fast as it can for the whole minute.
+//   node --import tsx bench/load.ts [--agents 500] [--seconds 60] [--flood]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +15,9 @@ import type { Row } from './report';
 
 
 export type LoadOptions = { agents?: number; seconds?: number; periodMs?: number };
+
+/** Above the service's JSON limit: each body is refused, but only after it has arrived. */
+const FLOOD_BODY = JSON.stringify({ created: '2026-1-1 1:1', to: 1, message: 'x'.repeat(1024 * 1024) });
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -114,6 +119,8 @@ type Demo = {
   autopilotSeconds?: number;
   /** The operator console is open and refreshes itself. */
   consoleOpen: boolean;
+  /** One client posts 1 MB bodies without pause. */
+  flood?: boolean;
 };
 
 type PhaseFigures = {
@@ -130,6 +137,7 @@ type PhaseFigures = {
   offersDeclined: number;
   consoleP99: number | null;
   loopP99: number;
+  flood: { perS: number; lastStatus: string; rssMb: number } | null;
 };
 
 /** One minute of duty against a service of its own, fresh from an empty database. */
@@ -187,7 +195,25 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
         await sleep(Math.max(0, Math.min(end, beat + CONSOLE_REFRESH_MS) - performance.now()));
       }
     };
-    await Promise.all([...agents.map((a, i) => duty(a, (i * period) / agents.length)), demo.consoleOpen ? operator() : null]);
+    let floodSent = 0;
+    let floodStatus = '';
+    const flood = async () => {
+      while (performance.now() < end) {
+        try {
+          const res = await fetch(`${base}APIv2/?action=addMessage`, { method: 'POST', headers: { ...JSON_HEADERS, Cookie: agents[0].cookie }, body: FLOOD_BODY });
+          await res.text();
+          floodStatus = String(res.status);
+        } catch (e) {
+          floodStatus = (e as Error).message;
+        }
+        floodSent++;
+      }
+    };
+    await Promise.all([
+      ...agents.map((a, i) => duty(a, (i * period) / agents.length)),
+      demo.consoleOpen ? operator() : null,
+      demo.flood ? flood() : null,
+    ]);
     loop.disable();
 
     for (const a of agents) await client.call('dellAgentLocation', a, { method: 'GET', query: `&user_id=${a.id}` });
@@ -209,6 +235,7 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
       offersDeclined,
       consoleP99: consoleTimes.length ? percentile([...consoleTimes].sort((x, y) => x - y), 99) : null,
       loopP99: loop.percentile(99) / 1e6,
+      flood: demo.flood ? { perS: floodSent / seconds, lastStatus: floodStatus, rssMb: Math.round(process.memoryUsage().rss / 2 ** 20) } : null,
     };
   } finally {
     await service.close();
@@ -266,6 +293,13 @@ function rowsOf(name: string, f: PhaseFigures): Row[] {
     { figure: `${name}: event-loop delay p99 (service and agents share the process)`, value: `${fmt(f.loopP99)} ms`, target: '—', holds: null },
   ];
   if (f.consoleP99 !== null) rows.push({ figure: `${name}: p99 of one console refresh`, value: `${fmt(f.consoleP99)} ms`, target: `under the console's ${CONSOLE_REFRESH_MS} ms period`, holds: f.consoleP99 < CONSOLE_REFRESH_MS });
+  if (f.flood)
+    rows.push({
+      figure: `${name}: 1 MB bodies posted per second (last answer), memory of the process after`,
+      value: `${fmt(f.flood.perS)} (HTTP ${f.flood.lastStatus}), ${f.flood.rssMb} MB`,
+      target: '—',
+      holds: null,
+    });
   if (f.offersDeclined) rows.push({ figure: `${name}: autopilot offers declined by the agents`, value: String(f.offersDeclined), target: '—', holds: null });
   return rows;
 }
@@ -288,12 +322,20 @@ export async function measureLoad(options: LoadOptions = {}): Promise<Row[]> {
   ];
 }
 
+/** The agents' minute while one client floods the service with 1 MB bodies; not part of the bench run. */
+export async function measureFlood(options: LoadOptions = {}): Promise<Row[]> {
+  const agents = options.agents ?? 500;
+  const f = await phase(agents, options.seconds ?? 60, options.periodMs ?? 5000, { consoleOpen: false, flood: true });
+  return rowsOf(`${agents} agents, 1 MB flood`, f);
+}
+
 if (require.main === module) {
   const n = (flag: string) => {
     const i = process.argv.indexOf(flag);
     return i > 0 ? Number(process.argv[i + 1]) : undefined;
   };
-  void measureLoad({ agents: n('--agents'), seconds: n('--seconds') }).then((rows) => {
+  const measure = process.argv.includes('--flood') ? measureFlood : measureLoad;
+  void measure({ agents: n('--agents'), seconds: n('--seconds') }).then((rows) => {
     for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
   });
 }

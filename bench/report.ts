@@ -1,8 +1,11 @@
 // What every benchmark hands back, and the report it goes into.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
+
+import { chromiumPath } from '../scripts/chromium';
+
+/** Debian's chromium, or the one CHROMIUM_PATH names, as the browser tests use. */
+export { chromiumPath };
 
 /** One figure: its value as shown, its target as shown, and whether the value meets it (null: no target). */
 export type Row = { figure: string; value: string; target: string; holds: boolean | null };
@@ -34,17 +37,6 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Debian's chromium, or the one CHROMIUM_PATH names, as the browser tests use. */
-export function chromiumPath(): string {
-  const onPath = (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .filter(Boolean)
-    .flatMap((dir) => [path.join(dir, 'chromium'), path.join(dir, 'chromium-browser')]);
-  const candidates = [process.env.CHROMIUM_PATH, ...onPath, '/usr/bin/chromium'].filter((p): p is string => !!p);
-  const found = candidates.find((p) => fs.existsSync(p));
-  if (!found) throw new Error(`No chromium found (looked at ${candidates.join(', ')}); set CHROMIUM_PATH.`);
-  return found;
-}
 
 function chromiumVersion(): string {
   try {

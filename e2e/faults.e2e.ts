@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, dismissAlerts, expect, faultSwitch, storeInApp, test, type ServiceFault } from './fixtures';
-
-type ConsoleApi = <T = unknown>(path: string, body?: unknown) => Promise<T>;
-
-const onRoute = (page: Page, name: string) => byTestId(page, `route-${name}`);
+import { approvedAgent, byTestId, type ConsoleApi, dismissAlerts, expect, faultSwitch, onRoute, smsCode, storeInApp, test, type ServiceFault } from './fixtures';
 
 /** Each step of the day meets the service stopped, then answering HTML, then HTTP 500 with JSON. */
 const FAULTS: ServiceFault[] = ['down', 'html', 'error500'];
@@ -32,22 +28,9 @@ function expectNoRepeat(alerts: string[], fault: ServiceFault) {
   expect(repeated, `alerts repeated while the service was ${fault}: ${JSON.stringify(alerts)}`).toEqual([]);
 }
 
-async function smsCode(consoleApi: ConsoleApi, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const sent = await consoleApi<{ phone: string; code: string }[]>('sms');
-      code = sent.filter((s) => s.phone === phone).pop()?.code ?? '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
-
 /** An approved agent stored on the phone, signed in again by the start screen onto the duty map. */
 async function agentOnDutyMap(page: Page, serviceUrl: string, openApp: (p: Page) => Promise<Page>, consoleApi: ConsoleApi, phone: string) {
-  const { user_id, access_key } = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step: '8', name: 'Ann', surname: 'Fault' });
-  await consoleApi(`accounts/${user_id}/approve`, {});
+  const { user_id, access_key } = await approvedAgent(consoleApi, { phone, name: 'Ann', surname: 'Fault' });
   await storeInApp(page, serviceUrl, { user_id, access_key, show_demo: '1' });
   const sw = await faultSwitch(page);
   const app = await openApp(page);

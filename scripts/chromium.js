@@ -18,4 +18,11 @@ function findChromium(env = process.env, exists = fs.existsSync) {
   return chromiumCandidates(env).find((p) => exists(p)) ?? null;
 }
 
-module.exports = { chromiumCandidates, findChromium };
+/** The chromium to use; an error naming where it looked when there is none. */
+function chromiumPath(env = process.env) {
+  const found = findChromium(env);
+  if (!found) throw new Error(`No chromium found (looked at ${chromiumCandidates(env).join(', ')}); set CHROMIUM_PATH.`);
+  return found;
+}
+
+module.exports = { chromiumCandidates, chromiumPath, findChromium };

@@ -15,8 +15,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDevService } from '../devservice/src/server';
-import { byTestId, storeInApp } from '../e2e/fixtures';
-import { chromiumCandidates, findChromium } from './chromium';
+import { type Account, approvedAgent, byTestId, storeInApp } from '../e2e/fixtures';
+import { chromiumPath } from './chromium';
 import { buildWeb, staleReason } from './webBuild.mjs';
 
 const OUT = path.resolve(arg('--out') ?? 'docs/screenshots');
@@ -24,18 +24,9 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const WAIT = 20_000;
 
-type Account = { user_id: string; access_key: string };
-
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-/** Debian's chromium, or the one CHROMIUM_PATH names, as the browser tests use. */
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error(`No chromium found (looked at ${chromiumCandidates().join(', ')}); set CHROMIUM_PATH.`);
-  return found;
 }
 
 /** The export given with --dist as it is; otherwise dist/, built again when the sources or settings changed. */
@@ -155,12 +146,6 @@ async function openAs(env: Env, page: Page, account: Account) {
   await page.goto(env.url);
 }
 
-async function approvedAgent(env: Env, phone: string, name: string, surname: string): Promise<Account> {
-  const account = await env.consoleApi<Account>('accounts', { phone, step: '8', name, surname });
-  await env.consoleApi(`accounts/${account.user_id}/approve`, {});
-  return account;
-}
-
 type Lang = 'en' | 'ru' | 'fr';
 
 /** Per language: the browser locale, a number of the country the phone field opens on, and the agent's name. */
@@ -230,7 +215,7 @@ async function mainScreens(env: Env, lang: Lang) {
     await byTestId(page, 'dl-status').waitFor({ timeout: WAIT });
     await env.shot(page, `${lang}-07-documents`);
 
-    const agent = await approvedAgent(env, newPhoneNumber(), l.name, l.surname);
+    const agent = await approvedAgent(env.consoleApi, { phone: newPhoneNumber(), name: l.name, surname: l.surname });
     await env.consoleApi(`chat/${agent.user_id}`, { text: 'Hello Anne, welcome to the support chat.' });
     await openAs(env, page, agent);
     await onRoute(page, 'BodyguardMapScreen');
@@ -306,7 +291,7 @@ async function hubAndDutyMap(env: Env, lang: Lang) {
     await onRoute(page, 'HomeSelectBodyguardModeScreen');
     await env.shot(page, `${lang}-01-welcome`);
 
-    await openAs(env, page, await approvedAgent(env, newPhoneNumber(), l.name, l.surname));
+    await openAs(env, page, await approvedAgent(env.consoleApi, { phone: newPhoneNumber(), name: l.name, surname: l.surname }));
     await onRoute(page, 'BodyguardMapScreen');
     await isChecked(page, false);
     await dutyMapReady(page);

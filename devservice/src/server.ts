@@ -307,7 +307,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return reply.code(404).send({ error: { text: 'Not found', code: 404 } });
   });
 
-  await app.listen({ host, port: options.port ?? 8080 });
+  try {
+    await app.listen({ host, port: options.port ?? 8080 });
+  } catch (e) {
+    // Nothing is handed back to close when the port is taken: end what was started here.
+    stopAutopilot();
+    await app.close();
+    db.close();
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
