@@ -6,7 +6,6 @@ import { startVideoName } from '../../core/i18n/languageChoice';
 import { languageTag } from '../../core/i18n/strings';
 import { field, isSet, textOf } from '../../core/service/read';
 import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
-import { storedAccount } from '../../core/store/LocalStore';
 import type { Outcome } from '../../core/service/types';
 import type { TimerHandle } from '../../platform/clock/types';
 import type { ParamsOf } from '../../platform/navigator/types';
@@ -70,11 +69,9 @@ export class StartController extends Controller<StartState> {
   getLocalDataAndAuth(): void {
     const { store } = this.ctx;
     void (async () => {
-      const userId = await store.get('user_id');
-      const accessKey = await store.get('access_key');
+      const account = await store.readAccount();
       // Read as every account reader does; the decision has no use for it.
       await store.get('user_phone');
-      const account = storedAccount(userId, accessKey);
       if (account) this.tryToAuth(account.user_id, account.access_key);
       else this.moveLater('HomeSelectBodyguardModeScreen');
     })();

@@ -12,7 +12,7 @@ export const TOKEN_DELAY_MS = 200;
 /** Notifications are shown in full while the app runs, in front or behind. */
 export const SHOW_ALL: Presentation = { alert: true, sound: true, badge: true };
 
-type Deps = { push: PushPort; service: Service; clock: Clock; log: Logger };
+type Deps = { push: PushPort; service: Service; clock: Pick<Clock, 'setTimeout'>; log: Logger };
 
 /** Sends savePushToken with the token exactly as delivered; the answer is only logged. */
 export function savePushToken(service: Service, log: Logger, token: string, userId: string): void {

@@ -1,4 +1,5 @@
-import { equals, field, isSet, textOf } from './read';
+import { accountOf } from '../auth/AuthAnswer';
+import { equals, field, textOf } from './read';
 import type { Outcome, Service } from './types';
 
 /** What the pre-agent sign-up sends, each value already in its wire form. */
@@ -43,12 +44,9 @@ export function readPreAgentAnswer(answer: unknown): PreAgentAnswer {
   const error = field(answer, 'error');
   const text = textOf(field(error, 'text'));
   if (equals(field(answer, 'result'), 1)) {
-    const userId = field(answer, 'user_id');
-    const accessKey = field(answer, 'access_key');
+    const account = accountOf(answer);
     // A success that names no account leaves nothing to sign in with: it is refused like any other.
-    if (isSet(userId) && isSet(accessKey) && textOf(userId) !== '' && textOf(accessKey) !== '') {
-      return { kind: 'created', account: { user_id: textOf(userId), access_key: textOf(accessKey) }, name: textOf(field(answer, 'name')) };
-    }
+    if (account) return { kind: 'created', account, name: textOf(field(answer, 'name')) };
     return { kind: 'refused', text };
   }
   if (equals(field(error, 'code'), EMAIL_IN_USE)) return { kind: 'emailInUse', text };

@@ -2,7 +2,7 @@ import type { RouteName, RouteParams } from '../../../app/routes';
 import type { AppContext } from '../../../core/context';
 import { Controller } from '../../../core/controller/Controller';
 import { Scope } from '../../../core/controller/Scope';
-import { savePushToken } from '../../../core/push/registration';
+import { registerDevice } from '../../../core/push/registration';
 import {
   addAgentLocation,
   dellAgentLocation,
@@ -35,7 +35,6 @@ export const CURRENT_POSITION_RETRY_MS = 500;
 export const TOGGLE_DELAY_MS = 200;
 export const FIX_WAIT_MS = 50;
 export const BOOKING_OPEN_MS = 50;
-export const PUSH_TOKEN_MS = 200;
 export const MENU_NAV_MS = 100;
 /** Position reports go out for moves of at least this many metres. */
 export const WATCH_DISTANCE_M = 100;
@@ -274,14 +273,10 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   }
 
   private registerForPush(userId: string): void {
-    const { push } = this.ctx.platform;
-    this.run.own(
-      push.onToken((token) => {
-        this.run.after(PUSH_TOKEN_MS, () => savePushToken(this.ctx.service, this.ctx.log, token, userId));
-      }),
-    );
-    this.run.own(push.onRegistrationError((e) => this.ctx.log.warn('push registration failed', e)));
-    push.requestRegistration();
+    const { service, log } = this.ctx;
+    // The delay before each token is sent is the screen's, so it ends with the screen.
+    const clock = { setTimeout: (fn: () => void, ms: number) => this.run.after(ms, fn) };
+    this.run.own(registerDevice({ push: this.ctx.platform.push, service, log, clock }, () => userId));
   }
 
   // ------------------------------------------------------------ location
