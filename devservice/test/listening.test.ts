@@ -194,3 +194,30 @@ test('npm run devservice prints the sign-in codes without the polls around them;
     }
   }
 });
+
+test('the autopilot offers to a listening agent and passes over a silent one', async () => {
+  const pilot = await startService({ autopilotSeconds: 0.05, clock: () => now });
+  try {
+    const pop = operator(pilot.url);
+    const onDutyHere = async (phone: string) => {
+      const c = client(pilot.url);
+      const id = (await signInBySms(c, pop, phone)).user_id;
+      await pop.post(`/accounts/${id}/approve`);
+      await c.post('addAgentLocation', { user_id: id, status: 1, latitude: 45.76, longitude: 4.83 });
+      return { c, id };
+    };
+    const silent = await onDutyHere('33660000701');
+    advance(31_000);
+    const heard = await onDutyHere('33660000702');
+    let request: { id: number } | 0 = 0;
+    for (let i = 0; i < 100 && !request; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      request = (await heard.c.plain('checkForNewOrder', { id: heard.id })).body.request;
+    }
+    assert.ok(request, 'the listening agent got an offer');
+    const offered = ((await pop.get('/bookings')).body as { agent_id: number }[]).map((b) => String(b.agent_id));
+    assert.ok(!offered.includes(silent.id), 'none for the silent one, in the same rounds');
+  } finally {
+    await pilot.close();
+  }
+});
