@@ -227,11 +227,13 @@ document.getElementById('offer-form').addEventListener('submit', async (e) => {
     } catch (err) {
       if (err.status !== 409 || !err.data?.not_listening) return void (out.textContent = `Refused: ${err.message}`);
       // The service says the agent's app is not asking: the operator decides, knowing the offer may wait unseen.
-      const why = err.data.asked_at
-        ? `its app last asked for offers ${shownTime(err.data.asked_at)}`
-        : 'its app has not asked for offers since the service started, or it is offline';
+      const why = !err.data.online
+        ? 'it is offline'
+        : err.data.asked_at
+          ? `its app last asked for offers ${shownTime(err.data.asked_at)}`
+          : 'its app has not asked for offers since the service started';
       out.replaceChildren(
-        el('span', { class: 'warning', 'data-testid': 'offer-warning' }, `Agent #${body.agent_id} is not listening: ${why}. An offer would wait unseen until the app asks again. `),
+        el('span', { class: 'warning', 'data-testid': 'offer-warning' }, `Agent #${body.agent_id} is not listening: ${why}. An offer would wait unseen until its app asks again. `),
         el('button', { type: 'button', class: 'secondary', 'data-testid': 'offer-anyway', onclick: () => send(false) }, 'Offer anyway'),
       );
     }

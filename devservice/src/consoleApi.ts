@@ -249,7 +249,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
           ? `agent ${agentId} is not listening: ${heard.asked_at ? `no request for offers since ${heard.asked_at}` : 'no request for offers since the service started'}`
           : `agent ${agentId} is offline`,
         409,
-        { not_listening: true, ...heard },
+        { not_listening: true, online: agent.online === 1, ...heard },
       );
     const lat = optNumber(b, 'client_latt');
     const lng = optNumber(b, 'client_long');

@@ -79,6 +79,7 @@ test('an offer asked only for a listening agent is refused for a silent or offli
   assert.equal(silent.status, 409);
   assert.equal(silent.body.not_listening, true);
   assert.equal(silent.body.listening, false);
+  assert.equal(silent.body.online, true);
   assert.match(silent.body.error, /not listening/);
 
   const made = await op.post('/offers', { agent_id: id, address: 'Made all the same' });
@@ -95,6 +96,7 @@ test('an offer asked only for a listening agent is refused for a silent or offli
   await c.plain('dellAgentLocation', { user_id: id });
   const offline = await op.post('/offers', { agent_id: id, only_if_listening: true });
   assert.equal(offline.status, 409);
+  assert.equal(offline.body.online, false);
   assert.match(offline.body.error, /offline/);
 });
 
