@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { client } from '../devservice/test/helpers';
+import { startDevService } from '../devservice/src/server';
 import { byTestId, expect, storeInApp, test } from './fixtures';
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
@@ -149,5 +150,73 @@ test('a working day driven from the console page: account, approval, offer; the 
     await expect(page.getByTestId(`booking-state-${bookingId}`)).toHaveText('finished (closed)');
   } finally {
     await phoneContext.close();
+  }
+});
+
+test('an agent whose app stopped asking is marked as not listening, and an offer to it warns first; every time has one form', async ({ page }) => {
+  // A service of its own, whose clock the test moves past the 30 s of silence.
+  let skew = 0;
+  const service = await startDevService({ port: 0, memory: true, quiet: true, dist: '/nonexistent-dist', clock: () => Date.now() + skew });
+  try {
+    const made = await (
+      await fetch(`${service.url}console/api/accounts`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '33698700077', name: 'Ines', step: '8', b_status: '2' }),
+      })
+    ).json();
+    const id: string = made.user_id;
+    const agent = client(service.url);
+    expect((await agent.post('authBodyguardByAccessKey', { user_id: id, access_key: made.access_key })).body.b_status).toBe('2');
+    expect((await agent.post('addAgentLocation', { user_id: id, status: 1, latitude: 48.857, longitude: 2.352 })).body.res).toBe(1);
+    await agent.plain('checkForNewOrder', { id });
+
+    await page.goto(`${service.url}console`);
+    const row = page.getByTestId(`online-${id}`);
+    await expect(row).toHaveAttribute('data-listening', 'true');
+    await expect(page.getByTestId(`asked-${id}`)).toContainText('last asked for offers');
+    await expect(page.getByTestId('offer-agent').locator(`option[value="${id}"]`)).toHaveText(`#${id} Ines (online)`);
+
+    skew = 31_000;
+    await expect(row).toHaveAttribute('data-listening', 'false');
+    await expect(row).toContainText('not listening');
+    await expect(page.getByTestId('offer-agent').locator(`option[value="${id}"]`)).toHaveText(`#${id} Ines (not listening)`);
+
+    await page.getByTestId('offer-agent').selectOption(id);
+    await page.getByTestId('offer-address').fill('1 Place du Louvre');
+    await page.getByTestId('offer-submit').click();
+    await expect(page.getByTestId('offer-warning')).toContainText(`Agent #${id} is not listening`);
+    expect((await agent.plain('checkForNewOrder', { id })).body.request, 'nothing was offered before the operator chose').toBe(0);
+    await expect(row).toHaveAttribute('data-listening', 'true', { timeout: 5000 });
+
+    // Silent again: the operator sends it anyway, knowing.
+    skew = 62_000;
+    await expect(row).toHaveAttribute('data-listening', 'false');
+    await page.getByTestId('offer-submit').click();
+    await page.getByTestId('offer-anyway').click();
+    await expect(page.getByTestId('offer-result')).toContainText(/Offer \d+ created/);
+    const offer = (await agent.plain('checkForNewOrder', { id })).body.request;
+    expect(offer.address).toBe('1 Place du Louvre');
+
+    // The agent works it, chats and signs in again, so that every list holds a time.
+    const accepted = (await agent.post('sendBodyguardAnswer', { answer: '1', id: offer.id, latitude: 48.857, longitude: 2.352 })).body;
+    const now = new Date();
+    const wire = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${now.getHours()}:${now.getMinutes()}`;
+    expect((await agent.post('sendBodyguardStatusActiveBooking', { id: accepted.active_booking, start: wire })).body.res).toBe(1);
+    await agent.post('addMessage', { created: wire, to: 1, message: 'On my way' });
+    await agent.post('sendAuthSms', { phone: '33698700077', role: '2' });
+    await page.getByTestId('chat-agent').selectOption(id);
+    await expect(page.getByTestId('chat')).toContainText('On my way');
+    await expect(page.getByTestId('sms-33698700077')).toBeVisible();
+    await expect(page.getByTestId(`booking-state-${accepted.active_booking}`)).toHaveText('active');
+
+    const shown = await page.locator('#duty-section, #bookings-section, #chat-section, #sms-section, #log-section, header').allInnerTexts();
+    const anyTime = /\d{4}-\d{1,2}-\d{1,2}[ T]\d{1,2}:\d{2}(:\d{2})?(\.\d+)?Z?|\d{1,2}:\d{2}(:\d{2})?\s?[AP]M|\d{1,2}\/\d{1,2}\/\d{2,4}|\d{1,2}\.\d{1,2}\.\d{4}/g;
+    const times = shown.join('\n').match(anyTime) ?? [];
+    // The header, the online row, two booking times, two chat lines, the code, and the log.
+    expect(times.length).toBeGreaterThan(8);
+    expect(times.filter((t) => !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t))).toEqual([]);
+  } finally {
+    await service.close();
   }
 });

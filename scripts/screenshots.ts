@@ -66,9 +66,13 @@ async function main() {
   };
   const env: Env = { browser, url, consoleApi, shot };
   try {
+    await firstRun(env, 'en');
     await mainScreens(env, 'en');
     for (const lang of ['ru', 'fr'] as const) {
-      if (process.argv.includes('--all')) await mainScreens(env, lang);
+      if (process.argv.includes('--all')) {
+        await firstRun(env, lang);
+        await mainScreens(env, lang);
+      }
       else await hubAndDutyMap(env, lang);
     }
   } finally {
@@ -276,6 +280,74 @@ async function mainScreens(env: Env, lang: Lang) {
     await hasText(page, 'bubble-2-message', 'car park');
     await byTestId(page, 'newMessage').blur();
     await env.shot(page, `${lang}-15-chat`);
+
+    await byTestId(page, 'goBack').click();
+    await onRoute(page, 'BodyguardMapScreen');
+    await fromMenu(page, 'showSubcat');
+    await byTestId(page, 'toScreen-ParametersScreen').waitFor({ timeout: WAIT });
+    await byTestId(page, 'toScreen-ParametersScreen').click();
+    await onRoute(page, 'ParametersScreen');
+    await page.locator('[data-testid="nameEdit"]:visible').and(page.locator(`[value="${l.name}"]`)).waitFor({ timeout: WAIT });
+    await env.shot(page, `${lang}-16-profile`);
+
+    await byTestId(page, 'goBack').click();
+    await onRoute(page, 'BodyguardMapScreen');
+    await fromMenu(page, 'toScreen-DocsScreen');
+    await onRoute(page, 'DocsScreen');
+    await byTestId(page, 'dl-status').waitFor({ timeout: WAIT });
+    await env.shot(page, `${lang}-17-document-management`);
+
+    await byTestId(page, 'goBack').click();
+    await onRoute(page, 'BodyguardMapScreen');
+    await fromMenu(page, 'getLocalIfRewards');
+    await onRoute(page, 'RewardsFirstScreen');
+    await env.shot(page, `${lang}-18-rewards`);
+
+    await byTestId(page, 'iWantBeBodyguardClicked').click();
+    await onRoute(page, 'RewardsSecondScreen');
+    await hasText(page, 'refferalCount', '0');
+    await env.shot(page, `${lang}-19-referral`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A menu entry, opening the duty map's menu first when it is closed. */
+async function fromMenu(page: Page, entry: string) {
+  if (!(await byTestId(page, entry).isVisible())) {
+    await byTestId(page, 'toogleMenu').click();
+    await menuOpen(page);
+  }
+  await byTestId(page, entry).click();
+}
+
+/** What a new phone shows before the welcome hub: the start screen's video, then the five slides. */
+async function firstRun(env: Env, lang: Lang) {
+  const { context, page } = await newPhone(env, LANGS[lang].locale);
+  try {
+    // The start screen moves on 2.5 s after it decides; the page's clock holds it until its picture is taken.
+    await page.clock.install();
+    await page.goto(env.url);
+    await byTestId(page, 'startScreen').waitFor({ timeout: WAIT });
+    const video = page.locator('[data-testid="startScreen"] video');
+    await video.waitFor({ state: 'attached', timeout: WAIT });
+    // A frame late in the loop, where its light is up, held still so that two pictures in a row agree.
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      if (v.readyState < 1) await new Promise((r) => v.addEventListener('loadedmetadata', r, { once: true }));
+      v.pause();
+      v.currentTime = v.duration * 0.7;
+      await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
+    });
+    await env.shot(page, `${lang}-00-cover-video`);
+    await page.clock.resume();
+
+    await onRoute(page, 'HowAppWorkScreen');
+    for (let i = 1; i <= 5; i++) {
+      await page.locator('[data-testid^="slide-"]:visible').first().waitFor({ timeout: WAIT });
+      await page.locator(`[data-testid="showSlide-${i - 1}"]:visible`).waitFor({ timeout: WAIT });
+      await env.shot(page, `${lang}-00-slide-${i}`);
+      if (i < 5) await byTestId(page, 'next').click();
+    }
   } finally {
     await context.close();
   }

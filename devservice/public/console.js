@@ -23,8 +23,23 @@ async function api(method, url, body) {
     body: body ? JSON.stringify(body) : undefined,
   });
   const data = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(data.error || res.statusText);
+  if (!res.ok) throw Object.assign(new Error(data.error || res.statusText), { status: res.status, data });
   return data;
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+
+// Every time the console shows is local and reads "2026-12-26 14:03:21", whatever form the service stored it in.
+function shownTime(value) {
+  let d = null;
+  if (value instanceof Date) d = value;
+  else if (typeof value === 'string') {
+    // The service's own texts ("2026-3-5 9:5") are local times without a zone.
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(value);
+    d = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0) : new Date(value);
+  }
+  if (!d || Number.isNaN(d.getTime())) return value ? String(value) : '—';
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 const ACCOUNTS_PAGE = 50;
@@ -141,11 +156,19 @@ map.on('click', (e) => {
   else clientMarker = L.circleMarker(e.latlng, { radius: 7, color: '#f0c36a' }).addTo(map);
 });
 
+const agentLabel = (a) => `#${a.user_id} ${a.name || '+' + a.phone}`;
+
 function renderOnline() {
   const list = document.getElementById('online');
   list.replaceChildren(
     ...state.online.map((a) =>
-      el('li', { 'data-testid': `online-${a.user_id}` }, `#${a.user_id} ${a.name || '+' + a.phone} at ${a.lat?.toFixed(5)}, ${a.lng?.toFixed(5)} since ${a.since}`),
+      el(
+        'li',
+        { 'data-testid': `online-${a.user_id}`, 'data-listening': String(a.listening), class: a.listening ? '' : 'silent' },
+        `${agentLabel(a)} at ${a.lat?.toFixed(5)}, ${a.lng?.toFixed(5)} · online since ${shownTime(a.since)} · `,
+        el('span', { 'data-testid': `asked-${a.user_id}` }, a.asked_at ? `last asked for offers ${shownTime(a.asked_at)}` : 'has not asked for offers yet'),
+        a.listening ? '' : el('strong', { class: 'warning' }, ' · not listening: an offer would wait unseen'),
+      ),
     ),
   );
   const seen = new Set();
@@ -156,9 +179,10 @@ function renderOnline() {
     const m = markers.get(a.user_id);
     if (m) m.setLatLng(pos);
     // Leaflet reads a text tooltip as markup: it gets an element holding the name as text.
-    const label = el('span', {}, `#${a.user_id} ${a.name || '+' + a.phone}`);
-    if (m) m.setTooltipContent(label);
-    else markers.set(a.user_id, L.circleMarker(pos, { radius: 8, color: '#007BBE', className: `agent-${a.user_id}` }).bindTooltip(label).addTo(map));
+    const label = el('span', {}, `${agentLabel(a)}${a.listening ? '' : ' (not listening)'}`);
+    const color = a.listening ? '#007BBE' : '#7a7f87';
+    if (m) m.setTooltipContent(label).setStyle({ color });
+    else markers.set(a.user_id, L.circleMarker(pos, { radius: 8, color, className: `agent-${a.user_id}` }).bindTooltip(label).addTo(map));
     if (!centred) {
       map.setView(pos, 14);
       centred = true;
@@ -180,8 +204,8 @@ function renderAgentSelects() {
     const offline = state.accounts.filter((a) => !online.has(a.user_id));
     select.replaceChildren(
       el('option', { value: '' }, '— choose —'),
-      ...state.online.map((a) => el('option', { value: a.user_id }, `#${a.user_id} ${a.name || '+' + a.phone} (online)`)),
-      ...offline.map((a) => el('option', { value: a.user_id }, `#${a.user_id} ${a.name || '+' + a.phone}`)),
+      ...state.online.map((a) => el('option', { value: a.user_id }, `${agentLabel(a)} (${a.listening ? 'online' : 'not listening'})`)),
+      ...offline.map((a) => el('option', { value: a.user_id }, agentLabel(a))),
     );
     select.value = current;
   }
@@ -195,13 +219,26 @@ document.getElementById('offer-form').addEventListener('submit', async (e) => {
   const out = document.getElementById('offer-result');
   const body = {};
   for (const [k, v] of new FormData(form)) if (v !== '') body[k] = v;
-  try {
-    const { booking_id } = await api('POST', '/offers', body);
-    out.textContent = `Offer ${booking_id} created`;
-    refresh();
-  } catch (err) {
-    out.textContent = `Refused: ${err.message}`;
-  }
+  const send = async (onlyIfListening) => {
+    try {
+      const { booking_id } = await api('POST', '/offers', { ...body, only_if_listening: onlyIfListening });
+      out.textContent = `Offer ${booking_id} created`;
+      refresh();
+    } catch (err) {
+      if (err.status !== 409 || !err.data?.not_listening) return void (out.textContent = `Refused: ${err.message}`);
+      // The service says the agent's app is not asking: the operator decides, knowing the offer may wait unseen.
+      const why = !err.data.online
+        ? 'it is offline'
+        : err.data.asked_at
+          ? `its app last asked for offers ${shownTime(err.data.asked_at)}`
+          : 'its app has not asked for offers since the service started';
+      out.replaceChildren(
+        el('span', { class: 'warning', 'data-testid': 'offer-warning' }, `Agent #${body.agent_id} is not listening: ${why}. An offer would wait unseen until its app asks again. `),
+        el('button', { type: 'button', class: 'secondary', 'data-testid': 'offer-anyway', onclick: () => send(false) }, 'Offer anyway'),
+      );
+    }
+  };
+  await send(true);
 });
 
 function endTime(b) {
@@ -209,7 +246,7 @@ function endTime(b) {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})/.exec(b.started);
   if (!m) return '';
   const end = new Date(+m[1], +m[2] - 1, +m[3], +m[4] + Math.floor(b.duration), +m[5]);
-  return `${end.toLocaleString()}${end < new Date() ? ' (over)' : ''}`;
+  return `${shownTime(end)}${end < new Date() ? ' (over)' : ''}`;
 }
 
 async function renderBookings() {
@@ -224,7 +261,7 @@ async function renderBookings() {
         el('td', { 'data-testid': `booking-state-${b.id}` }, b.state, b.closed_at ? ' (closed)' : ''),
         el('td', {}, b.address),
         el('td', {}, b.duration),
-        el('td', {}, b.bodyguard_status === 1 ? b.started : '—'),
+        el('td', {}, b.bodyguard_status === 1 ? shownTime(b.started) : '—'),
         el('td', {}, endTime(b), b.work_finished_push_at ? ' · push sent' : ''),
         el(
           'td',
@@ -261,7 +298,7 @@ async function renderChat() {
   if (!state.chatAgent) return box.replaceChildren(el('p', { class: 'hint' }, 'Choose an agent.'));
   const list = await api('GET', `/chat/${state.chatAgent}`);
   box.replaceChildren(
-    ...list.map((m) => el('div', { class: `msg${m.to_user === 1 ? ' agent' : ''}` }, m.message, el('small', {}, `${m.created}${m.to_user === 1 ? ' · agent' : ' · support'}`))),
+    ...list.map((m) => el('div', { class: `msg${m.to_user === 1 ? ' agent' : ''}` }, m.message, el('small', {}, `${shownTime(m.created)}${m.to_user === 1 ? ' · agent' : ' · support'}`))),
   );
 }
 
@@ -270,7 +307,7 @@ async function renderChat() {
 async function renderSms() {
   const codes = await api('GET', '/sms');
   document.getElementById('sms').replaceChildren(
-    ...codes.map((c) => el('li', { 'data-testid': `sms-${c.phone}` }, `+${c.phone}  `, el('strong', {}, c.code), `  ${new Date(c.created).toLocaleTimeString()}`)),
+    ...codes.map((c) => el('li', { 'data-testid': `sms-${c.phone}` }, `+${c.phone}  `, el('strong', {}, c.code), `  ${shownTime(c.created)}`)),
   );
 }
 
@@ -284,7 +321,7 @@ function renderLog() {
       el(
         'li',
         { class: e.code ? 'refused' : '' },
-        `${new Date(e.time).toLocaleTimeString()} ${e.method} ${e.action || e.url} → ${e.status}${e.code ? ` (refused ${e.code})` : ''}${e.account_id ? ` · account ${e.account_id}` : ''}`,
+        `${shownTime(e.time)} ${e.method} ${e.action || e.url} → ${e.status}${e.code ? ` (refused ${e.code})` : ''}${e.account_id ? ` · account ${e.account_id}` : ''}`,
         e.notes.map((n) => el('div', {}, `  ${n}`)),
         e.violations.map((v) => el('div', { class: 'violation' }, `  ✗ ${v}`)),
       ),
@@ -310,7 +347,7 @@ async function refresh() {
     renderOnline();
     renderAgentSelects();
     await Promise.all([renderBookings(), renderSms(), refreshLog(), state.chatAgent ? renderChat() : null]);
-    document.getElementById('status').textContent = `updated ${new Date().toLocaleTimeString()}`;
+    document.getElementById('status').textContent = `updated ${shownTime(new Date())}`;
   } catch (err) {
     document.getElementById('status').textContent = `service unreachable: ${err.message}`;
   }

@@ -462,6 +462,7 @@ export const HANDLERS: Record<string, Handler> = {
 
   checkForNewOrder: (ctx) => {
     const a = sameAccount(ctx, ctx.query.id ?? '');
+    ctx.model.askedForOffers(a.id);
     if (ctx.model.currentBookingOf(a.id)) return { request: 0 };
     const o = ctx.model.openOfferFor(a.id);
     if (!o) return { request: 0 };
@@ -482,6 +483,8 @@ export const HANDLERS: Record<string, Handler> = {
   // Every offer that is no longer open answers 2, so that the app's status poll ends.
   checkForRequestToOrderStatus: (ctx) => {
     const b = ownBooking(ctx, queryId(ctx, 'id'));
+    // While its card is up the app asks about that offer instead of asking for new ones.
+    if (b.state === 'open') ctx.model.askedForOffers(b.agent_id);
     return { status: b.state === 'open' ? 1 : 2 };
   },
 

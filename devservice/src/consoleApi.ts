@@ -32,7 +32,15 @@ const sameText = (a: string, b: string) => {
   return crypto.timingSafeEqual(x, y);
 };
 
-class BadRequest extends Error {}
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
@@ -128,7 +136,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
           if (out === undefined) return reply.code(404).send({ error: 'not found' });
           return reply.header('cache-control', 'no-store').send(out);
         } catch (e) {
-          if (e instanceof BadRequest) return reply.code(400).send({ error: e.message });
+          if (e instanceof BadRequest) return reply.code(e.status).send({ error: e.message, ...e.extra });
           throw e;
         }
       },
@@ -222,6 +230,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
       lng: a.last_long,
       since: a.online_since,
       position_at: a.position_at,
+      ...model.listening(a),
     })),
   );
 
@@ -230,7 +239,18 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
   api('POST', '/offers', (req) => {
     const b = jsonBody(req);
     const agentId = optNumber(b, 'agent_id');
-    if (agentId === undefined || !model.account(agentId)) throw new BadRequest('agent_id: no such account');
+    const agent = agentId === undefined ? undefined : model.account(agentId);
+    if (agentId === undefined || !agent) throw new BadRequest('agent_id: no such account');
+    const heard = model.listening(agent);
+    // The console asks first; scripts that do not ask get the offer made, and told.
+    if (b.only_if_listening === true && !heard.listening)
+      throw new BadRequest(
+        agent.online === 1
+          ? `agent ${agentId} is not listening: ${heard.asked_at ? `no request for offers since ${heard.asked_at}` : 'no request for offers since the service started'}`
+          : `agent ${agentId} is offline`,
+        409,
+        { not_listening: true, online: agent.online === 1, ...heard },
+      );
     const lat = optNumber(b, 'client_latt');
     const lng = optNumber(b, 'client_long');
     if (lat !== undefined && !validLatitude(lat)) throw new BadRequest('client_latt: -90 to 90');
@@ -247,8 +267,8 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
       client_long: lng,
     };
     const booking = model.createOffer(agentId, input);
-    deps.print?.(`console: offer ${booking.id} for agent ${agentId}`);
-    return { booking_id: booking.id };
+    deps.print?.(`console: offer ${booking.id} for agent ${agentId}${heard.listening ? '' : ' (not listening)'}`);
+    return { booking_id: booking.id, listening: heard.listening };
   });
 
   api('POST', '/offers/:id/withdraw', (req) => {
@@ -291,7 +311,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     for (const a of model.onlineAgents()) {
       // One agent's bad record must not end the service, at this tick or at the next start.
       try {
-        if (model.openOfferFor(a.id) || model.currentBookingOf(a.id)) continue;
+        if (!model.listening(a).listening || model.openOfferFor(a.id) || model.currentBookingOf(a.id)) continue;
         const b = model.createOffer(a.id, { comment: 'Offer made by the autopilot.' });
         deps.print?.(`autopilot: offer ${b.id} for agent ${a.id}`);
       } catch (e) {

@@ -1,6 +1,6 @@
 import { startDevService } from './server';
 
-const USAGE = `Usage: npm run devservice -- [--host H] [--port P] [--data DIR | --memory] [--autopilot SECONDS] [--dist DIR] [--quiet]`;
+const USAGE = `Usage: npm run devservice -- [--host H] [--port P] [--data DIR | --memory] [--autopilot SECONDS] [--dist DIR] [--quiet | --verbose]`;
 
 function parseFlags(argv: string[]) {
   const opts: Parameters<typeof startDevService>[0] = {};
@@ -24,6 +24,7 @@ function parseFlags(argv: string[]) {
       case '--autopilot': opts.autopilotSeconds = number(value(i++, flag), flag); break;
       case '--dist': opts.dist = value(i++, flag); break;
       case '--quiet': opts.quiet = true; break;
+      case '--verbose': opts.verbose = true; break;
       case '--help': case '-h': console.log(USAGE); process.exit(0); break;
       default: throw new Error(`unknown flag ${flag}`);
     }

@@ -117,6 +117,9 @@ export type OfferInput = {
   client_long?: number;
 };
 
+/** An online agent silent this long is marked as not listening. */
+export const SILENT_AFTER_MS = 30_000;
+
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 const nowIso = () => new Date().toISOString();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -152,10 +155,14 @@ export class Model {
   private lastSweep = 0;
   private readonly limits: SignInLimits;
   private readonly s;
+  /** When each agent last asked for offers; in memory, so after a restart nobody listens until asked again. */
+  private readonly lastAsked = new Map<number, number>();
 
   constructor(
     private readonly db: Db,
     limits: Partial<SignInLimits> = {},
+    /** The clock of going online and of asking for offers (tests pass a fake one). */
+    private readonly now: () => number = Date.now,
   ) {
     this.limits = { ...DEFAULT_SIGN_IN_LIMITS, ...limits };
     const p = (sql: string) => db.prepare(sql);
@@ -571,7 +578,7 @@ export class Model {
   // --- duty ---------------------------------------------------------------
 
   goOnline(id: number, lat: number, lng: number) {
-    const now = nowIso();
+    const now = new Date(this.now()).toISOString();
     this.s.setOnline.run(now, lat, lng, now, id);
   }
   goOffline(id: number) {
@@ -582,6 +589,23 @@ export class Model {
   }
   onlineAgents(): AccountRow[] {
     return this.s.onlineAgents.all() as AccountRow[];
+  }
+  /** The agent's app asked for an offer, or about the offer it shows. */
+  askedForOffers(id: number) {
+    this.lastAsked.set(id, this.now());
+  }
+  /**
+   * Whether an online agent's app is still asking: it asks every 5 s, and at once
+   * after going online, so 30 s of silence means an offer would wait unseen.
+   */
+  listening(a: AccountRow): { asked_at: string | null; listening: boolean } {
+    const asked = this.lastAsked.get(a.id);
+    const since = a.online_since ? Date.parse(a.online_since) : NaN;
+    const last = Math.max(asked ?? -Infinity, Number.isNaN(since) ? -Infinity : since);
+    return {
+      asked_at: asked === undefined ? null : new Date(asked).toISOString(),
+      listening: a.online === 1 && this.now() - last <= SILENT_AFTER_MS,
+    };
   }
 
   createOffer(agentId: number, input: OfferInput): BookingRow {

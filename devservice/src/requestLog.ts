@@ -14,6 +14,19 @@ export type LogEntry = {
 };
 
 const KEEP = 500;
+/** What a working app sends every few seconds or metres; printed only when asked for. */
+const ROUTINE = new Set([
+  'checkForNewOrder',
+  'checkForRequestToOrderStatus',
+  'checkForActiveBookingStatus',
+  'getMessagesToUser',
+  'updateAgentLocation',
+  'updateAgentLocationInActiveBooking',
+]);
+
+/** A routine request that went as it should: nothing in it for the reader of the output. */
+export const isRoutine = (e: Pick<LogEntry, 'action' | 'status' | 'code' | 'violations' | 'notes'>) =>
+  e.action !== null && ROUTINE.has(e.action) && e.status === 200 && !e.code && e.violations.length === 0 && e.notes.length === 0;
 const MAX_VIOLATIONS = 20;
 const MAX_URL = 300;
 
@@ -22,7 +35,10 @@ export class RequestLog {
   private entries: LogEntry[] = [];
   private next = 1;
 
-  constructor(private readonly print: ((line: string) => void) | null) {}
+  constructor(
+    private readonly print: ((line: string) => void) | null,
+    private readonly verbose = false,
+  ) {}
 
   add(e: Omit<LogEntry, 'id' | 'time'>): LogEntry {
     // Each entry stays small whatever the request held: the log keeps 500 of them.
@@ -34,7 +50,7 @@ export class RequestLog {
     const entry: LogEntry = { id: this.next++, time: new Date().toISOString(), ...e, url, violations };
     this.entries.push(entry);
     if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
-    if (this.print) {
+    if (this.print && (this.verbose || !isRoutine(entry))) {
       const who = entry.account_id ? ` account ${entry.account_id}` : '';
       const code = entry.code ? ` refused ${entry.code}` : '';
       this.print(`${entry.method} ${entry.action ?? entry.url} ${entry.status}${code}${who}`);

@@ -24,6 +24,10 @@ export type DevServiceOptions = {
   autopilotSeconds?: number;
   dist?: string;
   quiet?: boolean;
+  /** Also print the routine polls and position reports, which are left out so the sign-in codes stand out. */
+  verbose?: boolean;
+  /** The clock of going online and of asking for offers; tests pass a fake one. */
+  clock?: () => number;
   /** The operator token the console asks for when the service listens beyond loopback; made up when not given. */
   consoleToken?: string;
   /** Per-phone sign-in limits; tests lift some of them, the defaults hold otherwise. */
@@ -124,9 +128,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const print = options.quiet ? null : (line: string) => console.log(line);
 
   const db = openDb(dataDir);
-  const model = new Model(db, options.signInLimits);
+  const model = new Model(db, options.signInLimits, options.clock);
   const consoleToken = isLoopbackHost(host) ? null : options.consoleToken || crypto.randomBytes(18).toString('base64url');
-  const log = new RequestLog(print);
+  const log = new RequestLog(print, options.verbose ?? false);
 
   const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
 

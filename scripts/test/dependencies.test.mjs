@@ -31,3 +31,16 @@ test('engines admits only Node versions React Native runs on, and the README nam
   assert.ok(semver.satisfies('20.19.4', ours));
   assert.match(readFileSync(`${ROOT}/README.md`, 'utf8'), /Node 20\.19\.4 or newer/);
 });
+
+test('every locked package admits the lowest Node of each named line, so npm install warns of no engine', () => {
+  const semver = require('semver');
+  const lock = require('./package-lock.json');
+  const lowest = ['20.19.4', '22.13.0', '24.3.0'];
+  const refused = [];
+  for (const [where, entry] of Object.entries(lock.packages)) {
+    const wanted = entry.engines?.node;
+    if (typeof wanted !== 'string' || where === '') continue;
+    for (const v of lowest) if (!semver.satisfies(v, wanted)) refused.push(`${where}@${entry.version} wants node ${wanted}, not ${v}`);
+  }
+  assert.deepEqual(refused, []);
+});
