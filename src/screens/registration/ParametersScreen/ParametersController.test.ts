@@ -102,14 +102,48 @@ describe('profile settings', () => {
     );
 
     test.each([
-      ['a dial code outside the table (Sweden)', '+46701234567'],
+      ['Sweden', '+46701234567', '46', '701234567'],
+      ['Norway', '+4712332456', '47', '12332456'],
+      ['Finland', '+358343903465', '358', '343903465'],
+      ['Israel', '+972121233332', '972', '121233332'],
+      ['the Emirates', '+971327833332', '971', '327833332'],
+    ])('a stored number of %s shows its own dial code, and an untouched save sends it unchanged', async (_what, phone, dialCode, digits) => {
+      const { t, c } = await profile({ user: [stored({ phone })] });
+      await t.run(PHONE_DIGITS_MS);
+      expect(c.state).toMatchObject({ phoneDigits: digits, phoneValid: true });
+      expect(c.state.country.dialCode).toBe(dialCode);
+      c.nameEdit('Anna');
+      c.iWantBeBodyguardClicked();
+      expect(details(t)[0].body).toMatchObject({ phone });
+    });
+
+    test.each([
       ['no "+"', '33612345678'],
+      ['a dial code the field does not know', '+420123456789'],
     ])('%s: France and no digits stay, the phone is valid and an untouched save sends it', async (_what, phone) => {
       const { t, c } = await profile({ user: [stored({ phone })] });
       await t.run(PHONE_DIGITS_MS);
       expect(c.state).toMatchObject({ country: FRANCE_COUNTRY, phoneDigits: '', phoneValid: true });
       c.iWantBeBodyguardClicked();
       expect(details(t)[0].body).toMatchObject({ phone });
+    });
+
+    it('cannot be saved until the profile arrives, even 2.5 s late', async () => {
+      const t = makeTestContext({ os: 'web' });
+      const held = t.fake.service.hold('getUser');
+      const c = new ParametersController(t.ctx);
+      c.focused();
+      await t.run(2500);
+      expect(c.state.profile).toBe('loading');
+      c.nameEdit('Ann');
+      c.surnameEdit('Lee');
+      c.emailEdit('ann@example.fr');
+      c.onFocus(FR_MASK, '612345678', '33');
+      c.iWantBeBodyguardClicked();
+      expect(t.fake.service.sent('addInfoParameters')).toEqual([]);
+      held.answer([stored({ phone: '+46701234567' })]);
+      await t.run(PHONE_DIGITS_MS);
+      expect(c.state).toMatchObject({ profile: 'filled', phoneToSend: '+46701234567', phoneDigits: '701234567' });
     });
 
     it('an empty list changes nothing and shows nothing; a save then marks all four', async () => {
@@ -145,15 +179,36 @@ describe('profile settings', () => {
 
     test.each([
       ['an answer that is no list', { json: { error: { text: 'Session expired' } } }, 'Session expired'],
-      ['no connection', { unreachable: true as const }, 'TypeError: Network request failed'],
-    ])('%s: "Ouch..." with the service text or the failure', async (_what, answer, message) => {
-      const t = makeTestContext();
+      ['no connection', { unreachable: true as const }, NO_CONNECTION],
+    ])('%s: "Ouch..." with the service text or the no-connection text, no saveable form, and a retry', async (_what, answer, message) => {
+      const t = makeTestContext({ language: 'en-US' });
       t.fake.service.onRaw('getUser', answer);
       const c = new ParametersController(t.ctx);
       c.focused();
       await t.run(0);
       expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message });
-      expect(c.state.firstName).toBe('');
+      expect(c.state).toMatchObject({ profile: 'failed', firstName: '' });
+      c.nameEdit('Ann');
+      c.surnameEdit('Lee');
+      c.emailEdit('ann@example.fr');
+      c.onFocus(FR_MASK, '612345678', '33');
+      c.iWantBeBodyguardClicked();
+      expect(t.fake.service.sent('addInfoParameters')).toEqual([]);
+
+      t.fake.service.on('getUser', [stored()]);
+      c.tryAgain();
+      expect(c.state.profile).toBe('loading');
+      await t.run(0);
+      expect(c.state).toMatchObject({ profile: 'filled', phoneToSend: '+33612345678' });
+      expect(t.fake.service.sent('getUser')).toHaveLength(2);
+    });
+
+    it('a reload that fails keeps a form that was filled before', async () => {
+      const { t, c } = await profile();
+      t.fake.service.fail('getUser');
+      c.focused();
+      await t.run(0);
+      expect(c.state).toMatchObject({ profile: 'filled', firstName: 'Ann' });
     });
   });
 

@@ -1,9 +1,10 @@
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { colors, font, spacing } from '../../../ui/theme';
+import { Button } from '../../../ui/Button';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { PhoneInput } from '../../onboarding/components/PhoneInput';
 import { fieldInput, FormField } from '../components/FormField';
@@ -25,70 +26,75 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <BackArrow onPress={() => c.goBack()} />
         <Text style={styles.title}>{t('agent.Modifier votre profil')}</Text>
+        {s.profile === 'loading' && <ActivityIndicator testID="profileLoading" size="large" color={colors.text} />}
+        {s.profile === 'failed' && <Button testID="tryAgain" label={t('agent.Veuillez ressayer')} look="ready" onPress={() => c.tryAgain()} />}
+        {s.profile === 'filled' && (
+          <>
+            <Pressable testID="handleChoosePhoto" accessibilityRole="button" onPress={() => c.handleChoosePhoto()} style={styles.photoRow}>
+              <View style={styles.thumb}>
+                {s.photo === null ? (
+                  <UploadIcon kind="photo" />
+                ) : (
+                  <Image testID="photo" source={{ uri: s.photo }} style={styles.thumbImage} />
+                )}
+              </View>
+              <Text style={styles.photoLabel}>{t('agent.Téléchargez votre photo')}</Text>
+            </Pressable>
 
-        <Pressable testID="handleChoosePhoto" accessibilityRole="button" onPress={() => c.handleChoosePhoto()} style={styles.photoRow}>
-          <View style={styles.thumb}>
-            {s.photo === null ? (
-              <UploadIcon kind="photo" />
-            ) : (
-              <Image testID="photo" source={{ uri: s.photo }} style={styles.thumbImage} />
-            )}
-          </View>
-          <Text style={styles.photoLabel}>{t('agent.Téléchargez votre photo')}</Text>
-        </Pressable>
-
-        <View style={styles.names}>
-          <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
-            <TextInput
-              testID="nameEdit"
-              {...fieldInput}
-              value={s.firstName}
-              onChangeText={(text) => c.nameEdit(text)}
-              accessibilityLabel={t('agent.Prenom')}
-              placeholder={t('agent.Prenom')}
-              autoComplete="given-name"
-              textContentType="givenName"
+            <View style={styles.names}>
+              <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
+                <TextInput
+                  testID="nameEdit"
+                  {...fieldInput}
+                  value={s.firstName}
+                  onChangeText={(text) => c.nameEdit(text)}
+                  accessibilityLabel={t('agent.Prenom')}
+                  placeholder={t('agent.Prenom')}
+                  autoComplete="given-name"
+                  textContentType="givenName"
+                />
+              </FormField>
+              <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
+                <TextInput
+                  testID="surnameEdit"
+                  {...fieldInput}
+                  value={s.familyName}
+                  onChangeText={(text) => c.surnameEdit(text)}
+                  accessibilityLabel={t('agent.Nom')}
+                  placeholder={t('agent.Nom')}
+                  autoComplete="family-name"
+                  textContentType="familyName"
+                />
+              </FormField>
+            </View>
+            <FormField mark={s.emailMark} icon="mail">
+              <TextInput
+                testID="emailEdit"
+                {...fieldInput}
+                value={s.email}
+                onChangeText={(text) => c.emailEdit(text)}
+                accessibilityLabel="E-mail"
+                placeholder="E-mail"
+                autoCapitalize="none"
+                autoComplete="email"
+                textContentType="emailAddress"
+                keyboardType="email-address"
+              />
+            </FormField>
+            <PhoneInput
+              func={(mask, digits, dialCode) => c.onFocus(mask, digits, dialCode)}
+              bColor={s.phoneBorder}
+              phone={s.phoneDigits}
+              mask={s.country.mask}
+              placeholder={s.country.placeholder}
+              dialCode={s.country.dialCode}
+              flag={s.country.flag}
             />
-          </FormField>
-          <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
-            <TextInput
-              testID="surnameEdit"
-              {...fieldInput}
-              value={s.familyName}
-              onChangeText={(text) => c.surnameEdit(text)}
-              accessibilityLabel={t('agent.Nom')}
-              placeholder={t('agent.Nom')}
-              autoComplete="family-name"
-              textContentType="familyName"
-            />
-          </FormField>
-        </View>
-        <FormField mark={s.emailMark} icon="mail">
-          <TextInput
-            testID="emailEdit"
-            {...fieldInput}
-            value={s.email}
-            onChangeText={(text) => c.emailEdit(text)}
-            accessibilityLabel="E-mail"
-            placeholder="E-mail"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
-          />
-        </FormField>
-        <PhoneInput
-          func={(mask, digits, dialCode) => c.onFocus(mask, digits, dialCode)}
-          bColor={s.phoneBorder}
-          phone={s.phoneDigits}
-          mask={s.country.mask}
-          placeholder={s.country.placeholder}
-          dialCode={s.country.dialCode}
-          flag={s.country.flag}
-        />
 
-        <View style={styles.fill} />
-        <SubmitControl label={t('agent.Enregistrez')} look={s.button} busy={s.busy} onPress={() => c.iWantBeBodyguardClicked()} />
+            <View style={styles.fill} />
+            <SubmitControl label={t('agent.Enregistrez')} look={s.button} busy={s.busy} onPress={() => c.iWantBeBodyguardClicked()} />
+          </>
+        )}
       </ScrollView>
     </KeyboardAvoidingView>
   );
