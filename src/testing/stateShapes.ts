@@ -135,6 +135,7 @@ export const ADD_INFO_SECOND = S.shapeOf<AddInfoSecondState>()({
   busy: S.bool,
 });
 export const PARAMETERS = S.shapeOf<ParametersState>()({
+  profile: S.lit('loading', 'filled', 'failed'),
   name: S.str,
   image: S.str,
   // The service's image, or the picked file shown until it is saved.
