@@ -444,6 +444,18 @@ describe('profile settings', () => {
       expect(c.state.busy).toBe(false);
     });
 
+    it('a photo refused for its size says so; the details still go', async () => {
+      const { t, c } = await profile({ language: 'en-US' });
+      await pick(t, c);
+      t.fake.service.on('addInfoParameters', { res: 1 });
+      // The upload leaves first.
+      t.fake.service.onceRaw('addInfoParameters', { raw: '<html>413</html>', status: 413 });
+      c.iWantBeBodyguardClicked();
+      await t.run(0);
+      expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['This file is too large. Please send a smaller one.', TEXTS.saved]);
+      expect(c.state).toMatchObject({ photoPicked: true, busy: false });
+    });
+
     it('a stored photo is not uploaded again; a refused one is, and so is one picked during the save', async () => {
       const { t, c } = await profile();
       t.fake.service.on('addInfoParameters', (r: FakeRequest) => (isUpload(r) ? { img_uploaded: 1, imgId: 9 } : { res: 1 }));

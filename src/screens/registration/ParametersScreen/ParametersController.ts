@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../core/context';
-import { noConnectionAlert } from '../../../core/service/noConnection';
+import { failedUploadAlert, noConnectionAlert } from '../../../core/service/noConnection';
 import { isSet, textOf } from '../../../core/service/read';
 import {
   getUser,
@@ -249,7 +249,8 @@ export class ParametersController extends FormController<ParametersState> {
       underWay++;
       void uploadProfilePhoto(this.ctx.service, photo).then(
         this.scope.guard((outcome) => {
-          this.photoAnswered(photo, outcome.ok ? outcome.value : undefined, outcome.ok);
+          if (outcome.ok) this.photoAnswered(photo, outcome.value);
+          else failedUploadAlert(this.ctx, outcome.failure, () => this.ctx.platform.alerts.alert(TEXTS.ouch, TEXTS.photoFailed));
           answered();
         }),
       );
@@ -266,11 +267,7 @@ export class ParametersController extends FormController<ParametersState> {
     );
   }
 
-  private photoAnswered(photo: PickedFile, answer: unknown, reached: boolean): void {
-    if (!reached) {
-      this.ctx.platform.alerts.alert(TEXTS.ouch, TEXTS.photoFailed);
-      return;
-    }
+  private photoAnswered(photo: PickedFile, answer: unknown): void {
     const read = readProfilePhotoAnswer(answer);
     if (read.kind === 'refused') {
       this.ctx.platform.alerts.alert(TEXTS.ouch, TEXTS.photoRefused);
