@@ -2,6 +2,7 @@ import { photoFile, videoFile } from '../../../platform/picker/fake';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { AddInfoController, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from './AddInfoController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 type T = ReturnType<typeof makeTestContext>;
 
@@ -400,6 +401,22 @@ describe('fields', () => {
     c.changeInfo('');
     await t.run(50);
     expect(c.state).toMatchObject({ description: 'Calm', descriptionValid: false, descriptionMark: 'missing', infoText: '' });
+  });
+
+  test.each([
+    ['at the limit', TEXT_LIMITS.description, true],
+    ['one past the limit', TEXT_LIMITS.description + 1, false],
+    ['70 kB', 70 * 1024, false],
+  ])('a description %s: %s characters are sent only when they fit, and are checked before the photo goes', async (_what, length, fits) => {
+    const { t, c } = open();
+    await fillAll(t, c);
+    c.changeInfo('x'.repeat(length));
+    await t.run(50);
+    expect(c.state).toMatchObject({ descriptionValid: fits, descriptionMark: fits ? 'filled' : 'missing' });
+    c.iWantBeBodyguardClicked();
+    await t.run(0);
+    expect(uploads(t, 'photo')).toHaveLength(fits ? 1 : 0);
+    if (!fits) expect(detailsRequests(t)).toEqual([]);
   });
 
   it('a wheel becomes valid 100 ms after its panel is opened, turned or not', async () => {

@@ -15,6 +15,7 @@ import { closedMenu } from '../../../ui/sideMenuToggle';
 import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { AddressSearch } from './AddressSearch';
+import { fitsLimit } from '../../../core/validation/textLimits';
 
 /** A wheel panel's toggle makes its field valid this much later. */
 export const WHEEL_VALID_MS = 100;
@@ -278,7 +279,8 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
   }
 
   changeInfo(text: string): void {
-    if (text !== '') this.set({ infoText: text, description: text, descriptionValid: true, descriptionMark: 'filled' });
+    // Too long for the service: refused here, before the photo goes, not by the details after it.
+    if (text !== '' && fitsLimit(text, 'description')) this.set({ infoText: text, description: text, descriptionValid: true, descriptionMark: 'filled' });
     else this.set({ infoText: text, descriptionValid: false, descriptionMark: 'missing' });
     this.later();
   }

@@ -11,6 +11,7 @@ import { fieldInput, FormField } from '../components/FormField';
 import { UploadIcon } from '../components/icons';
 import { SubmitControl } from '../components/SubmitControl';
 import { ParametersController, type ParametersState } from './ParametersController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 const THUMB = 64;
 
@@ -45,6 +46,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
               <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
                 <TextInput
                   testID="nameEdit"
+                  maxLength={TEXT_LIMITS.name}
                   {...fieldInput}
                   value={s.firstName}
                   onChangeText={(text) => c.nameEdit(text)}
@@ -57,6 +59,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
               <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
                 <TextInput
                   testID="surnameEdit"
+                  maxLength={TEXT_LIMITS.name}
                   {...fieldInput}
                   value={s.familyName}
                   onChangeText={(text) => c.surnameEdit(text)}
@@ -70,6 +73,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
             <FormField mark={s.emailMark} icon="mail">
               <TextInput
                 testID="emailEdit"
+                maxLength={TEXT_LIMITS.email}
                 {...fieldInput}
                 value={s.email}
                 onChangeText={(text) => c.emailEdit(text)}
