@@ -76,6 +76,25 @@ test.describe('profile settings', () => {
     await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
   });
 
+  test('a Swedish number shows its own dial code and stays as stored; a photo too large says so', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '46701234567');
+    await expect(byTestId(app, 'showDialCodePicker')).toContainText('+46');
+    await expect(byTestId(app, 'phoneInput')).toHaveValue('70 123 45 67');
+    await app.waitForTimeout(HOST_VALUES_WINDOW_MS);
+
+    await pickFile(app, 'handleChoosePhoto', { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([png(), Buffer.alloc(11 * 1024 * 1024)]) });
+    await byTestId(app, 'nameEdit').fill('Anna');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    const messages: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await expect(byTestId(app, 'alert')).toBeVisible();
+      messages.push((await byTestId(app, 'alert-message').textContent()) ?? '');
+      await byTestId(app, 'alert-button').click();
+    }
+    expect(messages.sort()).toEqual(['Information saved', 'This file is too large. Please send a smaller one.']);
+    expect(await account(consoleApi, id)).toMatchObject({ name: 'Anna', phone: '46701234567', photo_id: 0 });
+  });
+
   test('a refused photo shows the photo alert; the details are stored all the same', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220003');
     await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
