@@ -41,6 +41,15 @@ const photoFile = (name: string): PickedFile => ({
 /** Name of the file part of an upload (Node's FormData under test). */
 const partName = (r: FakeRequest) => ((r.body as FormData).get('photo') as File).name;
 
+/** Types a complete form by hand and presses "Save". */
+function typeAllAndSave(c: ParametersController) {
+  c.nameEdit('Ann');
+  c.surnameEdit('Lee');
+  c.emailEdit('ann@example.fr');
+  c.onFocus(FR_MASK, '612345678', '33');
+  c.iWantBeBodyguardClicked();
+}
+
 /** Picks a photo through the photo row. */
 async function pick(t: ReturnType<typeof makeTestContext>, c: ParametersController, name = 'me.jpg') {
   t.fake.picker.pickNext(photoFile(name));
@@ -135,11 +144,7 @@ describe('profile settings', () => {
       c.focused();
       await t.run(2500);
       expect(c.state.profile).toBe('loading');
-      c.nameEdit('Ann');
-      c.surnameEdit('Lee');
-      c.emailEdit('ann@example.fr');
-      c.onFocus(FR_MASK, '612345678', '33');
-      c.iWantBeBodyguardClicked();
+      typeAllAndSave(c);
       expect(t.fake.service.sent('addInfoParameters')).toEqual([]);
       held.answer([stored({ phone: '+46701234567' })]);
       await t.run(PHONE_DIGITS_MS);
@@ -188,11 +193,7 @@ describe('profile settings', () => {
       await t.run(0);
       expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message });
       expect(c.state).toMatchObject({ profile: 'failed', firstName: '' });
-      c.nameEdit('Ann');
-      c.surnameEdit('Lee');
-      c.emailEdit('ann@example.fr');
-      c.onFocus(FR_MASK, '612345678', '33');
-      c.iWantBeBodyguardClicked();
+      typeAllAndSave(c);
       expect(t.fake.service.sent('addInfoParameters')).toEqual([]);
 
       t.fake.service.on('getUser', [stored()]);
