@@ -507,6 +507,7 @@ function fieldForConsole(f: Field) {
     oneOf: f.oneOf,
     pattern: f.pattern?.source,
     range: f.range,
+    maxLength: f.maxLength,
     note: f.note,
   };
 }
