@@ -3,15 +3,15 @@ import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
-import { colors, font, spacing } from '../../../ui/theme';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 import { Button } from '../../../ui/Button';
+import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { PhoneInput } from '../../onboarding/components/PhoneInput';
 import { fieldInput, FormField } from '../components/FormField';
 import { UploadIcon } from '../components/icons';
 import { SubmitControl } from '../components/SubmitControl';
 import { ParametersController, type ParametersState } from './ParametersController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 const THUMB = 64;
 
@@ -22,83 +22,92 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
     () => new ParametersController(ctx, route.params),
   );
   const t = ctx.strings;
+  // No form until the stored profile is in it: saving a blank one would replace the sign-in phone.
+  if (s.profile !== 'filled') {
+    return (
+      <View style={[styles.fill, styles.page]}>
+        <BackArrow onPress={() => c.goBack()} />
+        <Text style={styles.title}>{t('agent.Modifier votre profil')}</Text>
+        {s.profile === 'loading' ? (
+          <ActivityIndicator testID="profileLoading" size="large" color={colors.text} />
+        ) : (
+          <Button testID="tryAgain" label={t('agent.Veuillez ressayer')} look="ready" onPress={() => c.tryAgain()} />
+        )}
+      </View>
+    );
+  }
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={ctx.platform.os === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <BackArrow onPress={() => c.goBack()} />
         <Text style={styles.title}>{t('agent.Modifier votre profil')}</Text>
-        {s.profile === 'loading' && <ActivityIndicator testID="profileLoading" size="large" color={colors.text} />}
-        {s.profile === 'failed' && <Button testID="tryAgain" label={t('agent.Veuillez ressayer')} look="ready" onPress={() => c.tryAgain()} />}
-        {s.profile === 'filled' && (
-          <>
-            <Pressable testID="handleChoosePhoto" accessibilityRole="button" onPress={() => c.handleChoosePhoto()} style={styles.photoRow}>
-              <View style={styles.thumb}>
-                {s.photo === null ? (
-                  <UploadIcon kind="photo" />
-                ) : (
-                  <Image testID="photo" source={{ uri: s.photo }} style={styles.thumbImage} />
-                )}
-              </View>
-              <Text style={styles.photoLabel}>{t('agent.Téléchargez votre photo')}</Text>
-            </Pressable>
 
-            <View style={styles.names}>
-              <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
-                <TextInput
-                  testID="nameEdit"
-                  maxLength={TEXT_LIMITS.name}
-                  {...fieldInput}
-                  value={s.firstName}
-                  onChangeText={(text) => c.nameEdit(text)}
-                  accessibilityLabel={t('agent.Prenom')}
-                  placeholder={t('agent.Prenom')}
-                  autoComplete="given-name"
-                  textContentType="givenName"
-                />
-              </FormField>
-              <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
-                <TextInput
-                  testID="surnameEdit"
-                  maxLength={TEXT_LIMITS.name}
-                  {...fieldInput}
-                  value={s.familyName}
-                  onChangeText={(text) => c.surnameEdit(text)}
-                  accessibilityLabel={t('agent.Nom')}
-                  placeholder={t('agent.Nom')}
-                  autoComplete="family-name"
-                  textContentType="familyName"
-                />
-              </FormField>
-            </View>
-            <FormField mark={s.emailMark} icon="mail">
-              <TextInput
-                testID="emailEdit"
-                maxLength={TEXT_LIMITS.email}
-                {...fieldInput}
-                value={s.email}
-                onChangeText={(text) => c.emailEdit(text)}
-                accessibilityLabel="E-mail"
-                placeholder="E-mail"
-                autoCapitalize="none"
-                autoComplete="email"
-                textContentType="emailAddress"
-                keyboardType="email-address"
-              />
-            </FormField>
-            <PhoneInput
-              func={(mask, digits, dialCode) => c.onFocus(mask, digits, dialCode)}
-              bColor={s.phoneBorder}
-              phone={s.phoneDigits}
-              mask={s.country.mask}
-              placeholder={s.country.placeholder}
-              dialCode={s.country.dialCode}
-              flag={s.country.flag}
+        <Pressable testID="handleChoosePhoto" accessibilityRole="button" onPress={() => c.handleChoosePhoto()} style={styles.photoRow}>
+          <View style={styles.thumb}>
+            {s.photo === null ? (
+              <UploadIcon kind="photo" />
+            ) : (
+              <Image testID="photo" source={{ uri: s.photo }} style={styles.thumbImage} />
+            )}
+          </View>
+          <Text style={styles.photoLabel}>{t('agent.Téléchargez votre photo')}</Text>
+        </Pressable>
+
+        <View style={styles.names}>
+          <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
+            <TextInput
+              testID="nameEdit"
+              maxLength={TEXT_LIMITS.name}
+              {...fieldInput}
+              value={s.firstName}
+              onChangeText={(text) => c.nameEdit(text)}
+              accessibilityLabel={t('agent.Prenom')}
+              placeholder={t('agent.Prenom')}
+              autoComplete="given-name"
+              textContentType="givenName"
             />
+          </FormField>
+          <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
+            <TextInput
+              testID="surnameEdit"
+              maxLength={TEXT_LIMITS.name}
+              {...fieldInput}
+              value={s.familyName}
+              onChangeText={(text) => c.surnameEdit(text)}
+              accessibilityLabel={t('agent.Nom')}
+              placeholder={t('agent.Nom')}
+              autoComplete="family-name"
+              textContentType="familyName"
+            />
+          </FormField>
+        </View>
+        <FormField mark={s.emailMark} icon="mail">
+          <TextInput
+            testID="emailEdit"
+            maxLength={TEXT_LIMITS.email}
+            {...fieldInput}
+            value={s.email}
+            onChangeText={(text) => c.emailEdit(text)}
+            accessibilityLabel="E-mail"
+            placeholder="E-mail"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            keyboardType="email-address"
+          />
+        </FormField>
+        <PhoneInput
+          func={(mask, digits, dialCode) => c.onFocus(mask, digits, dialCode)}
+          bColor={s.phoneBorder}
+          phone={s.phoneDigits}
+          mask={s.country.mask}
+          placeholder={s.country.placeholder}
+          dialCode={s.country.dialCode}
+          flag={s.country.flag}
+        />
 
-            <View style={styles.fill} />
-            <SubmitControl label={t('agent.Enregistrez')} look={s.button} busy={s.busy} onPress={() => c.iWantBeBodyguardClicked()} />
-          </>
-        )}
+        <View style={styles.fill} />
+        <SubmitControl label={t('agent.Enregistrez')} look={s.button} busy={s.busy} onPress={() => c.iWantBeBodyguardClicked()} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
