@@ -302,6 +302,18 @@ describe('the video', () => {
     expect(uploads(t, 'video')).toHaveLength(2);
   });
 
+  test.each(['video', 'photo'] as const)('a %s refused for its size says so, and the busy look ends', async (field) => {
+    const { t, c } = open({ language: 'en-US' });
+    if (field === 'video') await pickVideo(t, c);
+    else await fillAll(t, c);
+    t.fake.service.onRaw('addInfoBodyguardRegistration', { raw: '<html>413</html>', status: 413 });
+    c.iWantBeBodyguardClicked();
+    await t.run();
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['This file is too large. Please send a smaller one.']);
+    expect(c.state.busy).toBe(false);
+    expect(detailsRequests(t)).toEqual([]);
+  });
+
   it('another video picked is sent with the next press', async () => {
     const { t, c } = open();
     await pickVideo(t, c);
