@@ -152,4 +152,33 @@ test.describe('documents', () => {
     await byTestId(app, 'goBack').click();
     await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
   });
+  test('a social security card stored without a date is finished from the management screen; a double click sends it once', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, userId } = await openAccount(page, serviceUrl, openApp, consoleApi, '33622220003', '8');
+    await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible({ timeout: 15_000 });
+    // Stored as a replacement, which keeps no date when none is sent.
+    await app.evaluate(async ([base, png]) => {
+      const url = `${base}APIv2/?action=addSsnBodyguardRegistration&update=1`;
+      const form = new FormData();
+      form.append('photo', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'ssn.png');
+      await fetch(url, { method: 'POST', body: form, credentials: 'include' });
+      await fetch(url, { method: 'POST', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, body: JSON.stringify({ number: 'S-OLD' }), credentials: 'include' });
+    }, [serviceUrl, [...encodePng(4, 4, () => [200, 200, 200])]] as const);
+    expect((await documentsOf(consoleApi, userId)).ssn).toMatchObject({ number: 'S-OLD', expire: null, complete: false });
+
+    await byTestId(app, 'toogleMenu').click();
+    await byTestId(app, 'showSubcat').click();
+    await byTestId(app, 'toScreen-DocsScreen').click();
+    await expect(byTestId(app, 'route-DocsScreen')).toBeVisible();
+    await expect(byTestId(app, 'ssn-status')).toHaveText('Not added');
+
+    const sent = actionsSent(app);
+    await byTestId(app, 'ssnShowPicker').click();
+    await expect(byTestId(app, 'ssnEdit')).toHaveValue('S-OLD');
+    await byTestId(app, 'dateSsnChoosen').fill('2032-04-06');
+    await byTestId(app, 'ssnSubmitOrClose').dblclick();
+    await expect(byTestId(app, 'ssn-status')).toHaveText('Added');
+    await expect(byTestId(app, 'ssn-sheet')).toHaveCount(0);
+    expect(sent).toEqual(['addSsnBodyguardRegistration&update=1:data']);
+    expect((await documentsOf(consoleApi, userId)).ssn).toMatchObject({ number: 'S-OLD', expire: '06 Apr 2032', complete: true });
+  });
 });

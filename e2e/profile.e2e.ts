@@ -19,6 +19,17 @@ async function openProfile(page: Page, serviceUrl: string, openApp: OpenApp, con
   return { app, id: agent.user_id };
 }
 
+/** The messages of the next n alerts, each dismissed in turn (the photo's and the details' answers come in either order). */
+async function dismissAlerts(app: Page, n: number): Promise<string[]> {
+  const messages: string[] = [];
+  for (let i = 0; i < n; i++) {
+    await expect(byTestId(app, 'alert')).toBeVisible();
+    messages.push((await byTestId(app, 'alert-message').textContent()) ?? '');
+    await byTestId(app, 'alert-button').click();
+  }
+  return messages;
+}
+
 const account = async (consoleApi: ConsoleApi, id: string) =>
   (await consoleApi<AccountView[]>('accounts')).find((a) => a.user_id === id)!;
 
@@ -76,6 +87,19 @@ test.describe('profile settings', () => {
     await expect(byTestId(app, 'route-BodyguardMapScreen')).toBeVisible();
   });
 
+  test('a Swedish number shows its own dial code and stays as stored; a photo too large says so', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '46701234567');
+    await expect(byTestId(app, 'showDialCodePicker')).toContainText('+46');
+    await expect(byTestId(app, 'phoneInput')).toHaveValue('70 123 45 67');
+    await app.waitForTimeout(HOST_VALUES_WINDOW_MS);
+
+    await pickFile(app, 'handleChoosePhoto', { name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([png(), Buffer.alloc(11 * 1024 * 1024)]) });
+    await byTestId(app, 'nameEdit').fill('Anna');
+    await byTestId(app, 'iWantBeBodyguardClicked').click();
+    expect((await dismissAlerts(app, 2)).sort()).toEqual(['Information saved', 'This file is too large. Please send a smaller one.']);
+    expect(await account(consoleApi, id)).toMatchObject({ name: 'Anna', phone: '46701234567', photo_id: 0 });
+  });
+
   test('a refused photo shows the photo alert; the details are stored all the same', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, id } = await openProfile(page, serviceUrl, openApp, consoleApi, '33611220003');
     await expect(byTestId(app, 'nameEdit')).toHaveValue('Ann');
@@ -83,13 +107,7 @@ test.describe('profile settings', () => {
     await byTestId(app, 'surnameEdit').fill('Lane');
     await byTestId(app, 'iWantBeBodyguardClicked').click();
 
-    const messages: string[] = [];
-    for (let i = 0; i < 2; i++) {
-      await expect(byTestId(app, 'alert')).toBeVisible();
-      messages.push((await byTestId(app, 'alert-message').textContent()) ?? '');
-      await byTestId(app, 'alert-button').click();
-    }
-    expect(messages.sort()).toEqual(['Information saved', 'Veuillez envoyer une photo en format JPEG ou PNG.']);
+    expect((await dismissAlerts(app, 2)).sort()).toEqual(['Information saved', 'Veuillez envoyer une photo en format JPEG ou PNG.']);
     await expect(byTestId(app, 'surnameEdit')).toHaveValue('Lane');
     expect(await account(consoleApi, id)).toMatchObject({ surname: 'Lane', photo_id: 0 });
   });

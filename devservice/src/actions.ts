@@ -1,4 +1,4 @@
-import { DAY_MONTH_YEAR } from './contract';
+import { DAY_MONTH_YEAR, type Field } from './contract';
 import { sniffImage } from './images';
 import {
   type AccountRow,
@@ -19,6 +19,7 @@ export const CODES = {
   unknownAction: 103,
   method: 104,
   tooLarge: 105,
+  tooLong: 106,
   notSignedIn: 110,
   notYours: 111,
   otherSite: 112,
@@ -57,15 +58,24 @@ export type Media = { field: string; filename: string; mimetype: string; bytes: 
 
 /** Reads body values the way the app's own reading rules do, refusing what cannot be read. */
 export class Reader {
-  constructor(private readonly body: Record<string, unknown>) {}
+  constructor(
+    private readonly body: Record<string, unknown>,
+    /** The action's fields: a text longer than its field stores is refused, never cut. */
+    private readonly fields: readonly Field[] = [],
+  ) {}
   has(key: string) {
     return key in this.body;
   }
   text(key: string): string {
     const v = this.body[key];
-    if (typeof v === 'string') return v;
+    if (typeof v === 'string') return this.fitting(key, v);
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
     throw missing(key, v);
+  }
+  private fitting(key: string, v: string): string {
+    const max = this.fields.find((f) => f.key === key)?.maxLength;
+    if (max !== undefined && v.length > max) throw new Refusal(CODES.tooLong, `${key} is longer than ${max} characters`, 400);
+    return v;
   }
   number(key: string): number {
     const v = this.body[key];

@@ -121,6 +121,7 @@ export function checkValue(f: Field, v: unknown): string[] {
     case 'text':
       if (typeof v !== 'string') return [`${f.key}: ${showField(f.key, v)}, expected a text`];
       if (f.pattern && !f.pattern.test(v)) return [`${f.key}: ${SECRET_KEYS.has(f.key) ? 'a text' : `text "${excerpt(v)}"`} does not match ${f.pattern.source}`];
+      if (f.maxLength !== undefined && v.length > f.maxLength) return [`${f.key}: ${v.length} characters, at most ${f.maxLength} are stored`];
       return [];
     case 'number':
       if (typeof v !== 'number' || !Number.isFinite(v)) return [`${f.key}: ${showField(f.key, v)}, expected a number`];

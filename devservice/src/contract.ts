@@ -18,6 +18,8 @@ export type Field = {
   pattern?: RegExp;
   /** Whole-number range for a number. */
   range?: [number, number];
+  /** The most characters of a text this service stores; a longer one is refused. */
+  maxLength?: number;
   /** Zero is refused (positions that the sender must wait for). */
   nonZero?: boolean;
   /** Why the form matters, shown in the console. */
@@ -67,6 +69,15 @@ export const IOS_BIRTHDAY = new RegExp(`^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) (${MONTHS
 export const NO_ZERO_DATE_TIME =
   /^\d{4}-([1-9]|1[0-2])-([1-9]|[12]\d|3[01]) (\d|1\d|2[0-3]):(\d|[1-5]\d)$/;
 
+/** The longest texts this service stores, in characters (UTF-16 units). */
+export const TEXT_LIMITS = {
+  name: 50,
+  email: 254,
+  description: 2000,
+  documentNumber: 40,
+  chatMessage: 1000,
+} as const;
+
 const DIGITS = /^\d+$/;
 const PHONE_DIGITS = /^\d{6,15}$/;
 /** The code screen sends whatever number it holds, the empty text when none was stored. */
@@ -91,7 +102,9 @@ const documentAction = (name: string, body: Field[], bodyWhenUpdate?: Field[]): 
 });
 
 const expire = t('expire', { pattern: DAY_MONTH_YEAR, note: '"DD MMM YYYY"' });
-const docNumber = t('number');
+const docNumber = t('number', { maxLength: TEXT_LIMITS.documentNumber });
+const nameField = (key: string) => t(key, { maxLength: TEXT_LIMITS.name });
+const emailField = t('email', { maxLength: TEXT_LIMITS.email });
 
 export const ACTIONS: ActionContract[] = [
   {
@@ -156,8 +169,8 @@ export const ACTIONS: ActionContract[] = [
     form: 'json-post',
     query: [],
     body: [
-      t('name'),
-      t('email'),
+      nameField('name'),
+      emailField,
       t('phone', { pattern: PHONE_DIGITS }),
       t('type', { oneOf: ['Security agent', 'Security driver', 'Bodyguard'] }),
       t('lng', { oneOf: LNG }),
@@ -172,7 +185,7 @@ export const ACTIONS: ActionContract[] = [
     path: 'APIv2',
     form: 'json-post',
     query: [],
-    body: [t('name'), t('surname'), t('email'), t('promocode'), n('role', { oneOf: [2] }), t('lng', { oneOf: LNG })],
+    body: [nameField('name'), nameField('surname'), emailField, t('promocode'), n('role', { oneOf: [2] }), t('lng', { oneOf: LNG })],
     identifies: 'session',
     refusal: { result: 0 },
     answer: 'result 1 and name; or error {text, code 124}',
@@ -188,7 +201,7 @@ export const ACTIONS: ActionContract[] = [
       n('weigth', { range: [0, 69], note: 'wheel position: 60 kg + value' }),
       n('height', { range: [0, 59], note: 'wheel position: 160 cm + value' }),
       n('gender', { oneOf: [1, 2] }),
-      t('info'),
+      t('info', { maxLength: TEXT_LIMITS.description }),
       n('ios', { oneOf: [0, 1] }),
     ],
     mediaFields: ['photo', 'video'],
@@ -242,9 +255,9 @@ export const ACTIONS: ActionContract[] = [
     form: 'media+json',
     query: [],
     body: [
-      t('name'),
-      t('surname'),
-      t('email'),
+      nameField('name'),
+      nameField('surname'),
+      emailField,
       t('phone', { pattern: /^\+?\d{6,15}$/, note: 'with "+" as getUser gave it, or digits after an edit' }),
       n('role', { oneOf: [2] }),
     ],
@@ -433,7 +446,7 @@ export const ACTIONS: ActionContract[] = [
     body: [
       t('created', { pattern: NO_ZERO_DATE_TIME, note: 'Y-M-D H:M without leading zeros' }),
       n('to', { oneOf: [1] }),
-      t('message'),
+      t('message', { maxLength: TEXT_LIMITS.chatMessage }),
     ],
     identifies: 'session',
     refusal: { res: 0 },
@@ -494,6 +507,7 @@ function fieldForConsole(f: Field) {
     oneOf: f.oneOf,
     pattern: f.pattern?.source,
     range: f.range,
+    maxLength: f.maxLength,
     note: f.note,
   };
 }

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CODES, HANDLERS, type Media, Reader, Refusal } from './actions';
 import { type BodyKind, checkRequest, excerpt, type RequestShape } from './check';
-import { type ActionContract, findAction } from './contract';
+import { type ActionContract, expectedBody, findAction } from './contract';
 import { registerConsole } from './consoleApi';
 import { openDb } from './db';
 import { directions } from './directions';
@@ -243,7 +243,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       const json = parsed.kind === 'json' ? parsed.json : {};
       if (expectsPost(action) && phase !== 'media' && (json === null || typeof json !== 'object' || Array.isArray(json)))
         throw new Refusal(CODES.field, 'The body must be a JSON object', 400);
-      const body = new Reader(phase === 'json' && expectsPost(action) ? (json as Record<string, unknown>) : {});
+      const body = new Reader(phase === 'json' && expectsPost(action) ? (json as Record<string, unknown>) : {}, expectedBody(action, query) ?? []);
       const answer = HANDLERS[action.name]({
         model,
         query,

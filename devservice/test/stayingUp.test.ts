@@ -56,8 +56,12 @@ test('JSON bodies are limited to 64 kB and 200 keys and elements; cheap bodies s
   const deep = await postRaw('addInfoBodyguardRegistrationSecond', JSON.stringify({ language: Array(150).fill('1'), type: Array(60).fill('1'), car: [] }));
   assert.equal(deep.body.error.code, 105, 'list elements count too');
   assert.equal((await agent.get('getMessagesToUser', { to: 1 })).body.length, 0, 'nothing was stored');
-  const fine = await postRaw('addMessage', JSON.stringify({ created: '2026-1-1 1:1', to: 1, message: 'x'.repeat(60 * 1024) }));
-  assert.equal(fine.body.res, 1);
+  // A message that long is refused for its length now; an address has no limit of its own.
+  const fine = await postRaw(
+    'addInfoBodyguardRegistration',
+    JSON.stringify({ birthday: '07 Feb 1990', address: 'x'.repeat(60 * 1024), weigth: 0, height: 59, gender: 2, info: 'Calm', ios: 0 }),
+  );
+  assert.equal(fine.body.res, 1, JSON.stringify(fine.body).slice(0, 200));
 });
 
 test('an upload without a session is refused before its body is read', async () => {

@@ -135,6 +135,7 @@ export const ADD_INFO_SECOND = S.shapeOf<AddInfoSecondState>()({
   busy: S.bool,
 });
 export const PARAMETERS = S.shapeOf<ParametersState>()({
+  profile: S.lit('loading', 'filled', 'failed'),
   name: S.str,
   image: S.str,
   // The service's image, or the picked file shown until it is saved.
@@ -250,7 +251,7 @@ const CARD = S.shapeOf<DocumentCard>()({
 });
 const CARDS = S.rec(Object.fromEntries(KIND_ORDER.map((k) => [k, CARD])));
 export const ADD_DOCS = S.shapeOf<AddDocsState>()({ cards: CARDS, busy: S.bool, ...S.menuFields, step: S.any, name: S.str, image: S.str });
-export const DOCS_SCREEN = S.shapeOf<DocsScreenState>()({ cards: CARDS, busy: S.bool, name: S.str, image: S.str });
+export const DOCS_SCREEN = S.shapeOf<DocsScreenState>()({ cards: CARDS, busy: S.bool, load: S.lit('loading', 'loaded', 'failed'), name: S.str, image: S.str });
 export const WORK_STATUS = S.shapeOf<BodyguardWorkStatusState>()({ isOnline: S.bool, cardShown: S.bool });
 
 // ------------------------------------------------------------------ reader result shapes

@@ -65,8 +65,8 @@ export const DOCUMENT_KINDS: readonly DocumentKindInfo[] = [
     action: 'addSsnBodyguardRegistration',
     name: 'Ssn',
     hasNumber: true,
-    // A replaced social security card keeps the date the service holds.
-    needs: { registration: { number: true, expiry: true }, management: { number: true, expiry: false } },
+    // The date field is on the management sheet too: a card stored without a date could never be finished there.
+    needs: both(true, true),
     record: { number: 'ssn_number', expire: 'ssn_expire_app', image: 'ussnimg' },
     texts: {
       title: 'agent.Carte vitale',

@@ -122,6 +122,7 @@ const en = {
   'agent.Type d’agents (carte professionnelles)': 'Categroy of agent (profesionnal card)',
   'agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion': 'Something went wrong, please check your internet connexion',
   'agent.Veuillez envoyer une photo en format JPEG ou PNG': 'Send JPEG or PNG pics.',
+  'agent.Le fichier est trop volumineux': 'This file is too large. Please send a smaller one.',
   'agent.Added': 'Added',
   'agent.Télechargez vos documents': 'Download your documents',
   'agent.Passport ou carte d’ identité': 'Passport or ID card',

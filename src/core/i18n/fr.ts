@@ -124,6 +124,7 @@ const fr: Table & { '': string } = {
   'agent.Type d’agents (carte professionnelles)': 'Type d’agents (carte professionnelles)',
   'agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion': 'Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion',
   'agent.Veuillez envoyer une photo en format JPEG ou PNG': 'Veuillez envoyer une photo en format JPEG ou PNG.',
+  'agent.Le fichier est trop volumineux': 'Ce fichier est trop volumineux. Veuillez en envoyer un plus léger.',
   'agent.Added': 'Added',
   'agent.Télechargez vos documents': 'Télechargez vos documents',
   'agent.Passport ou carte d’ identité': 'Passport ou carte d’ identité',

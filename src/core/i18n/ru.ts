@@ -123,6 +123,7 @@ const ru: Table = {
   'agent.Type d’agents (carte professionnelles)': 'Тип агента (профессиональное удостоверение)',
   'agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion': 'Что-то пошло не так, проверьте подключение к интернету',
   'agent.Veuillez envoyer une photo en format JPEG ou PNG': 'Отправьте фото в формате JPEG или PNG.',
+  'agent.Le fichier est trop volumineux': 'Файл слишком большой. Отправьте файл поменьше.',
   'agent.Added': 'Добавлено',
   'agent.Télechargez vos documents': 'Загрузите документы',
   'agent.Passport ou carte d’ identité': 'Паспорт или удостоверение личности',

@@ -37,6 +37,21 @@ describe('answers', () => {
   });
 });
 
+describe('a body refused for its size', () => {
+  test.each([
+    ['with the service\'s JSON refusal', { json: { img_uploaded: false, error: { code: 132, text: 'The file is larger than 10 MB' } }, status: 413 }],
+    ['with a proxy\'s page', { raw: '<html>413 Request Entity Too Large</html>', status: 413 }],
+  ])('is told apart from every other failure, %s', async (_what, answer) => {
+    const { net, service } = client('web');
+    net.onRaw('addDlBodyguardRegistration', answer);
+    const file = { uri: 'blob:x', mimeType: 'image/jpeg', fileName: 'dl.jpg', file: new Blob(['x']) };
+    expect(await service.upload('addDlBodyguardRegistration', 'photo', file)).toEqual({
+      ok: false,
+      failure: { kind: 'too-large', detail: 'HTTP 413' },
+    });
+  });
+});
+
 describe('a response that breaks after its headers', () => {
   /** A client whose every response has status 200 and this body reader. */
   function over(text: () => unknown) {

@@ -162,12 +162,18 @@ export class ServiceClient implements Service {
       return { ok: false, failure: { kind: 'unreachable', detail: detailOf(e) } };
     }
     let text: unknown;
+    let status: number;
     try {
       const res = await this.o.fetch(request.url, request.init);
+      status = res.status;
       text = await res.text();
     } catch (e) {
       this.o.log.error(`${label}: the service could not be reached`, e);
       return { ok: false, failure: { kind: 'unreachable', detail: detailOf(e) } };
+    }
+    if (status === 413) {
+      this.o.log.warn(`${label}: the service refused the request for its size`);
+      return { ok: false, failure: { kind: 'too-large', detail: 'HTTP 413' } };
     }
     let value: unknown;
     try {

@@ -9,7 +9,7 @@ describe('document data request', () => {
     ['passport', 'registration', ['number', 'expire']],
     ['passport', 'management', ['number', 'expire']],
     ['ssn', 'registration', ['number', 'expire']],
-    ['ssn', 'management', ['number']],
+    ['ssn', 'management', ['number', 'expire']],
     ['cn', 'registration', ['number', 'expire']],
     ['cn', 'management', ['number', 'expire']],
     ['med', 'registration', ['expire']],

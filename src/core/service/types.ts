@@ -1,8 +1,12 @@
 /** One `&key=value` pair of an action address, in order. */
 export type QueryPair = readonly [key: string, value: string | number];
 
-/** Why a request gave no answer: the service could not be reached, or its body was not JSON. */
-export type Failure = { kind: 'unreachable' | 'not-json'; detail: string };
+/**
+ * Why a request gave no answer: the service could not be reached, its body
+ * was not JSON, or it refused the body for its size (HTTP 413, whatever the
+ * body: a proxy in front of the service answers it with a page of its own).
+ */
+export type Failure = { kind: 'unreachable' | 'not-json' | 'too-large'; detail: string };
 
 /** Every request resolves to exactly one of these; the client never throws across its boundary. */
 export type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; failure: Failure };

@@ -43,6 +43,22 @@ describe('LocalStore order', () => {
   });
 });
 
+describe('the cached referral code belongs to one account', () => {
+  test.each([
+    ['another account signs in', '41', '52', null],
+    ['an account signs in with none stored', null, '52', null],
+    ['the same account signs in again', '41', '41', 'ABC41'],
+  ])('%s: the code is %s', async (_what, before, after, code) => {
+    const { store: s, plain } = store(new SlowWrites());
+    if (before !== null) plain.data.set('user_id', before);
+    plain.data.set('my_code', 'ABC41');
+    void s.set('user_id', after);
+    // A read issued after the write sees the outcome, whatever the disk's pace.
+    await expect(s.get('my_code')).resolves.toBe(code);
+    await expect(s.get('user_id')).resolves.toBe(after);
+  });
+});
+
 describe('LocalStore keys', () => {
   test.each(STORE_KEYS)('%s lives where its schema says', async (key) => {
     const { store: s, plain, secure } = store();

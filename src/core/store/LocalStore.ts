@@ -57,9 +57,20 @@ export class LocalStore implements Store {
 
   set(key: StoreKey, value: string): Promise<void> {
     if (this.isSecret(key)) this.options.forget?.(value);
+    if (key === 'user_id') return this.enqueue(() => this.setAccountId(value)).catch(() => undefined);
     return this.enqueue(() =>
       this.isSecret(key) ? this.secure.setItem(key, value) : this.plain.setItem(key, value),
     ).catch(() => undefined);
+  }
+
+  /**
+   * The cached referral code is the account's: another account signing in by
+   * any path must not invite with it, or its invitations credit the first.
+   */
+  private async setAccountId(user_id: string): Promise<void> {
+    const previous = await this.plain.getItem('user_id').catch(() => undefined);
+    if (previous !== user_id) await this.plain.removeItem('my_code').catch(() => undefined);
+    await this.plain.setItem('user_id', user_id);
   }
 
   remove(key: StoreKey): Promise<void> {

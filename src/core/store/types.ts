@@ -13,7 +13,7 @@ export const STORE_SCHEMA = {
   show_demo: 'plain',
   /** "1" once the rewards introduction was passed. */
   show_rewards: 'plain',
-  /** The referral code, cached once answered; it is the signed-in account's, so sign-out removes it. */
+  /** The referral code, cached once answered; it is the signed-in account's, so sign-out and another user_id remove it. */
   my_code: 'plain',
 } as const satisfies Record<string, 'plain' | 'secure'>;
 

@@ -1,4 +1,5 @@
 import type { OS } from '../../../platform/types';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { CHAT_POLL_MS, LiveChatController } from './LiveChatController';
 
@@ -156,6 +157,27 @@ describe('sending', () => {
     await t.run(CHAT_POLL_MS);
     expect(polls()).toBe(2);
     expect(c.state.messages.map((m) => m.message)).toEqual(['Hello, support here']);
+  });
+
+  test('a failed send put back before what was typed since may pass the limit: it stays in the field and is not sent until it fits', async () => {
+    const { t, c } = setup();
+    c.start();
+    await t.run();
+    const held = t.fake.service.hold('addMessage');
+    const first = 'a'.repeat(TEXT_LIMITS.chatMessage);
+    await typeAndSend(c, first);
+    c.messageEdit('and more');
+    held.failNow();
+    await t.run();
+    expect(c.state.newMessage).toBe(`${first}\nand more`);
+    c.send();
+    await t.run();
+    expect(t.fake.service.sent('addMessage')).toHaveLength(1);
+    expect(c.state.newMessage).toBe(`${first}\nand more`);
+    c.messageEdit(first);
+    c.send();
+    await t.run();
+    expect(t.fake.service.sent('addMessage')).toHaveLength(2);
   });
 
   test.each`

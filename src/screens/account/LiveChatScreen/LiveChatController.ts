@@ -13,6 +13,7 @@ import {
 import { hasErrorRecord } from '../../../core/service/duty';
 import { noConnectionAlert } from '../../../core/service/noConnection';
 import { localeEndTime, readStartText } from '../../../core/time/missionTime';
+import { fitsLimit } from '../../../core/validation/textLimits';
 
 export const CHAT_POLL_MS = 3000;
 export const SCROLL_AFTER_LIFT_MS = 100;
@@ -96,7 +97,8 @@ export class LiveChatController extends Controller<LiveChatState> {
   /** The send button: an empty field sends nothing; a text of blanks is sent like any other. */
   send(): void {
     const text = this.state.newMessage;
-    if (text === '') return;
+    // A failed send puts its text back before what was typed since, which may go past what the service takes.
+    if (text === '' || !fitsLimit(text, 'chatMessage')) return;
     this.ctx.platform.haptics.notify('success');
     const now = new Date(this.ctx.clock.now());
     const pending: PendingMessage = { created: now, to: 1, message: text, sent: 0 };

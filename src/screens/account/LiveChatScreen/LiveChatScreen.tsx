@@ -8,6 +8,7 @@ import { colors, font, radius, spacing } from '../../../ui/theme';
 import { AccountFrame } from '../components/AccountFrame';
 import { ChatBackground, DeliveryMark, SendIcon } from '../components/icons';
 import { LiveChatController, type Bubble, type LiveChatState } from './LiveChatController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 export function LiveChatScreen(_p: ScreenProps<'LiveChatScreen'>) {
   const ctx = useAppContext();
@@ -33,6 +34,7 @@ export function LiveChatScreen(_p: ScreenProps<'LiveChatScreen'>) {
       <View style={[styles.bar, { marginBottom: s.lift }]} testID="inputBar">
         <TextInput
           testID="newMessage"
+          maxLength={TEXT_LIMITS.chatMessage}
           style={styles.input}
           multiline
           autoFocus

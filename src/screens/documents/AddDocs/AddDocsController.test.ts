@@ -253,7 +253,8 @@ describe('document upload at registration', () => {
       ['a photo without answer', { unreachable: true }, null, 'Something went wrong, please check your internet connexion', 1],
       ['a photo answer that is no JSON', { raw: '<html>' }, null, 'Something went wrong, please check your internet connexion', 1],
       ['refused data', { json: { img_uploaded: true } }, { json: { res: 0, error: { text: 'Numéro déjà utilisé' } } }, 'Numéro déjà utilisé', 2],
-      ['data without answer', { json: { img_uploaded: true } }, { unreachable: true }, null, 2],
+      // The photo was accepted: silence would leave it looking stored.
+      ['data without answer', { json: { img_uploaded: true } }, { unreachable: true }, 'Something went wrong, please check your internet connexion', 2],
     ] as const)('%s: the card stays missing, the busy look ends', async (_name, photo, data, message, requests) => {
       const o = open();
       await fill(o, 'cn');
@@ -297,6 +298,35 @@ describe('document upload at registration', () => {
       await o.t.run(0);
       expect(o.c.state.busy).toBe(false);
       expect([o.c.state.cards.passport.mark, o.c.state.cards.ssn.mark]).toEqual(['missing', 'complete']);
+    });
+  });
+
+  describe('one press, one upload', () => {
+    it('a double tap on a ready button sends the photo once and the data once, and the sheet toggles once', async () => {
+      const o = open();
+      await fill(o, 'dl');
+      o.t.fake.service.on('addDlBodyguardRegistration', (r: FakeRequest) => (r.body instanceof FormData ? { img_uploaded: true } : { res: 1 }));
+      o.c.showPicker('dl', 0);
+      o.c.submitOrClose('dl');
+      o.c.submitOrClose('dl');
+      await o.t.run(0);
+      expect(o.t.fake.service.sent('addDlBodyguardRegistration').map((r) => r.body instanceof FormData)).toEqual([true, false]);
+      expect(o.c.state.cards.dl).toMatchObject({ mark: 'complete', isHidden: true });
+    });
+
+    test.each([
+      ['a JSON refusal', { status: 413, json: { img_uploaded: false, error: { code: 132, text: 'The file is larger than 10 MB' } } }],
+      ['a page from a proxy', { status: 413, raw: '<html>413 Request Entity Too Large</html>' }],
+    ] as const)('a photo refused for its size (%s) says so, and sends no data', async (_what, answer) => {
+      const o = open(undefined, { language: 'en-US' });
+      await fill(o, 'cn');
+      o.t.fake.service.onceRaw('addCnBodyguardRegistration', answer);
+      o.c.submitOrClose('cn');
+      await o.t.run(0);
+      expect(o.t.fake.alerts.shown.map((a) => a.message)).toEqual(['This file is too large. Please send a smaller one.']);
+      expect(o.t.fake.service.sent('addCnBodyguardRegistration')).toHaveLength(1);
+      expect(o.c.state.cards.cn).toMatchObject({ mark: 'missing', number: 'N-1' });
+      expect(o.c.state.busy).toBe(false);
     });
   });
 

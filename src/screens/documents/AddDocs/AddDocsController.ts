@@ -78,7 +78,7 @@ export class AddDocsController extends DocumentsController<AddDocsState> {
       kind,
       () => sendDocumentPhoto(this.ctx.service, kind, photo, 'registration'),
       (outcome) => {
-        if (!outcome.ok) return this.noConnectionAlert();
+        if (!outcome.ok) return this.photoFailed(outcome.failure);
         if (!isPhotoAccepted(outcome.value)) return this.imgError();
         this.request(
           kind,

@@ -35,6 +35,18 @@ async function show(language: string) {
 }
 
 describe('document management view', () => {
+  it('a failed load shows a retry in place of five "Not added" tiles', async () => {
+    const { t } = renderScreen(DocsScreen, 'DocsScreen', undefined, { language: 'en-US', prepare: (x) => void x.fake.service.fail('getUser') });
+    await act(() => t.run(0));
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...' });
+    expect(screen.queryByText('Not added')).toBeNull();
+    t.fake.service.on('getUser', [record(t.clock.now())]);
+    fireEvent.press(screen.getByTestId('tryAgain'));
+    await act(() => t.run(0));
+    expect(screen.queryByTestId('tryAgain')).toBeNull();
+    expect([screen.getAllByText('Added').length, screen.getAllByText('Not added').length]).toEqual([4, 1]);
+  });
+
   test.each([
     ['en-US', 'expired', 'expires soon', 'Not added'],
     ['fr-FR', 'expiré', 'expire bientôt', 'Not added'],
@@ -62,12 +74,12 @@ describe('document management view', () => {
     expect(dialog.props.date).toEqual(new Date(held.year, held.month - 1, held.day));
   });
 
-  it('the social security sheet has the photo row and the number field, with fixed French texts, and no date', async () => {
+  it('the social security sheet has the photo row, the number field and the date, with fixed French texts', async () => {
     await show('en-US');
     fireEvent.press(screen.getByTestId('ssnShowPicker'));
     expect(screen.getByText('Prenez une photo de votre carte vitale')).toBeTruthy();
     expect(screen.getByTestId('ssnEdit').props).toMatchObject({ value: 'S-2', placeholder: 'Numéro de votre carte vitale' });
-    expect(screen.queryByTestId('dateSsnChoosen')).toBeNull();
+    expect(screen.getByTestId('dateSsnChoosen')).toBeTruthy();
     expect(screen.getByTestId('ssn-photo').props.source).toEqual({ uri: 'https://service.test/images/?id=12' });
     expect(screen.getByTestId('ssnSubmitOrClose').props.accessibilityLabel).toBe('Continue');
     fireEvent.press(screen.getByTestId('ssnShowPicker'));

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { colors, font, spacing } from '../../../ui/theme';
+import { Button } from '../../../ui/Button';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { DocumentSheets } from '../components/DocumentSheets';
 import { DocumentTiles, OthersTile } from '../components/DocumentTile';
@@ -19,7 +20,11 @@ export function DocsScreen({ route }: ScreenProps<'DocsScreen'>) {
       <ScrollView contentContainerStyle={styles.page}>
         <BackArrow onPress={() => c.goBack()} />
         <Text style={styles.title}>{t('agent.Modifier votre docs')}</Text>
-        <DocumentTiles cards={s.cards} strings={t} onOpen={(kind) => c.showPicker(kind, 0)} last={<OthersTile label={t('agent.Autres')} />} />
+        {s.load === 'loading' && <ActivityIndicator testID="documentsLoading" size="large" color={colors.text} />}
+        {s.load === 'failed' && <Button testID="tryAgain" label={t('agent.Veuillez ressayer')} look="ready" onPress={() => c.tryAgain()} />}
+        {s.load === 'loaded' && (
+          <DocumentTiles cards={s.cards} strings={t} onOpen={(kind) => c.showPicker(kind, 0)} last={<OthersTile label={t('agent.Autres')} />} />
+        )}
       </ScrollView>
       <DocumentSheets s={s} c={c} strings={t} />
     </View>

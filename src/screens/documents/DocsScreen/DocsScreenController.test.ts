@@ -56,6 +56,34 @@ describe('document management', () => {
       expect(sent[0]).toMatchObject({ url: 'https://service.test/APIv2/?action=getUser', method: 'GET', headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, rawBody: undefined });
     });
 
+    test.each([
+      ['no connection', { unreachable: true as const }, 'Something went wrong, please check your internet connexion'],
+      ['an answer that is no JSON', { raw: '<html>' }, 'Something went wrong, please check your internet connexion'],
+      ['a refusal', { json: { error: { text: 'Session expired' } } }, 'Session expired'],
+    ])('%s: the alert, no cards shown as the state, and a retry that loads them', async (_what, answer, message) => {
+      const { t, c } = open([FULL], { language: 'en-US' });
+      t.fake.service.onceRaw('getUser', answer);
+      c.focused();
+      expect(c.state.load).toBe('loading');
+      await t.run(0);
+      expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([message]);
+      expect(c.state.load).toBe('failed');
+      c.tryAgain();
+      expect(c.state.load).toBe('loading');
+      await t.run(0);
+      expect(c.state.load).toBe('loaded');
+      expect(c.state.cards.passport.mark).toBe('complete');
+    });
+
+    it('a reload that fails keeps the cards loaded before', async () => {
+      const { t, c } = await shown();
+      t.fake.service.fail('getUser');
+      c.focused();
+      await t.run(0);
+      expect(c.state.load).toBe('loaded');
+      expect(c.state.cards.passport.mark).toBe('complete');
+    });
+
     it('a held passport is complete, shows its stored photo, number and date, and reads "Continue"', async () => {
       const { t, c } = await shown();
       expect(c.state.cards.passport).toMatchObject({
@@ -77,7 +105,6 @@ describe('document management', () => {
     });
 
     test.each([
-      ['ssn_expire_app empty', { ssn_expire_app: '' }, 'ssn'],
       ['umedimg 0', { umedimg: 0 }, 'med'],
       ['no prof_card_number', { prof_card_number: undefined }, 'cn'],
       ['udrivimg null', { udrivimg: null }, 'dl'],
@@ -85,6 +112,19 @@ describe('document management', () => {
     ] as const)('with %s the kind is skipped whole', async (_name, change, kind) => {
       const { c } = await shown([{ ...FULL, ...change }]);
       expect(c.state.cards[kind]).toMatchObject({ mark: 'missing', photo: null, number: '', date: '', canSubmitPhoto: false, ready: false, confirm: 'Cancel' });
+    });
+
+    it('a social security card stored without a date shows its photo and number, and its date completes it', async () => {
+      const { t, c } = await shown([{ ...FULL, ssn_expire_app: '' }], { language: 'en-US' });
+      expect(c.state.cards.ssn).toMatchObject({ mark: 'missing', number: 'S-2', date: '', canSubmitPhoto: true, ready: false });
+      c.dateChosen('ssn', '06 Apr 2031');
+      await t.run(50);
+      expect(c.state.cards.ssn.ready).toBe(true);
+      t.fake.service.on('addSsnBodyguardRegistration', { res: 1 });
+      c.submitOrClose('ssn');
+      await t.run(0);
+      expect(t.fake.service.sent('addSsnBodyguardRegistration').map((r) => r.rawBody)).toEqual(['{"number":"S-2","expire":"06 Apr 2031"}']);
+      expect(c.state.cards.ssn.mark).toBe('complete');
     });
 
     it('an image id of "0" counts as set: the texts fill the card, but there is no photo and no complete mark', async () => {
@@ -160,26 +200,33 @@ describe('document management', () => {
         'https://service.test/APIv2/?action=addDlBodyguardRegistration&update=1',
       ]);
       photo.answer({ img_uploaded: true });
+      await t.run(0);
       c.submitOrClose('dl');
       await t.run(0);
       sent = t.fake.service.sent('addDlBodyguardRegistration');
       expect(sent.map(isPhoto)).toEqual([true, false, true, false]);
     });
 
-    it('a replaced social security card sends its number only, from a shorter sheet with fixed French texts', async () => {
+    it('a replaced social security card sends its number and date, from a full sheet with fixed French texts', async () => {
       const { t, c } = await shown([], { language: 'en-US' });
       expect(c.textsOf('ssn')).toEqual({ title: 'Social Security card', prompt: 'Prenez une photo de votre carte vitale', placeholder: 'Numéro de votre carte vitale' });
       expect(c.textsOf('cn').prompt).toBe('Take a picture of you professional card');
       c.showPicker('ssn', 0);
-      expect(c.state.cards.ssn.offset).toBe(580);
+      c.showPicker('passport', 0);
+      // The date field makes it as tall as the passport's.
+      expect(c.state.cards.ssn.offset).toBe(c.state.cards.passport.offset);
+      c.showPicker('passport', 0);
       t.fake.picker.pickNext(photoFile());
       await c.choosePhoto('ssn');
       c.edit('ssn', '1 85 05');
       await t.run(50);
+      expect(c.state.cards.ssn.ready).toBe(false);
+      c.dateChosen('ssn', '06 Apr 2031');
+      await t.run(50);
       expect(c.state.cards.ssn).toMatchObject({ ready: true, confirm: 'Continue' });
       c.submitOrClose('ssn');
       await t.run(0);
-      expect(t.fake.service.sent('addSsnBodyguardRegistration')[1].rawBody).toBe('{"number":"1 85 05"}');
+      expect(t.fake.service.sent('addSsnBodyguardRegistration')[1].rawBody).toBe('{"number":"1 85 05","expire":"06 Apr 2031"}');
     });
 
     it('a refused new photo does not stop the data: the card is complete and the photo alert shows', async () => {
@@ -240,7 +287,7 @@ describe('document management', () => {
       data.failNow();
       await t.run(0);
       expect(c.state.busy).toBe(false);
-      expect(t.fake.alerts.shown).toEqual([]);
+      expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['Something went wrong, please check your internet connexion']);
     });
   });
 

@@ -13,6 +13,8 @@ import { DocumentsController, type DocumentsState, type Revisions, unchangedRevi
 export const FIXED_REFUSAL_TITLE = 'Ouch...';
 
 export type DocsScreenState = DocumentsState & {
+  /** Five "Not added" tiles before the record arrives, or after it failed, would read as the account's state. */
+  load: 'loading' | 'loaded' | 'failed';
   /** Passed back to the duty map; never shown here. */
   name: string;
   image: string;
@@ -27,7 +29,7 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
   private readonly storedRevisions = unchangedRevisions();
 
   constructor(ctx: AppContext, params: unknown, windowHeight: number) {
-    super(ctx, nameAndImage(params, { name: '', image: '1' }), 'management', windowHeight);
+    super(ctx, { load: 'loading', ...nameAndImage(params, { name: '', image: '1' }) }, 'management', windowHeight);
     // Android tells only the "did" notices, so its open sheets stay where they are.
     this.listenToKeyboard('beforeOnly');
   }
@@ -39,8 +41,10 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
   /** Loads the account's record and fills the cards from it; the spinner is not started for it. */
   loadDocuments(): void {
     const asked = Object.fromEntries(KIND_ORDER.map((k) => [k, { ...this.revisions[k] }])) as Record<DocumentKind, Revisions>;
+    if (this.state.load === 'failed') this.set({ load: 'loading' });
     void getUser(this.ctx.service).then(
       this.scope.guard((outcome) => {
+        let loaded = false;
         if (!outcome.ok) {
           this.noConnectionAlert();
         } else if (Array.isArray(outcome.value)) {
@@ -49,14 +53,23 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
             for (const record of answer.records) for (const kind of KIND_ORDER) this.fill(kind, record, asked[kind]);
           }
           for (const kind of KIND_ORDER) this.checkForSubmit(kind);
+          loaded = true;
         } else if (outcome.value !== null && typeof outcome.value === 'object') {
           this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), textOf(field(field(outcome.value, 'error'), 'text')));
         } else {
           this.noConnectionAlert();
         }
+        // Cards loaded once stay: a failed reload says so, and they are still what the service held.
+        if (loaded) this.set({ load: 'loaded' });
+        else if (this.state.load !== 'loaded') this.set({ load: 'failed' });
         this.hideLoader();
       }),
     );
+  }
+
+  /** "Please try again" after the documents could not be loaded. */
+  tryAgain(): void {
+    if (this.state.load === 'failed') this.loadDocuments();
   }
 
   /**
@@ -68,7 +81,8 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
   private fill(kind: DocumentKind, record: UserRecord, asked: Revisions): void {
     const info = kindInfo(kind);
     const f = info.record;
-    const keys = f.number ? [f.number, f.expire, f.image] : [f.expire, f.image];
+    // A stored card without its date still shows its photo and number, so that the date is all it needs.
+    const keys = f.number ? [f.number, f.image] : [f.expire, f.image];
     if (!keys.every((k) => isSet(record[k]))) return;
     const number = f.number ? textOf(record[f.number]) : '';
     const expire = textOf(record[f.expire]);
@@ -113,7 +127,7 @@ export class DocsScreenController extends DocumentsController<DocsScreenState> {
         kind,
         () => sendDocumentPhoto(this.ctx.service, kind, photo, 'management'),
         (outcome) => {
-          if (!outcome.ok) this.noConnectionAlert();
+          if (!outcome.ok) this.photoFailed(outcome.failure);
           else if (!isPhotoAccepted(outcome.value)) this.imgError();
         },
       );

@@ -12,6 +12,7 @@ import type { DocumentCard } from './DocumentCard';
 import type { DatePickerSetup } from './DocumentsController';
 import { PhotoPlaceholder } from './icons';
 import { SHEET_SPRING } from './sheetLayout';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 type Props = {
   kind: DocumentKind;
@@ -64,6 +65,7 @@ export function DocumentSheet({ kind, card, texts, needs, datePicker, busy, stri
         <FormField mark={card.numberMark} icon="number">
           <TextInput
             testID={names.edit}
+            maxLength={TEXT_LIMITS.documentNumber}
             style={fieldStyles.input}
             value={card.number}
             onChangeText={onEdit}

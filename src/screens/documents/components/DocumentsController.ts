@@ -8,8 +8,8 @@ import {
   kindInfo,
 } from '../../../core/documents/DocumentKind';
 import { type DocumentValues, readDocumentDataAnswer } from '../../../core/service/documents';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import type { Outcome } from '../../../core/service/types';
+import { failedUploadAlert, noConnectionAlert } from '../../../core/service/noConnection';
+import type { Failure, Outcome } from '../../../core/service/types';
 import { readExpiryText } from '../../../core/time/expiryDate';
 import { type DocumentCard, type DocumentCards, initialCards } from './DocumentCard';
 import { type SheetLayout, sheetOffset, type SheetPosition } from './sheetLayout';
@@ -191,6 +191,8 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
       if (!this.card(kind).isHidden) this.showPicker(kind, 0);
       return;
     }
+    // One press, one upload: a second press while this kind is under way would send it all twice.
+    if (this.sending[kind] > 0) return;
     const c = this.card(kind);
     this.send(kind, { number: c.number, expire: c.date });
   }
@@ -228,9 +230,10 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
     this.set({ busy: this.inFlight > 0 } as Partial<S>);
   }
 
-  /** The data answer of one document: stored, refused with the service's text, or only logged. */
+  /** The data answer of one document: stored, refused with the service's text, or the no-connection alert. */
   protected dataAnswered(kind: DocumentKind, outcome: Outcome, onStored: () => void): void {
-    if (!outcome.ok) return; // the client has logged it
+    // Silence here would leave an accepted photo looking like a stored document.
+    if (!outcome.ok) return this.noConnectionAlert();
     const answer = readDocumentDataAnswer(outcome.value);
     if (answer.stored) {
       onStored();
@@ -262,5 +265,10 @@ export abstract class DocumentsController<S extends DocumentsState> extends Cont
   /** The photo request got no readable answer. */
   noConnectionAlert(): void {
     noConnectionAlert(this.ctx);
+  }
+
+  /** The photo request got no readable answer: too large for the service, or no connection. */
+  photoFailed(failure: Failure): void {
+    failedUploadAlert(this.ctx, failure);
   }
 }

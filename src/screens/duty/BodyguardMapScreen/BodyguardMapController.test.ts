@@ -603,11 +603,15 @@ describe('activateAgain', () => {
     expect(c.state.status).toBe('Inactive');
   });
 
-  test('later parameters do not change the name, photo or approval status', async () => {
+  test.each([
+    ['a new name and photo', { name: 'Bob', image: '8' }, { name: 'Bob', image: '8' }],
+    ['only a new name', { name: 'Bob', image: '7' }, { name: 'Bob', image: '7' }],
+    ['no photo among them', { name: 'Ann' }, { name: 'Ann', image: '7' }],
+  ])('back from the profile with %s, the panel shows them; the approval status stays', async (_what, back, shown) => {
     const { t, c } = setup({ status: '1', name: 'Ann', image: '7' });
-    c.paramsChanged({ status: '2', name: 'Bob', image: '8', auth: '1' });
+    c.paramsChanged({ status: '2', auth: '1', ...back });
     await t.run(0);
-    expect(c.state).toMatchObject({ name: 'Ann', image: '7', statusB: '1' });
+    expect(c.state).toMatchObject({ ...shown, statusB: '1' });
   });
 });
 

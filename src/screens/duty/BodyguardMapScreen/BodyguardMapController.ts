@@ -225,6 +225,11 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       this.restart(p);
       return;
     }
+    // The profile returns with the name and photo just saved; the old ones would stay until the next sign-in.
+    const shown: Partial<BodyguardMapState> = {};
+    if (p.name !== undefined && textOf(p.name) !== this.state.name) shown.name = textOf(p.name);
+    if (isSet(p.image) && textOf(p.image) !== this.state.image) shown.image = textOf(p.image);
+    if (Object.keys(shown).length) this.set(shown);
     // Parameters are merged, so an activateAgain 1 stays among them after a
     // booking; it answers only the booking this map opened, once.
     if (equals(p.activateAgain, 1) && this.bookingUnderWay) {

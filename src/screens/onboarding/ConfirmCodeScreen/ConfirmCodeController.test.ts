@@ -1,5 +1,6 @@
 import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
 import { makeTestContext } from '../../../testing/makeTestContext';
+import { RewardsSecondController } from '../../account/RewardsSecondScreen/RewardsSecondController';
 import {
   ConfirmCodeController,
   COUNTDOWN_START,
@@ -154,6 +155,22 @@ describe('one check at a time', () => {
     await t.run(100);
     expect(t.fake.alerts.shown).toEqual([]);
     expect(t.fake.nav.navigated).toEqual([]);
+  });
+});
+
+describe('another account', () => {
+  it('signing in by code drops the previous account\'s referral code, so the invitation carries the new one', async () => {
+    const t = makeTestContext({ stored: { user_phone: PHONE, user_id: '17', my_code: 'CODE-17' }, route: 'ConfirmCodeScreen' });
+    t.fake.service.on('authBySms', signedIn).on('getMyCode', 'CODE-41').on('getRefferalCount', '0');
+    const screen = new ConfirmCodeController(t.ctx);
+    screen.focused();
+    screen.changeCode('1234');
+    await t.run(SEND_CODE_DELAY_MS + 100);
+    const rewards = new RewardsSecondController(t.ctx);
+    rewards.start();
+    await t.run(0);
+    expect(rewards.state.my_code).toBe('CODE-41');
+    expect(t.fake.keyValue.data.get('my_code')).toBe('CODE-41');
   });
 });
 

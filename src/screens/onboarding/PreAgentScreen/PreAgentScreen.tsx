@@ -11,6 +11,7 @@ import { Backdrop } from '../components/frame';
 import { images } from '../components/images';
 import { PhoneInput } from '../components/PhoneInput/PhoneInput';
 import { PreAgentController, type PreAgentState } from './PreAgentController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
   const ctx = useAppContext();
@@ -31,6 +32,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
           <Field border={s.nameMark} icon={s.nameMark === 'filled' ? images.personActive : images.person}>
             <TextInput
               testID="nameEdit"
+              maxLength={TEXT_LIMITS.name}
               style={styles.input}
               value={s.name}
               onChangeText={(text) => c.nameEdit(text)}
@@ -45,6 +47,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
             <TextInput
               ref={emailField}
               testID="emailEdit"
+              maxLength={TEXT_LIMITS.email}
               style={styles.input}
               defaultValue=""
               onChangeText={(text) => c.emailEdit(text)}

@@ -2,6 +2,7 @@ import { photoFile, videoFile } from '../../../platform/picker/fake';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { AddInfoController, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from './AddInfoController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 type T = ReturnType<typeof makeTestContext>;
 
@@ -301,6 +302,18 @@ describe('the video', () => {
     expect(uploads(t, 'video')).toHaveLength(2);
   });
 
+  test.each(['video', 'photo'] as const)('a %s refused for its size says so, and the busy look ends', async (field) => {
+    const { t, c } = open({ language: 'en-US' });
+    if (field === 'video') await pickVideo(t, c);
+    else await fillAll(t, c);
+    t.fake.service.onRaw('addInfoBodyguardRegistration', { raw: '<html>413</html>', status: 413 });
+    c.iWantBeBodyguardClicked();
+    await t.run();
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['This file is too large. Please send a smaller one.']);
+    expect(c.state.busy).toBe(false);
+    expect(detailsRequests(t)).toEqual([]);
+  });
+
   it('another video picked is sent with the next press', async () => {
     const { t, c } = open();
     await pickVideo(t, c);
@@ -400,6 +413,22 @@ describe('fields', () => {
     c.changeInfo('');
     await t.run(50);
     expect(c.state).toMatchObject({ description: 'Calm', descriptionValid: false, descriptionMark: 'missing', infoText: '' });
+  });
+
+  test.each([
+    ['at the limit', TEXT_LIMITS.description, true],
+    ['one past the limit', TEXT_LIMITS.description + 1, false],
+    ['70 kB', 70 * 1024, false],
+  ])('a description %s: %s characters are sent only when they fit, and are checked before the photo goes', async (_what, length, fits) => {
+    const { t, c } = open();
+    await fillAll(t, c);
+    c.changeInfo('x'.repeat(length));
+    await t.run(50);
+    expect(c.state).toMatchObject({ descriptionValid: fits, descriptionMark: fits ? 'filled' : 'missing' });
+    c.iWantBeBodyguardClicked();
+    await t.run(0);
+    expect(uploads(t, 'photo')).toHaveLength(fits ? 1 : 0);
+    if (!fits) expect(detailsRequests(t)).toEqual([]);
   });
 
   it('a wheel becomes valid 100 ms after its panel is opened, turned or not', async () => {

@@ -15,6 +15,8 @@ import { closedMenu } from '../../../ui/sideMenuToggle';
 import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { AddressSearch } from './AddressSearch';
+import { fitsLimit } from '../../../core/validation/textLimits';
+import { failedUploadAlert } from '../../../core/service/noConnection';
 
 /** A wheel panel's toggle makes its field valid this much later. */
 export const WHEEL_VALID_MS = 100;
@@ -278,7 +280,8 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
   }
 
   changeInfo(text: string): void {
-    if (text !== '') this.set({ infoText: text, description: text, descriptionValid: true, descriptionMark: 'filled' });
+    // Too long for the service: refused here, before the photo goes, not by the details after it.
+    if (text !== '' && fitsLimit(text, 'description')) this.set({ infoText: text, description: text, descriptionValid: true, descriptionMark: 'filled' });
     else this.set({ infoText: text, descriptionValid: false, descriptionMark: 'missing' });
     this.later();
   }
@@ -305,7 +308,10 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
     this.set({ busy: true });
     void uploadRegistrationPhoto(this.ctx.service, s.photo).then(
       this.scope.guard((out) => {
-        if (!out.ok) return this.stop(PHOTO_NO_CONNECTION);
+        if (!out.ok) {
+          this.set({ busy: false });
+          return failedUploadAlert(this.ctx, out.failure, () => this.stop(PHOTO_NO_CONNECTION));
+        }
         if (!isPhotoAccepted(out.value)) return this.stop(PHOTO_REFUSED);
         this.sendDetails();
       }),
@@ -328,7 +334,9 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
           return;
         }
         this.set({ videoUpload: 'failed' });
-        this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), this.ctx.strings('agent.Quelque chose d’imprévu'));
+        failedUploadAlert(this.ctx, out.failure, () =>
+          this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), this.ctx.strings('agent.Quelque chose d’imprévu')),
+        );
       }),
     );
   }

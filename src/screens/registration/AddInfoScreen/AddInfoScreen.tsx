@@ -14,6 +14,7 @@ import { PanelConfirm, SelectionLines, SlidePanel } from '../components/SlidePan
 import { SubmitControl } from '../components/SubmitControl';
 import { WheelPicker } from '../components/WheelPicker';
 import { AddInfoController, type AddInfoState } from './AddInfoController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 const WHEEL_HEIGHT = 200;
 /** How far below the top edge the address and description panels stop. */
@@ -243,6 +244,7 @@ function InfoPanel({ s, c }: PanelProps) {
       <TextInput
         ref={input}
         testID="description"
+        maxLength={TEXT_LIMITS.description}
         accessibilityLabel={t('agent.Les clients verront votre description')}
         style={[fieldStyles.input, styles.description]}
         value={s.infoText}

@@ -8,6 +8,7 @@ import { FormPage, formStyles } from '../components/FormPage';
 import { fieldInput, FormField } from '../components/FormField';
 import { SubmitControl } from '../components/SubmitControl';
 import { HomeRegistrationController, type HomeRegistrationState } from './HomeRegistrationController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
 export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScreen'>) {
   const ctx = useAppContext();
@@ -25,6 +26,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
           <TextInput
             {...fieldInput}
             testID="firstName"
+            maxLength={TEXT_LIMITS.name}
             value={s.firstName}
             onChangeText={(v) => c.changeFirstName(v)}
             accessibilityLabel={t('agent.Prenom')}
@@ -37,6 +39,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
           <TextInput
             {...fieldInput}
             testID="familyName"
+            maxLength={TEXT_LIMITS.name}
             autoFocus
             value={s.familyName}
             onChangeText={(v) => c.changeFamilyName(v)}
@@ -51,6 +54,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
         <TextInput
           {...fieldInput}
           testID="email"
+          maxLength={TEXT_LIMITS.email}
           value={s.email}
           onChangeText={(v) => c.changeEmail(v)}
           accessibilityLabel="E-mail"

@@ -41,6 +41,15 @@ const photoFile = (name: string): PickedFile => ({
 /** Name of the file part of an upload (Node's FormData under test). */
 const partName = (r: FakeRequest) => ((r.body as FormData).get('photo') as File).name;
 
+/** Types a complete form by hand and presses "Save". */
+function typeAllAndSave(c: ParametersController) {
+  c.nameEdit('Ann');
+  c.surnameEdit('Lee');
+  c.emailEdit('ann@example.fr');
+  c.onFocus(FR_MASK, '612345678', '33');
+  c.iWantBeBodyguardClicked();
+}
+
 /** Picks a photo through the photo row. */
 async function pick(t: ReturnType<typeof makeTestContext>, c: ParametersController, name = 'me.jpg') {
   t.fake.picker.pickNext(photoFile(name));
@@ -102,14 +111,44 @@ describe('profile settings', () => {
     );
 
     test.each([
-      ['a dial code outside the table (Sweden)', '+46701234567'],
+      ['Sweden', '+46701234567', '46', '701234567'],
+      ['Norway', '+4712332456', '47', '12332456'],
+      ['Finland', '+358343903465', '358', '343903465'],
+      ['Israel', '+972121233332', '972', '121233332'],
+      ['the Emirates', '+971327833332', '971', '327833332'],
+    ])('a stored number of %s shows its own dial code, and an untouched save sends it unchanged', async (_what, phone, dialCode, digits) => {
+      const { t, c } = await profile({ user: [stored({ phone })] });
+      await t.run(PHONE_DIGITS_MS);
+      expect(c.state).toMatchObject({ phoneDigits: digits, phoneValid: true });
+      expect(c.state.country.dialCode).toBe(dialCode);
+      c.nameEdit('Anna');
+      c.iWantBeBodyguardClicked();
+      expect(details(t)[0].body).toMatchObject({ phone });
+    });
+
+    test.each([
       ['no "+"', '33612345678'],
+      ['a dial code the field does not know', '+420123456789'],
     ])('%s: France and no digits stay, the phone is valid and an untouched save sends it', async (_what, phone) => {
       const { t, c } = await profile({ user: [stored({ phone })] });
       await t.run(PHONE_DIGITS_MS);
       expect(c.state).toMatchObject({ country: FRANCE_COUNTRY, phoneDigits: '', phoneValid: true });
       c.iWantBeBodyguardClicked();
       expect(details(t)[0].body).toMatchObject({ phone });
+    });
+
+    it('cannot be saved until the profile arrives, even 2.5 s late', async () => {
+      const t = makeTestContext({ os: 'web' });
+      const held = t.fake.service.hold('getUser');
+      const c = new ParametersController(t.ctx);
+      c.focused();
+      await t.run(2500);
+      expect(c.state.profile).toBe('loading');
+      typeAllAndSave(c);
+      expect(t.fake.service.sent('addInfoParameters')).toEqual([]);
+      held.answer([stored({ phone: '+46701234567' })]);
+      await t.run(PHONE_DIGITS_MS);
+      expect(c.state).toMatchObject({ profile: 'filled', phoneToSend: '+46701234567', phoneDigits: '701234567' });
     });
 
     it('an empty list changes nothing and shows nothing; a save then marks all four', async () => {
@@ -145,15 +184,32 @@ describe('profile settings', () => {
 
     test.each([
       ['an answer that is no list', { json: { error: { text: 'Session expired' } } }, 'Session expired'],
-      ['no connection', { unreachable: true as const }, 'TypeError: Network request failed'],
-    ])('%s: "Ouch..." with the service text or the failure', async (_what, answer, message) => {
-      const t = makeTestContext();
+      ['no connection', { unreachable: true as const }, NO_CONNECTION],
+    ])('%s: "Ouch..." with the service text or the no-connection text, no saveable form, and a retry', async (_what, answer, message) => {
+      const t = makeTestContext({ language: 'en-US' });
       t.fake.service.onRaw('getUser', answer);
       const c = new ParametersController(t.ctx);
       c.focused();
       await t.run(0);
       expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message });
-      expect(c.state.firstName).toBe('');
+      expect(c.state).toMatchObject({ profile: 'failed', firstName: '' });
+      typeAllAndSave(c);
+      expect(t.fake.service.sent('addInfoParameters')).toEqual([]);
+
+      t.fake.service.on('getUser', [stored()]);
+      c.tryAgain();
+      expect(c.state.profile).toBe('loading');
+      await t.run(0);
+      expect(c.state).toMatchObject({ profile: 'filled', phoneToSend: '+33612345678' });
+      expect(t.fake.service.sent('getUser')).toHaveLength(2);
+    });
+
+    it('a reload that fails keeps a form that was filled before', async () => {
+      const { t, c } = await profile();
+      t.fake.service.fail('getUser');
+      c.focused();
+      await t.run(0);
+      expect(c.state).toMatchObject({ profile: 'filled', firstName: 'Ann' });
     });
   });
 
@@ -387,6 +443,18 @@ describe('profile settings', () => {
       held[order[1]].answer(answers[order[1]]);
       await t.run(0);
       expect(c.state.busy).toBe(false);
+    });
+
+    it('a photo refused for its size says so; the details still go', async () => {
+      const { t, c } = await profile({ language: 'en-US' });
+      await pick(t, c);
+      t.fake.service.on('addInfoParameters', { res: 1 });
+      // The upload leaves first.
+      t.fake.service.onceRaw('addInfoParameters', { raw: '<html>413</html>', status: 413 });
+      c.iWantBeBodyguardClicked();
+      await t.run(0);
+      expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['This file is too large. Please send a smaller one.', TEXTS.saved]);
+      expect(c.state).toMatchObject({ photoPicked: true, busy: false });
     });
 
     it('a stored photo is not uploaded again; a refused one is, and so is one picked during the save', async () => {

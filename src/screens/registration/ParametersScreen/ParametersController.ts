@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../core/context';
-import { noConnectionAlert } from '../../../core/service/noConnection';
+import { failedUploadAlert, noConnectionAlert } from '../../../core/service/noConnection';
 import { isSet, textOf } from '../../../core/service/read';
 import {
   getUser,
@@ -35,7 +35,12 @@ export const TEXTS = {
 
 export type ParametersParams = { name?: unknown; image?: unknown } | undefined;
 
+/** Where the stored profile stands: the form is only shown and saved once it is filled. */
+export type ProfileLoad = 'loading' | 'filled' | 'failed';
+
 export type ParametersState = FormFields & {
+  /** A save before the profile arrived would replace the stored phone with whatever the field showed. */
+  profile: ProfileLoad;
   /** Passed back to the duty map; not shown here. */
   name: string;
   /** Profile image id passed back to the duty map. */
@@ -67,6 +72,7 @@ export type ParametersState = FormFields & {
 export function initialParametersState(params: ParametersParams): ParametersState {
   const p = params ?? {};
   return {
+    profile: 'loading',
     name: p.name === undefined ? '' : textOf(p.name),
     image: isSet(p.image) ? textOf(p.image) || '1' : '1',
     photo: null,
@@ -114,22 +120,35 @@ export class ParametersController extends FormController<ParametersState> {
 
   /** Asks for the stored profile and fills the form with it. */
   load(): void {
-    this.set({ button: 'idle' });
+    this.set({ button: 'idle', ...(this.state.profile === 'failed' ? { profile: 'loading' as const } : {}) });
     void getUser(this.ctx.service).then(
       this.scope.guard((outcome) => {
         if (!outcome.ok) {
-          this.ctx.platform.alerts.alert(TEXTS.ouch, outcome.failure.detail || TEXTS.wrong);
+          noConnectionAlert(this.ctx);
+          this.loadFailed();
           return;
         }
         const answer = readUserAnswer(outcome.value);
         if (answer.kind === 'failed') {
           this.ctx.platform.alerts.alert(TEXTS.ouch, answer.text);
+          this.loadFailed();
           return;
         }
         for (const r of answer.records) this.apply(r);
         if (answer.records.length) this.savedEdits = this.edits;
+        this.set({ profile: 'filled' });
       }),
     );
+  }
+
+  /** A form filled before keeps its values; one never filled offers to try again. */
+  private loadFailed(): void {
+    if (this.state.profile !== 'filled') this.set({ profile: 'failed' });
+  }
+
+  /** "Please try again" after the profile could not be loaded. */
+  tryAgain(): void {
+    if (this.state.profile === 'failed') this.load();
   }
 
   private apply(r: UserRecord): void {
@@ -209,7 +228,7 @@ export class ParametersController extends FormController<ParametersState> {
   iWantBeBodyguardClicked(): void {
     const s = this.state;
     // One save at a time: a second press would store the details twice and upload the photo again.
-    if (s.busy) return;
+    if (s.busy || s.profile !== 'filled') return;
     if (!this.isComplete()) {
       const patch: Partial<ParametersState> = {};
       if (!s.firstNameValid) patch.firstNameMark = 'missing';
@@ -230,7 +249,8 @@ export class ParametersController extends FormController<ParametersState> {
       underWay++;
       void uploadProfilePhoto(this.ctx.service, photo).then(
         this.scope.guard((outcome) => {
-          this.photoAnswered(photo, outcome.ok ? outcome.value : undefined, outcome.ok);
+          if (outcome.ok) this.photoAnswered(photo, outcome.value);
+          else failedUploadAlert(this.ctx, outcome.failure, () => this.ctx.platform.alerts.alert(TEXTS.ouch, TEXTS.photoFailed));
           answered();
         }),
       );
@@ -247,11 +267,7 @@ export class ParametersController extends FormController<ParametersState> {
     );
   }
 
-  private photoAnswered(photo: PickedFile, answer: unknown, reached: boolean): void {
-    if (!reached) {
-      this.ctx.platform.alerts.alert(TEXTS.ouch, TEXTS.photoFailed);
-      return;
-    }
+  private photoAnswered(photo: PickedFile, answer: unknown): void {
     const read = readProfilePhotoAnswer(answer);
     if (read.kind === 'refused') {
       this.ctx.platform.alerts.alert(TEXTS.ouch, TEXTS.photoRefused);

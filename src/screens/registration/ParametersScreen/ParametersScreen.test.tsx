@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { TestContext } from '../../../testing/makeTestContext';
 import { renderScreen } from '../../../testing/renderScreen';
 import { PHONE_DIGITS_MS } from './ParametersController';
 import { ParametersScreen } from './ParametersScreen';
@@ -35,6 +36,42 @@ describe('profile settings view', () => {
     expect(shown('phoneInput')).toBe('');
     await act(() => t.run(PHONE_DIGITS_MS));
     expect(shown('phoneInput')).toBe('1234 776850');
+  });
+
+  it('a profile answered 2.5 s late still reaches the phone field, here a Swedish number', async () => {
+    let held: ReturnType<TestContext['fake']['service']['hold']> | undefined;
+    const { t } = renderScreen(ParametersScreen, 'ParametersScreen', undefined, {
+      os: 'web',
+      prepare: (x) => void (held = x.fake.service.hold('getUser')),
+    });
+    await act(() => t.run(0));
+    await act(() => t.run(2500));
+    expect(screen.queryByTestId('phoneInput')).toBeNull();
+    expect(screen.queryByTestId('iWantBeBodyguardClicked')).toBeNull();
+    held!.answer([{ full_name: 'Ann', family_name: 'Lee', email: 'ann@example.fr', phone: '+46701234567', image_id: 17 }]);
+    await act(() => t.run(0));
+    expect(screen.getByLabelText('+46')).toBeTruthy();
+    await act(() => t.run(PHONE_DIGITS_MS));
+    expect(shown('phoneInput')).toBe('70 123 45 67');
+    fireEvent.press(screen.getByTestId('iWantBeBodyguardClicked'));
+    await act(() => t.run(0));
+    expect(t.fake.service.sent('addInfoParameters')[0].body).toMatchObject({ phone: '+46701234567' });
+  });
+
+  it('a failed load shows no form but a retry, which fills it', async () => {
+    const { t } = renderScreen(ParametersScreen, 'ParametersScreen', undefined, {
+      os: 'web',
+      prepare: (x) => void x.fake.service.fail('getUser'),
+    });
+    await act(() => t.run(0));
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...' });
+    expect(screen.queryByTestId('nameEdit')).toBeNull();
+    expect(screen.queryByTestId('iWantBeBodyguardClicked')).toBeNull();
+    t.fake.service.on('getUser', [{ full_name: 'Ann', family_name: 'Lee', email: 'ann@example.fr', phone: '+33612345678', image_id: 17 }]);
+    fireEvent.press(screen.getByTestId('tryAgain'));
+    await act(() => t.run(0));
+    expect(shown('nameEdit')).toBe('Ann');
+    expect(shown('phoneInput')).toBe('6 12 34 56 78');
   });
 
   it('sends what is shown, with a spinner in place of "Save" until the service answers', async () => {

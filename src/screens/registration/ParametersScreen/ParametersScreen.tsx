@@ -1,8 +1,10 @@
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
+import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { Button } from '../../../ui/Button';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 import { PhoneInput } from '../../onboarding/components/PhoneInput';
@@ -20,6 +22,20 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
     () => new ParametersController(ctx, route.params),
   );
   const t = ctx.strings;
+  // No form until the stored profile is in it: saving a blank one would replace the sign-in phone.
+  if (s.profile !== 'filled') {
+    return (
+      <View style={[styles.fill, styles.page]}>
+        <BackArrow onPress={() => c.goBack()} />
+        <Text style={styles.title}>{t('agent.Modifier votre profil')}</Text>
+        {s.profile === 'loading' ? (
+          <ActivityIndicator testID="profileLoading" size="large" color={colors.text} />
+        ) : (
+          <Button testID="tryAgain" label={t('agent.Veuillez ressayer')} look="ready" onPress={() => c.tryAgain()} />
+        )}
+      </View>
+    );
+  }
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={ctx.platform.os === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -41,6 +57,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
           <FormField mark={s.firstNameMark} icon="person" style={styles.name}>
             <TextInput
               testID="nameEdit"
+              maxLength={TEXT_LIMITS.name}
               {...fieldInput}
               value={s.firstName}
               onChangeText={(text) => c.nameEdit(text)}
@@ -53,6 +70,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
           <FormField mark={s.familyNameMark} icon="person" style={styles.name}>
             <TextInput
               testID="surnameEdit"
+              maxLength={TEXT_LIMITS.name}
               {...fieldInput}
               value={s.familyName}
               onChangeText={(text) => c.surnameEdit(text)}
@@ -66,6 +84,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
         <FormField mark={s.emailMark} icon="mail">
           <TextInput
             testID="emailEdit"
+            maxLength={TEXT_LIMITS.email}
             {...fieldInput}
             value={s.email}
             onChangeText={(text) => c.emailEdit(text)}

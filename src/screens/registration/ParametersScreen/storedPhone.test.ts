@@ -32,6 +32,12 @@ describe('the countries a stored number is recognised as', () => {
     ['+380121233332', '380', '121233332'],
     // One digit after the dial code is enough.
     ['+3706', '370', '6'],
+    // The field's other countries, after the table.
+    ['+46123453332', '46', '123453332'],
+    ['+358343903465', '358', '343903465'],
+    ['+4712332456', '47', '12332456'],
+    ['+972121233332', '972', '121233332'],
+    ['+971327833332', '971', '327833332'],
   ])('%s is recognised by %s, leaving %s for the field', (phone, dialCode, digits) => {
     const got = recogniseStoredPhone(phone)!;
     expect(got.country.dialCode).toBe(dialCode);
@@ -40,8 +46,7 @@ describe('the countries a stored number is recognised as', () => {
 
   test.each([
     ['no "+"', '33612345678'],
-    ['a dial code outside the table (Sweden)', '+46123453332'],
-    ['a dial code outside the table (Finland)', '+358343903465'],
+    ['a dial code outside the field (Czechia)', '+420123456789'],
     ['nothing after the dial code', '+33'],
     ['a blank after the dial code', '+33 612345678'],
     ['only the "+"', '+'],

@@ -1,4 +1,4 @@
-import type { FlagId } from '../../onboarding/components/PhoneInput';
+import { COUNTRIES, type FlagId } from '../../onboarding/components/PhoneInput';
 
 /** What the profile hands the phone field for a country. */
 export type PhoneCountry = { dialCode: string; flag: FlagId; mask: string; placeholder: string };
@@ -27,6 +27,15 @@ export const STORED_PHONE_COUNTRIES: readonly PhoneCountry[] = [
 export const FRANCE_COUNTRY = STORED_PHONE_COUNTRIES[0];
 
 /**
+ * The field's other countries, tried after the table: a stored Swedish or
+ * Israeli number shown as French and empty would be retyped as "+33...",
+ * and the next sign-in with the real number would open a new account.
+ */
+const OTHER_FIELD_COUNTRIES: readonly PhoneCountry[] = COUNTRIES.filter(
+  (c) => !STORED_PHONE_COUNTRIES.some((s) => s.dialCode === c.dialCode),
+).map(({ dialCode, flag, mask, placeholder }) => ({ dialCode, flag, mask, placeholder }));
+
+/**
  * The country of a stored number ("+", dial code, national digits) and its
  * national part: the first row whose dial code follows the "+" and is itself
  * followed by a digit. A number without its "+" is recognised as nothing.
@@ -34,7 +43,7 @@ export const FRANCE_COUNTRY = STORED_PHONE_COUNTRIES[0];
 export function recogniseStoredPhone(phone: string): { country: PhoneCountry; digits: string } | undefined {
   if (!phone.startsWith('+')) return undefined;
   const rest = phone.slice(1);
-  for (const country of STORED_PHONE_COUNTRIES) {
+  for (const country of [...STORED_PHONE_COUNTRIES, ...OTHER_FIELD_COUNTRIES]) {
     if (rest.startsWith(country.dialCode) && /^\d/.test(rest.slice(country.dialCode.length))) {
       return { country, digits: rest.slice(country.dialCode.length) };
     }

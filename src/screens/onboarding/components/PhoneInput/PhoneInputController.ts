@@ -67,6 +67,17 @@ export const initialPhoneInputState: PhoneInputState = {
   focusRequest: 0,
 };
 
+/**
+ * The country a host gives, when it gives all four of its values. Taken at
+ * creation too: a host that draws the field only once it knows the stored
+ * number must not see it as French and empty.
+ */
+function hostCountry(props: PhoneInputProps): Pick<Country, 'mask' | 'placeholder' | 'dialCode' | 'flag'> | undefined {
+  const { mask, placeholder, dialCode, flag } = props;
+  if (mask === undefined || placeholder === undefined || dialCode === undefined || flag === undefined) return undefined;
+  return { mask, placeholder, dialCode: onlyDigits(dialCode), flag };
+}
+
 /** The phone field with its dial-code list, shared by every screen that asks for a number. */
 export class PhoneInputController extends Controller<PhoneInputState> {
   private host: PhoneInputProps;
@@ -75,7 +86,9 @@ export class PhoneInputController extends Controller<PhoneInputState> {
   private windowStarted = false;
 
   constructor(ctx: AppContext, props: PhoneInputProps) {
-    super(ctx, initialPhoneInputState);
+    const given = hostCountry(props);
+    const phone = given ? applyMask(onlyDigits(props.phone).slice(0, slotCount(given.mask)), given.mask) : '';
+    super(ctx, { ...initialPhoneInputState, ...given, phone });
     this.host = props;
   }
 
@@ -89,14 +102,7 @@ export class PhoneInputController extends Controller<PhoneInputState> {
     this.host = props;
     const patch: Partial<PhoneInputState> = {};
     if (this.state.updateProps) {
-      const given =
-        props.mask !== undefined &&
-        props.placeholder !== undefined &&
-        props.dialCode !== undefined &&
-        props.flag !== undefined;
-      const country: Pick<Country, 'mask' | 'placeholder' | 'dialCode' | 'flag'> = given
-        ? { mask: props.mask!, placeholder: props.placeholder!, dialCode: onlyDigits(props.dialCode), flag: props.flag! }
-        : presetFor(languageTag(this.ctx.strings));
+      const country = hostCountry(props) ?? presetFor(languageTag(this.ctx.strings));
       const digits = onlyDigits(props.phone).slice(0, slotCount(country.mask));
       Object.assign(patch, country, { phone: applyMask(digits, country.mask) });
       if (digits.length < slotCount(country.mask)) patch.fieldBorderColor = props.bColor;
