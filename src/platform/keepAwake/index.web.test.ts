@@ -58,11 +58,12 @@ describe('keep-awake on the web', () => {
     Object.assign(globalThis, { document: saved.document });
   });
 
-  const load = () => (require('./index.web') as typeof import('./index.web')).keepAwake;
+  // Loaded afresh in each test: the module keeps the page's one lock.
+  const load = async () => (await import('./index.web')).keepAwake;
 
   test('one lock for every holder, let go when the last one leaves', async () => {
     const b = fakeBrowser();
-    const keepAwake = load();
+    const keepAwake = await load();
     const duty = keepAwake.hold('duty');
     const booking = keepAwake.hold('booking');
     b.grant();
@@ -79,7 +80,7 @@ describe('keep-awake on the web', () => {
 
   test('a hold let go while the browser is still answering leaves no lock behind', async () => {
     const b = fakeBrowser();
-    const keepAwake = load();
+    const keepAwake = await load();
     keepAwake.hold('duty').remove();
     b.grant();
     await settle();
@@ -88,7 +89,7 @@ describe('keep-awake on the web', () => {
 
   test('a hidden tab loses the lock; shown again it asks anew, and not while hidden', async () => {
     const b = fakeBrowser();
-    const keepAwake = load();
+    const keepAwake = await load();
     const hold = keepAwake.hold('duty');
     b.grant();
     await settle();
