@@ -3,6 +3,7 @@
 // Pure arithmetic, so every run writes the same bytes.
 //   node scripts/offer-sound.mjs           writes the file
 //   node scripts/offer-sound.mjs --check   fails when the committed file differs
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 

@@ -1,8 +1,7 @@
-import { Asset } from 'expo-asset';
-
 import type { AttentionPort } from './types';
 
-const CHIME = require('../../../assets/sound/offer.wav');
+// The web build turns an asset into its address.
+const CHIME: string = require('../../../assets/sound/offer.wav');
 const VIBRATION_MS = [300, 150, 300];
 
 let audio: HTMLAudioElement | null = null;
@@ -17,7 +16,7 @@ export const attention: AttentionPort = {
     Notification.requestPermission().catch(() => undefined);
   },
   ring() {
-    audio ??= new Audio(Asset.fromModule(CHIME).uri);
+    audio ??= new Audio(CHIME);
     audio.currentTime = 0;
     // The browser refuses sound until the person has tapped the page; the card still shows.
     audio.play()?.catch(() => undefined);

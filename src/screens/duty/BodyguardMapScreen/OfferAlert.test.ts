@@ -121,9 +121,9 @@ describe('OfferAlert', () => {
   });
 
   test.each([
-    ['offline', (s: ReturnType<typeof setup>) => s.goOffline()],
-    ['not in view', (s: ReturnType<typeof setup>) => s.alert.inView(false)],
-    ['the scope ended', (s: ReturnType<typeof setup>) => s.scope.end()],
+    ['while offline', (s: ReturnType<typeof setup>) => s.goOffline()],
+    ['while the map is not in view', (s: ReturnType<typeof setup>) => s.alert.inView(false)],
+    ['after the scope ended', (s: ReturnType<typeof setup>) => s.scope.end()],
   ])('a card that comes up %s stays quiet, and stays so when the map is back in view', async (_, before) => {
     const s = setup({ app: 'background' });
     before(s);
