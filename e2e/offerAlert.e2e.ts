@@ -204,4 +204,22 @@ test.describe('the offer alert', () => {
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Inactive');
     await expect.poll(() => locks(app)).toBe(0);
   });
+
+  test('after going offline an offer still brings its card, silently', async ({ page, serviceUrl, openApp, consoleApi }) => {
+    await page.addInitScript(recordAttention);
+    const account = await approvedAgent(consoleApi, { phone: '33622220004', name: 'Ann', surname: 'Offline' });
+    const app = await openSignedIn(page, serviceUrl, openApp, account);
+    const ownTitle = await app.title();
+    await byTestId(app, 'toggleSwitch').click();
+    await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
+    await byTestId(app, 'toggleSwitch').click();
+    await expect(byTestId(app, 'dutyStatus')).toHaveText('Inactive');
+    await expect.poll(() => locks(app)).toBe(0);
+    await setHidden(app, true);
+    await consoleApi('offers', { agent_id: Number(account.user_id), address: 'Nobody listens', duration: 1 });
+    await expect(byTestId(app, 'newOrder-address')).toHaveText('Nobody listens', { timeout: 12_000 });
+    await app.waitForTimeout(5000);
+    expect((await kinds(app)).filter((k) => ['play', 'vibrate', 'title', 'notify'].includes(k))).toEqual([]);
+    expect(await app.title()).toBe(ownTitle);
+  });
 });
