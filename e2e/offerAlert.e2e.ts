@@ -5,7 +5,7 @@ import { approvedAgent, byTestId, type ConsoleApi, expect, type OpenApp, openSig
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
 type Call =
-  | { k: 'play'; src: string; outcome?: string }
+  | { k: 'play' | 'prime'; src: string; outcome?: string }
   | { k: 'pause' }
   | { k: 'vibrate'; pattern: unknown }
   | { k: 'title'; text: string }
@@ -33,7 +33,8 @@ function recordAttention() {
   // Only sound: the start screen's cover video plays and pauses too.
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!(this instanceof HTMLAudioElement)) return play.call(this);
-    const call: { k: string; src: string; outcome?: string } = { k: 'play', src: this.currentSrc || this.src };
+    // A muted start is the tap readying the sound, not a ring.
+    const call: { k: string; src: string; outcome?: string } = { k: this.muted ? 'prime' : 'play', src: this.currentSrc || this.src };
     push(call);
     const p = play.call(this);
     p.then(
@@ -134,9 +135,8 @@ async function offerWaiting(page: Page, serviceUrl: string, openApp: OpenApp, co
   const ownTitle = await app.title();
   await byTestId(app, 'toggleSwitch').click();
   await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
-  // The tap going online asks for notifications, and the screen is held awake.
-  await expect.poll(() => kinds(app)).toEqual(['permission', 'wake']);
-  expect((await kinds(app)).filter((k) => k === 'play')).toEqual([]);
+  // The tap going online asks for notifications and readies the sound; the screen is held awake.
+  await expect.poll(async () => (await kinds(app)).filter((k) => k !== 'pause').sort()).toEqual(['permission', 'prime', 'wake']);
 
   await setHidden(app, true);
   const { booking_id } = await consoleApi<{ booking_id: number }>('offers', { agent_id: Number(account.user_id), address: '5 rue de Rivoli, Paris', duration: 2 });
@@ -145,8 +145,8 @@ async function offerWaiting(page: Page, serviceUrl: string, openApp: OpenApp, co
 }
 
 /** After the alert ended: silenced, the page's title back, the notification gone, and nothing more comes. */
-async function expectOver(app: Page, ownTitle: string) {
-  await expect.poll(() => kinds(app)).toContain('pause');
+async function expectOver(app: Page, ownTitle: string, from: number) {
+  await expect.poll(() => kinds(app, from)).toContain('pause');
   const all = await calls(app);
   expect(await app.evaluate(() => (window as unknown as { __rec: Recorder }).__rec.open)).toBe(0);
   expect(await app.title()).toBe(ownTitle);
@@ -175,9 +175,10 @@ test.describe('the offer alert', () => {
     await app.evaluate(() => (window as unknown as { __rec: Recorder }).__rec.clickLast());
     await setHidden(app, false);
     await expect.poll(() => app.title()).toBe(ownTitle);
+    const before = (await calls(app)).length;
     await byTestId(app, 'confirmOrder').click();
     await expect(byTestId(app, 'route-BookingMapScreen')).toBeVisible();
-    await expectOver(app, ownTitle);
+    await expectOver(app, ownTitle, before);
     // The booking keeps the screen awake too.
     expect(await locks(app)).toBe(1);
   });
@@ -185,17 +186,19 @@ test.describe('the offer alert', () => {
   test('Decline ends it while the tab is still hidden', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, ownTitle } = await offerWaiting(page, serviceUrl, openApp, consoleApi, '33622220002');
     await expect.poll(() => kinds(app)).toContain('notify');
+    const before = (await calls(app)).length;
     await byTestId(app, 'cancelOrder').click();
     await expect(byTestId(app, 'newOrder')).toBeHidden();
-    await expectOver(app, ownTitle);
+    await expectOver(app, ownTitle, before);
   });
 
   test('an offer withdrawn by the service ends it, and going offline lets the screen sleep', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, ownTitle, bookingId } = await offerWaiting(page, serviceUrl, openApp, consoleApi, '33622220003');
     await expect.poll(() => kinds(app)).toContain('notify');
+    const before = (await calls(app)).length;
     await consoleApi(`offers/${bookingId}/withdraw`, {});
     await expect(byTestId(app, 'newOrder')).toBeHidden({ timeout: 12_000 });
-    await expectOver(app, ownTitle);
+    await expectOver(app, ownTitle, before);
 
     // Shown again, the tab asks for the lock the browser took away.
     await setHidden(app, false);

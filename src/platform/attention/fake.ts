@@ -9,11 +9,11 @@ export class FakeAttention implements AttentionPort {
   /** The title set, or null for the page's own. */
   title: string | null = null;
   readonly open: { title: string; body: string }[] = [];
-  leaveAsked = 0;
+  prepared = 0;
 
-  askNotificationLeave(): void {
-    this.leaveAsked++;
-    this.events.push('leave');
+  prepare(): void {
+    this.prepared++;
+    this.events.push('prepare');
   }
   ring(): void {
     this.playing = true;

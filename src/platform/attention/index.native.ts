@@ -24,8 +24,8 @@ function chime(): Promise<AudioPlayer | null> {
 }
 
 export const attention: AttentionPort = {
-  // The push registration at start already asked for notifications.
-  askNotificationLeave() {},
+  // The push registration at start already asked for notifications, and phones need no tap for sound.
+  prepare() {},
   ring() {
     wanted = true;
     void chime().then((p) => {

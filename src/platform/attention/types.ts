@@ -2,8 +2,8 @@ import type { Subscription } from '../../core/controller/Scope';
 
 /** What draws an agent to a new offer when the phone is out of sight. */
 export type AttentionPort = {
-  /** Asks leave to show system notifications; call it from a tap, as browsers ask only then. */
-  askNotificationLeave(): void;
+  /** Asks leave for notifications and readies the sound; call it from a tap, as browsers allow both only then. */
+  prepare(): void;
   /** Plays the offer chime once from its start; nothing where the platform refuses sound. */
   ring(): void;
   /** Stops the chime and any vibration at once. */

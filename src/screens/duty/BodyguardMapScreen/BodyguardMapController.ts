@@ -441,8 +441,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       this.askApproval();
       return;
     }
-    // Browsers ask for notifications only during a tap, and going online is the one that needs them.
-    if (!this.state.isSwitchOn) this.ctx.platform.attention.askNotificationLeave();
+    // Browsers allow notifications and sound only from a tap, and going online is the one that needs them.
+    if (!this.state.isSwitchOn) this.ctx.platform.attention.prepare();
     void this.testPermission();
     this.run.after(TOGGLE_DELAY_MS, () => {
       if (!this.locationGranted) return;

@@ -167,15 +167,15 @@ describe('on the duty map', () => {
     return { t, c };
   }
 
-  test('going online asks leave for notifications on the tap and holds the screen awake; going offline lets it sleep', async () => {
+  test('going online readies notifications and sound on the tap and holds the screen awake; going offline lets it sleep', async () => {
     const { t, c, toggle } = await dutyMap();
     expect(t.fake.keepAwake.held).toEqual([]);
     c.toggleSwitch();
-    expect(t.fake.attention.leaveAsked).toBe(1);
+    expect(t.fake.attention.prepared).toBe(1);
     await t.run(200);
     expect(t.fake.keepAwake.held).toEqual(['duty']);
     await toggle();
-    expect(t.fake.attention.leaveAsked).toBe(1);
+    expect(t.fake.attention.prepared).toBe(1);
     expect(t.fake.keepAwake.held).toEqual([]);
     await toggle();
     expect(t.fake.keepAwake.held).toEqual(['duty']);
@@ -232,7 +232,7 @@ describe('on the duty map', () => {
     t.fake.service.once('checkForNewOrder', { request: OFFER });
     await t.run(OFFER_POLL_MS);
     expect(c.state.newOrderShown).toBe(true);
-    expect(t.fake.attention.events.filter((e) => e !== 'leave' && e !== 'silence')).toEqual([]);
+    expect(t.fake.attention.events.filter((e) => e !== 'prepare' && e !== 'silence')).toEqual([]);
   });
 
   test('the same offer shown again after the map comes back is not announced again', async () => {
