@@ -9,9 +9,11 @@ import { LocalStore } from '../core/store/LocalStore';
 import { markRunStart } from '../core/time/runStart';
 import { alerts } from '../platform/alerts';
 import { appState } from '../platform/appState';
+import { attention } from '../platform/attention';
 import { biometrics } from '../platform/biometrics';
 import { systemClock } from '../platform/clock';
 import { haptics } from '../platform/haptics';
+import { keepAwake } from '../platform/keepAwake';
 import { keyboard } from '../platform/keyboard';
 import { createKeyValue } from '../platform/keyValue';
 import { linking } from '../platform/linking';
@@ -63,6 +65,8 @@ export function createAppContext(navigationRef: NavigationRef): AppContext & { n
       keyboard,
       appState,
       picker,
+      attention,
+      keepAwake,
     },
     log,
     settings,

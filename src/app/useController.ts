@@ -25,6 +25,7 @@ export function useScreenController<S extends object, C extends Controller<S>>(
   useFocusEffect(
     useCallback(() => {
       controller.focused();
+      return () => controller.blurred();
     }, [controller]),
   );
 

@@ -1,7 +1,9 @@
 import type { AlertsPort } from './alerts/types';
 import type { AppStatePort } from './appState/types';
+import type { AttentionPort } from './attention/types';
 import type { BiometricsPort } from './biometrics/types';
 import type { HapticsPort } from './haptics/types';
+import type { KeepAwakePort } from './keepAwake/types';
 import type { KeyboardPort } from './keyboard/types';
 import type { LinkingPort } from './linking/types';
 import type { LocationPort } from './location/types';
@@ -24,4 +26,6 @@ export type Platform = {
   keyboard: KeyboardPort;
   appState: AppStatePort;
   picker: PickerPort;
+  attention: AttentionPort;
+  keepAwake: KeepAwakePort;
 };

@@ -9,9 +9,11 @@ import type { StoreKey } from '../core/store/types';
 import { markRunStart } from '../core/time/runStart';
 import { FakeAlerts } from '../platform/alerts/fake';
 import { FakeAppState } from '../platform/appState/fake';
+import { FakeAttention } from '../platform/attention/fake';
 import { FakeBiometrics } from '../platform/biometrics/fake';
 import { FakeClock } from '../platform/clock/fake';
 import { FakeHaptics } from '../platform/haptics/fake';
+import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { FakeKeyboard } from '../platform/keyboard/fake';
 import { MemoryKeyValue } from '../platform/keyValue/fake';
 import { FakeLinking } from '../platform/linking/fake';
@@ -68,6 +70,8 @@ export function makeTestContext(options: TestOptions = {}) {
     keyValue: new MemoryKeyValue(),
     secure: new MemorySecureStore(),
     picker: new FakePicker(),
+    attention: new FakeAttention(),
+    keepAwake: new FakeKeepAwake(),
   };
   for (const [k, v] of Object.entries(options.stored ?? {})) {
     if (v === undefined) continue;
@@ -103,6 +107,8 @@ export function makeTestContext(options: TestOptions = {}) {
       keyboard: fake.keyboard,
       appState: fake.appState,
       picker: fake.picker,
+      attention: fake.attention,
+      keepAwake: fake.keepAwake,
     },
     log,
     settings: testSettings,

@@ -39,6 +39,9 @@ export abstract class Controller<S extends object> {
   /** Called by the view each time the route is on top again, and at its first show. */
   focused(): void {}
 
+  /** Called by the view when another route covers this one, and when it closes. */
+  blurred(): void {}
+
   /** Called by the view when the route receives merged parameters. */
   paramsChanged(_params: unknown): void {}
 

@@ -20,8 +20,10 @@ import { signOutAndLeave } from '../../../core/store/signOut';
 import type { Position } from '../../../platform/location/types';
 import type { Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuShadow } from '../../../ui/sideMenuToggle';
+import { ScreenAwake } from '../components/ScreenAwake';
 import { SessionKeeper } from '../components/SessionKeeper';
 import { BiometricPrompt } from './biometricPrompt';
+import { OfferAlert } from './OfferAlert';
 import { OfferFlow } from './OfferFlow';
 
 export { DECLINE_RESUME_MS, OFFER_POLL_MS, STATUS_POLL_MS } from './OfferFlow';
@@ -152,6 +154,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private reportAlertShown = false;
 
   private readonly offers: OfferFlow;
+  private readonly alert: OfferAlert;
+  private readonly awake: ScreenAwake;
   private readonly session: SessionKeeper;
   /** A tap on the switch is asking the service whether the account has been approved meanwhile. */
   private approvalAsked = false;
@@ -169,6 +173,14 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
         if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
       },
     });
+    this.alert = new OfferAlert({
+      scope: () => this.run,
+      attention: ctx.platform.attention,
+      appState: ctx.platform.appState,
+      headline: () => ctx.strings('agent.Nouvelle réservation'),
+      onDuty: () => this.online,
+    });
+    this.awake = new ScreenAwake(ctx.platform.keepAwake, 'duty', () => this.run);
     this.offers = new OfferFlow({
       service: ctx.service,
       log: ctx.log,
@@ -178,7 +190,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       position: () => ({ latitude: this.state.regionLatitude, longitude: this.state.regionLongitude }),
       mustGoOn: () => this.pollsMustGoOn,
       card: () => ({ shown: this.state.newOrderShown, id: this.state.bookingId }),
-      showCard: (offer) =>
+      showCard: (offer) => {
         this.set({
           newOrderShown: true,
           bookingId: offer.id,
@@ -189,8 +201,13 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
           price: offer.price,
           bType: offer.b_type,
           duration: offer.duration,
-        }),
-      hideCard: () => this.set({ newOrderShown: false }),
+        });
+        this.alert.offerShown(offer.id, [offer.start, offer.address].filter((t) => t !== '').join(' · '));
+      },
+      hideCard: () => {
+        this.alert.stop();
+        this.set({ newOrderShown: false });
+      },
       booked: (activeBooking) => this.openBooking(activeBooking),
       clientCancelled: () => this.ctx.platform.alerts.alert('Ouch...', CLIENT_CANCELLED_TEXT),
     });
@@ -237,6 +254,14 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       this.offers.bookingFinished();
       this.sendActivateStatus();
     }
+  }
+
+  override focused(): void {
+    this.alert.inView(true);
+  }
+
+  override blurred(): void {
+    this.alert.inView(false);
   }
 
   override dispose(): void {
@@ -421,6 +446,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       this.askApproval();
       return;
     }
+    // Browsers allow notifications and sound only from a tap, and going online is the one that needs them.
+    if (!this.state.isSwitchOn) this.ctx.platform.attention.prepare();
     void this.testPermission();
     this.run.after(TOGGLE_DELAY_MS, () => {
       if (!this.locationGranted) return;
@@ -478,6 +505,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
         this.hideLoader();
         if (o.ok && isLocationChangeDone(o.value)) {
           this.online = true;
+          this.awake.set(true);
           this.set({ status: this.ctx.strings('agent.Active'), onlineAfter: this.ctx.strings('agent.Vous êtes en ligne maintenant') });
           this.subscribeForNewOrders();
         } else if (o.ok) {
@@ -496,6 +524,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** Goes offline; the offer polls go on at their own pace. */
   sendDeactivateStatus(): void {
+    this.alert.stop();
     const before = this.state.isSwitchOn;
     this.set({ isSwitchOn: false });
     this.showLoader();
@@ -505,6 +534,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
         this.hideLoader();
         if (o.ok && isLocationChangeDone(o.value)) {
           this.online = false;
+          this.awake.set(false);
           this.set({
             status: this.ctx.strings('agent.Inactive'),
             onlineAfter: this.ctx.strings('agent.Veuillez activer votre position pour être en ligne'),
@@ -555,11 +585,13 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** The card's confirm button. */
   confirmOrder(): void {
+    this.alert.stop();
     this.sendBodyguardAnswer('1');
   }
 
   /** The card's decline button; the offer poll resumes 500 ms later whatever the answer. */
   cancelOrder(): void {
+    this.alert.stop();
     this.offers.decline();
   }
 
@@ -640,6 +672,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.signedOut = true;
     this.run.end();
     this.offers.reset();
+    this.alert.forget();
     this.approvalAsked = false;
   }
 

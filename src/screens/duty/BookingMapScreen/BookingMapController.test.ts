@@ -560,6 +560,17 @@ describe('end of the screen', () => {
     expect(t.fake.service.sent('finishActiveBooking')).toHaveLength(0);
     expect(t.clock.pendingCount).toBe(0);
   });
+
+  test('the screen stays awake from the start of the booking until the screen closes', async () => {
+    const t = makeTestContext({ os: 'android' });
+    const c = new BookingMapController(t.ctx, afterAcceptance, { fetch: fakeDirections().fetch });
+    expect(t.fake.keepAwake.held).toEqual([]);
+    c.start();
+    c.start();
+    expect(t.fake.keepAwake.held).toEqual(['booking']);
+    c.dispose();
+    expect(t.fake.keepAwake.held).toEqual([]);
+  });
 });
 
 describe('booking details that do not come', () => {

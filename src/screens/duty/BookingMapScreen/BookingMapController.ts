@@ -239,6 +239,8 @@ export class BookingMapController extends Controller<BookingMapState> {
     if (this.started) return;
     this.started = true;
     this.getLocalDataAndAuth();
+    // The agent follows the route on the screen; it stays on until the booking screen closes.
+    this.scope.own(this.ctx.platform.keepAwake.hold('booking'));
     const session = this.session;
     if (!equals(this.state.started, 0)) this.resumeEndTime(session, this.state.started);
     this.pollCancellation(session);
