@@ -81,6 +81,7 @@ export function makeTestContext(options: TestOptions = {}) {
     log,
     linking: fake.linking,
     os,
+    clock,
     random: () => 0.123456789,
     now: () => clock.now(),
   });
