@@ -945,6 +945,23 @@ describe('a network that never answers', () => {
     expect(c.state.connectionLost).toBe(false);
   });
 
+  test('moves while a report hangs wait for it; then only the newest position goes out', async () => {
+    const { t } = setup();
+    await t.run(600);
+    t.fake.service.hang('updateAgentLocation');
+    t.fake.location.moveTo(48.9, 2.4);
+    t.fake.location.moveTo(49, 2.5);
+    t.fake.location.moveTo(49.1, 2.6);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocation')).toHaveLength(1);
+    t.fake.service.on('updateAgentLocation', { res: 1 });
+    await t.run(POLL_DEADLINE_MS);
+    expect(t.fake.service.sent('updateAgentLocation').map((r) => r.body)).toEqual([
+      { user_id: '42', latitude: 48.9, longitude: 2.4 },
+      { user_id: '42', latitude: 49.1, longitude: 2.6 },
+    ]);
+  });
+
   test.each([
     ['going online', false],
     ['going offline', true],
