@@ -92,6 +92,12 @@ export class FakeService {
   }
 
   private settled = new WeakSet<FakeRequest>();
+  private peak = new Map<string | null, number>();
+
+  /** The most requests of this action that were ever on their way at once. */
+  mostInFlight(action: string): number {
+    return this.peak.get(action) ?? 0;
+  }
 
   /** The next request of action waits until the returned handle answers it. */
   hold(action: string): { answer(json: unknown): void; failNow(): void } {
@@ -125,6 +131,8 @@ export class FakeService {
   readonly fetch: FetchLike = (url: string, init: FetchInit): Promise<FetchResponse> => {
     const req = parse(url, init);
     this.requests.push(req);
+    const open = this.inFlight.filter((r) => r.action === req.action).length;
+    this.peak.set(req.action, Math.max(this.peak.get(req.action) ?? 0, open));
     const key = req.action ?? url;
     // Like a real fetch, an aborted request rejects at once and its answer, if any comes, is lost.
     const pending = (attach: (settleWith: (a: FakeAnswer) => void) => void): Promise<FetchResponse> =>

@@ -116,14 +116,11 @@ describe('the start screen against a service that never answers', () => {
     t.fake.service.hang(action);
     const c = new StartController(t.ctx);
     c.focused();
-    let most = 0;
-    for (let ms = 0; ms <= 3 * (ACTION_DEADLINE_MS + START_RETRY_MS); ms += 1000) {
-      await t.run(1000);
-      most = Math.max(most, t.fake.service.inFlight.length);
-    }
+    await t.run(ACTION_DEADLINE_MS);
     expect(c.state.noConnection).toBe(true);
+    await t.run(3 * (ACTION_DEADLINE_MS + START_RETRY_MS) - ACTION_DEADLINE_MS);
     // At once, then 5 s after each deadline.
     expect(t.fake.service.sent(action)).toHaveLength(4);
-    expect(most).toBe(1);
+    expect(t.fake.service.mostInFlight(action)).toBe(1);
   });
 });

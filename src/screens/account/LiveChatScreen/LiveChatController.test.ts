@@ -248,16 +248,14 @@ describe('a network that never answers', () => {
     const { t, c, polls } = setup();
     t.fake.service.hang('getMessagesToUser');
     c.start();
-    let most = 0;
     const askedAt: number[] = [];
     const start = t.clock.now();
     for (let ms = 0; ms <= 9 * CHAT_POLL_MS; ms += 500) {
       if (ms) await t.run(500);
       else await t.run();
-      most = Math.max(most, t.fake.service.inFlight.length);
       if (polls() > askedAt.length) askedAt.push(t.clock.now() - start);
     }
-    expect(most).toBe(1);
+    expect(t.fake.service.mostInFlight('getMessagesToUser')).toBe(1);
     // Asked at once; each swallowed refresh is given up at its deadline and the next round asks again.
     const round = Math.ceil(POLL_DEADLINE_MS / CHAT_POLL_MS) * CHAT_POLL_MS;
     expect(askedAt).toEqual([0, round, 2 * round, 3 * round]);

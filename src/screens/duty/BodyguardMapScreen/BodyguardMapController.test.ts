@@ -889,11 +889,6 @@ describe('approval while the app is open', () => {
 });
 
 describe('a network that never answers', () => {
-  /** The most requests of one action ever waiting at once, sampled at every step. */
-  function openOf(t: ReturnType<typeof makeTestContext>, action: string) {
-    return t.fake.service.inFlight.filter((r) => r.action === action).length;
-  }
-
   test.each([
     ['the offer poll', 'checkForNewOrder', 0],
     ['the status poll of the offer on the card', 'checkForRequestToOrderStatus', 1],
@@ -905,14 +900,10 @@ describe('a network that never answers', () => {
     }
     t.fake.service.hang(action);
     const start = count(action);
-    let most = 0;
-    for (let ms = 0; ms < 3 * (POLL_DEADLINE_MS + 5000); ms += 500) {
-      await t.run(500);
-      most = Math.max(most, openOf(t, action));
-    }
+    await t.run(3 * (POLL_DEADLINE_MS + 5000) - 1);
     // Each round: the deadline, then the loop's own period.
     expect(count(action) - start).toBe(3);
-    expect(most).toBe(1);
+    expect(t.fake.service.mostInFlight(action)).toBe(1);
     expect(c.state).toMatchObject({ connectionLost: true, status: 'Active', isSwitchOn: true });
     expect(t.fake.service.sent(action).slice(start, -1).every((r) => r.signal?.aborted)).toBe(true);
   });

@@ -705,13 +705,9 @@ describe('a network that never answers', () => {
     await t.run(0);
     t.fake.service.hang('checkForActiveBookingStatus');
     const start = t.fake.service.sent('checkForActiveBookingStatus').length;
-    let most = 0;
-    for (let ms = 0; ms < 3 * (POLL_DEADLINE_MS + CANCEL_POLL_MS); ms += 500) {
-      await t.run(500);
-      most = Math.max(most, t.fake.service.inFlight.filter((r) => r.action === 'checkForActiveBookingStatus').length);
-    }
+    await t.run(3 * (POLL_DEADLINE_MS + CANCEL_POLL_MS) - 1);
     expect(t.fake.service.sent('checkForActiveBookingStatus').length - start).toBe(3);
-    expect(most).toBe(1);
+    expect(t.fake.service.mostInFlight('checkForActiveBookingStatus')).toBe(1);
     expect(c.state.connectionLost).toBe(true);
     t.fake.service.on('checkForActiveBookingStatus', { status: 2 });
     await t.run(POLL_DEADLINE_MS + CANCEL_POLL_MS);
