@@ -953,6 +953,24 @@ describe('a network that never answers', () => {
     ]);
   });
 
+  test('a report left hanging at sign-out does not hold back the reports of the next account', async () => {
+    const { t, c } = setup();
+    await t.run(600);
+    t.fake.service.hang('updateAgentLocation');
+    t.fake.location.moveTo(48.9, 2.4);
+    await t.run(0);
+    c.logout();
+    await t.run(100);
+    await t.ctx.store.set('user_id', '77');
+    await t.ctx.store.set('access_key', 'other');
+    t.fake.service.on('updateAgentLocation', { res: 1 });
+    c.paramsChanged({ status: '2', name: 'Zoe', image: '3', activateAgain: 0 });
+    await t.run(600);
+    t.fake.location.moveTo(49, 2.5);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocation').at(-1)?.body).toEqual({ user_id: '77', latitude: 49, longitude: 2.5 });
+  });
+
   test.each([
     ['going online', false],
     ['going offline', true],
