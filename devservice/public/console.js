@@ -301,46 +301,6 @@ async function refreshLog() {
   }
 }
 
-function describeNetwork(n) {
-  const s = n.setting;
-  if (!s) return 'normal';
-  const what = s.mode === 'hold' ? 'held unanswered' : s.mode === 'delay' ? `answered ${s.delayMs} ms late` : 'dropped';
-  const limits = [
-    s.requests !== null ? `${s.caught} of ${s.requests} requests` : `${s.caught} requests so far`,
-    s.until !== null ? `until ${new Date(s.until).toLocaleTimeString()}` : 'until ended',
-  ];
-  return `${s.action || 'every request'}: ${what} (${limits.join(', ')}); ${n.held} waiting now`;
-}
-
-async function renderNetwork() {
-  const n = await api('GET', '/network');
-  document.getElementById('network-status').textContent = describeNetwork(n);
-}
-
-document.getElementById('network-form').addEventListener('submit', async (e) => {
-  e.preventDefault();
-  const data = Object.fromEntries(new FormData(e.target));
-  const out = document.getElementById('network-result');
-  try {
-    const n = await api('POST', '/network', data);
-    out.textContent = 'applied';
-    document.getElementById('network-status').textContent = describeNetwork(n);
-  } catch (err) {
-    out.textContent = err.message;
-  }
-});
-document.getElementById('network-clear').addEventListener('click', async () => {
-  const n = await api('DELETE', '/network');
-  document.getElementById('network-result').textContent = '';
-  document.getElementById('network-status').textContent = describeNetwork(n);
-});
-api('GET', '/contract')
-  .then((contract) => {
-    const names = (Array.isArray(contract) ? contract : contract.actions || []).map((a) => a.name).filter(Boolean);
-    document.getElementById('network-actions').replaceChildren(...names.map((name) => el('option', { value: name })));
-  })
-  .catch(() => {});
-
 async function refresh() {
   try {
     const before = state.pages.at(-1);
@@ -349,7 +309,7 @@ async function refresh() {
     renderAccounts();
     renderOnline();
     renderAgentSelects();
-    await Promise.all([renderBookings(), renderSms(), refreshLog(), renderNetwork(), state.chatAgent ? renderChat() : null]);
+    await Promise.all([renderBookings(), renderSms(), refreshLog(), state.chatAgent ? renderChat() : null]);
     document.getElementById('status').textContent = `updated ${new Date().toLocaleTimeString()}`;
   } catch (err) {
     document.getElementById('status').textContent = `service unreachable: ${err.message}`;

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
 /**
  * A bad network in front of the service, for demos and browser tests: the
@@ -173,8 +175,12 @@ export function readSetting(input: unknown, now: number): NetworkSetting {
   return { mode, action, requests, until: seconds === null ? null : now + seconds * 1000, delayMs: delayMs ?? 0 };
 }
 
-/** The operator's API: GET to read the setting, POST to set it, DELETE to end it. */
-export function registerNetworkConsole(app: FastifyInstance, sim: NetworkSim): void {
+/** The operator's API: GET to read the setting, POST to set it, DELETE to end it; and the panel's script. */
+export function registerNetworkConsole(app: FastifyInstance, sim: NetworkSim, publicDir: string): void {
+  const script = path.join(publicDir, 'network.js');
+  app.get('/console/static/network.js', (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(script)),
+  );
   const url = '/console/api/network';
   app.get(url, (_req, reply) => reply.header('cache-control', 'no-store').send(sim.status()));
   app.post(url, (req, reply) => {

@@ -297,7 +297,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     token: consoleToken,
     leafletDir: path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist'),
   });
-  registerNetworkConsole(app, network);
+  registerNetworkConsole(app, network, path.join(__dirname, '..', 'public'));
 
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
   if (hasBuild) await serveWebBuild(app, dist);
