@@ -5,16 +5,9 @@
   const REFRESH_MS = 2000;
   const byId = (id) => document.getElementById(id);
 
-  async function call(method, body) {
-    const res = await fetch('/console/api/network', {
-      method,
-      headers: body ? { 'Content-Type': 'application/json' } : {},
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const data = await res.json().catch(() => ({}));
-    if (!res.ok) throw new Error(data.error || res.statusText);
-    return data;
-  }
+  // console.js, loaded first, gives `api` for the operator API.
+  /* global api */
+  const call = (method, body) => api(method, '/network', body);
 
   function describe(n) {
     const s = n.setting;
@@ -46,8 +39,7 @@
   });
 
   // The action names to choose from, as the contract lists them.
-  fetch('/console/api/contract')
-    .then((r) => r.json())
+  api('GET', '/contract')
     .then((contract) => {
       const names = [...new Set(contract.map((a) => a.name))];
       byId('network-actions').replaceChildren(
