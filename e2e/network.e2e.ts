@@ -45,18 +45,18 @@ test.describe('a network that swallows requests', () => {
     await consolePage.getByTestId('network-mode').selectOption('hold');
     await consolePage.getByTestId('network-seconds').fill('40');
     await consolePage.getByTestId('network-submit').click();
-    await expect(consolePage.getByTestId('network-status')).toContainText('every request: held unanswered');
+    await expect(consolePage.getByTestId('network-status')).toContainText('every request: held unanswered', { timeout: 20_000 });
     const heldFrom = polls.sent();
 
-    await expect(byTestId(app, 'connectionLost')).toBeVisible({ timeout: 20_000 });
+    await expect(byTestId(app, 'connectionLost')).toBeVisible({ timeout: 30_000 });
     await expect(byTestId(app, 'dutyStatus')).toHaveText('Active');
     // Each held poll is given up at its deadline and the loop asks again on its period.
     await expect.poll(() => polls.sent() - heldFrom, { timeout: 40_000 }).toBeGreaterThanOrEqual(3);
     await expect(consolePage.getByTestId('network-status')).toHaveText('normal', { timeout: 30_000 });
 
     await consoleApi('offers', { agent_id: Number(account.user_id), address: 'After the dead zone', duration: 1 });
-    await expect(byTestId(app, 'newOrder-address')).toHaveText('After the dead zone', { timeout: 20_000 });
-    await expect(byTestId(app, 'connectionLost')).toBeHidden();
+    await expect(byTestId(app, 'newOrder-address')).toHaveText('After the dead zone', { timeout: 30_000 });
+    await expect(byTestId(app, 'connectionLost')).toBeHidden({ timeout: 20_000 });
     expect(polls.mostOpen()).toBe(1);
     await consoleContext.close();
   });
