@@ -13,6 +13,7 @@ import { directions } from './directions';
 import { Model, type SignInLimits } from './model';
 import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
 import { fromOtherSite, isLoopbackHost, reachedOverHttps } from './http';
+import { NetworkSim, registerNetworkConsole } from './network';
 import { RequestLog } from './requestLog';
 import { serveWebBuild } from './webBuild';
 
@@ -133,6 +134,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const log = new RequestLog(print, options.verbose ?? false);
 
   const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
+  // The simulated bad network sits in front of everything else.
+  const network = new NetworkSim(print);
+  network.register(app);
 
   // Bodies are read as bytes and judged in the action handler, so a wrong type
   // or broken JSON gets the contract's own refusal rather than a framework page.
@@ -297,6 +301,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     token: consoleToken,
     leafletDir: path.join(path.dirname(require.resolve('leaflet/package.json')), 'dist'),
   });
+  registerNetworkConsole(app, network, path.join(__dirname, '..', 'public'));
 
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
   if (hasBuild) await serveWebBuild(app, dist);
@@ -316,6 +321,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   } catch (e) {
     // Nothing is handed back to close when the port is taken: end what was started here.
     stopAutopilot();
+    network.close();
     await app.close();
     db.close();
     throw e;
@@ -333,6 +339,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (closed) return;
       closed = true;
       stopAutopilot();
+      network.close();
       await app.close();
       db.close();
     },

@@ -46,7 +46,7 @@ export function createAppContext(navigationRef: NavigationRef): AppContext & { n
   const clock = systemClock;
   markRunStart(clock);
   const push = createPush();
-  const service = new ServiceClient({ baseUrl: settings.serviceUrl, fetch: globalThis.fetch.bind(globalThis), log, linking, os });
+  const service = new ServiceClient({ baseUrl: settings.serviceUrl, fetch: globalThis.fetch.bind(globalThis), log, linking, os, clock });
   const store = new LocalStore(createKeyValue(), createSecureStore(), { forget: log.forget });
   return {
     service,

@@ -12,13 +12,17 @@ export type FakeRequest = {
   /** Parsed JSON body, the FormData of an upload, or undefined. */
   body: unknown;
   rawBody: string | FormData | undefined;
+  /** The request's abort signal; aborted once its deadline passed. */
+  signal?: AbortSignal;
 };
 
 /** What the fake answers: a JSON value, a raw body, a network failure, or a function of the request. */
 export type FakeAnswer =
   | { json: unknown; status?: number }
   | { raw: string; status?: number }
-  | { unreachable: true };
+  | { unreachable: true }
+  /** The network swallows the request: no answer, no error, until it is aborted. */
+  | { never: true };
 
 type Responder = FakeAnswer | ((req: FakeRequest) => FakeAnswer);
 
@@ -33,6 +37,7 @@ export class FakeService {
   private sticky = new Map<string, Responder>();
   private queued = new Map<string, Responder[]>();
   private waiting = new Map<string, ((h: Held) => void)[]>();
+  private hangingAll = false;
 
   /** Answers every later request of action with this (until replaced). */
   on(action: string, answer: unknown | ((req: FakeRequest) => unknown)): this {
@@ -63,6 +68,35 @@ export class FakeService {
   fail(action: string): this {
     this.sticky.set(action, { unreachable: true });
     return this;
+  }
+
+  /**
+   * Every later request of action (of every action when none is named) is
+   * swallowed: it never answers until its deadline aborts it.
+   */
+  hang(action?: string): this {
+    if (action === undefined) this.hangingAll = true;
+    else this.sticky.set(action, { never: true });
+    return this;
+  }
+
+  /** Ends `hang()` of every action; answers are scripted as before it. */
+  stopHanging(): this {
+    this.hangingAll = false;
+    return this;
+  }
+
+  /** Requests not yet answered nor aborted. */
+  get inFlight(): FakeRequest[] {
+    return this.requests.filter((r) => !this.settled.has(r) && !r.signal?.aborted);
+  }
+
+  private settled = new WeakSet<FakeRequest>();
+  private peak = new Map<string | null, number>();
+
+  /** The most requests of this action that were ever on their way at once. */
+  mostInFlight(action: string): number {
+    return this.peak.get(action) ?? 0;
   }
 
   /** The next request of action waits until the returned handle answers it. */
@@ -97,23 +131,42 @@ export class FakeService {
   readonly fetch: FetchLike = (url: string, init: FetchInit): Promise<FetchResponse> => {
     const req = parse(url, init);
     this.requests.push(req);
+    const open = this.inFlight.filter((r) => r.action === req.action).length;
+    this.peak.set(req.action, Math.max(this.peak.get(req.action) ?? 0, open));
     const key = req.action ?? url;
+    // Like a real fetch, an aborted request rejects at once and its answer, if any comes, is lost.
+    const pending = (attach: (settleWith: (a: FakeAnswer) => void) => void): Promise<FetchResponse> =>
+      new Promise((resolve, reject) => {
+        let done = false;
+        const finish = (a: FakeAnswer) => {
+          if (done || 'never' in a) return;
+          done = true;
+          this.settled.add(req);
+          settle(a, resolve, reject);
+        };
+        init.signal?.addEventListener('abort', () => {
+          if (done) return;
+          done = true;
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        });
+        attach(finish);
+      });
+    if (this.hangingAll) return pending(() => {});
     const wait = this.waiting.get(key);
     if (wait && wait.length) {
       const attach = wait.shift() as (h: Held) => void;
-      return new Promise((resolve, reject) => {
-        attach({ resolve: (a) => settle(a, resolve, reject) });
-      });
+      return pending((finish) => attach({ resolve: finish }));
     }
     const q = this.queued.get(key);
     let responder: Responder | undefined = q && q.length ? q.shift() : this.sticky.get(key);
     if (!responder) responder = { json: {} };
     const answer = typeof responder === 'function' ? responder(req) : responder;
-    return new Promise((resolve, reject) => settle(answer, resolve, reject));
+    return pending((finish) => finish(answer));
   };
 }
 
 function settle(a: FakeAnswer, resolve: (r: FetchResponse) => void, reject: (e: Error) => void): void {
+  if ('never' in a) return;
   if ('unreachable' in a) {
     reject(new TypeError('Network request failed'));
     return;
@@ -143,5 +196,14 @@ function parse(url: string, init: FetchInit): FakeRequest {
       body = init.body;
     }
   } else body = init.body;
-  return { url, action, query: pairs, method: init.method, headers: { ...(init.headers ?? {}) }, body, rawBody: init.body };
+  return {
+    url,
+    action,
+    query: pairs,
+    method: init.method,
+    headers: { ...(init.headers ?? {}) },
+    body,
+    rawBody: init.body,
+    signal: init.signal,
+  };
 }

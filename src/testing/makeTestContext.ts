@@ -85,6 +85,7 @@ export function makeTestContext(options: TestOptions = {}) {
     log,
     linking: fake.linking,
     os,
+    clock,
     random: () => 0.123456789,
     now: () => clock.now(),
   });

@@ -1,5 +1,7 @@
 import polyline from '@mapbox/polyline';
 
+import { FakeClock } from '../../platform/clock/fake';
+import { DIRECTIONS_DEADLINE_MS } from '../service/deadlines';
 import type { FetchInit, FetchLike } from '../service/fetchLike';
 import { DirectionsClient } from './DirectionsClient';
 
@@ -26,7 +28,7 @@ const path: [number, number][] = [
 describe('DirectionsClient', () => {
   test('asks for the route from the agent to the client with waypoint optimisation and the key', async () => {
     const f = fakeFetch({ body: JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: polyline.encode(path) } }] }) });
-    await new DirectionsClient({ url: URL, key: 'k&y', fetch: f.fetch }).route(agent, client);
+    await new DirectionsClient({ url: URL, key: 'k&y', fetch: f.fetch, clock: new FakeClock() }).route(agent, client);
     expect(f.calls).toHaveLength(1);
     const sent = new globalThis.URL(f.calls[0].url);
     expect(f.calls[0].url.startsWith(`${URL}?`)).toBe(true);
@@ -39,7 +41,7 @@ describe('DirectionsClient', () => {
   });
 
   test('puts stops after the optimisation flag', () => {
-    const c = new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({}).fetch });
+    const c = new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({}).fetch, clock: new FakeClock() });
     const stop = { latitude: 48.85, longitude: 2.34 };
     expect(new globalThis.URL(c.address(agent, client, [stop])).searchParams.get('waypoints')).toBe('optimize:true|48.85,2.34');
   });
@@ -57,7 +59,7 @@ describe('DirectionsClient', () => {
         },
       ],
     });
-    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({ body }).fetch }).route(agent, client);
+    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({ body }).fetch, clock: new FakeClock() }).route(agent, client);
     expect(out).toEqual({
       ok: true,
       route: {
@@ -73,7 +75,7 @@ describe('DirectionsClient', () => {
     ['no legs at all', 'none', 0, 0],
   ])('reads the route from an answer with %s', async (_name, legs, metres, seconds) => {
     const body = JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: polyline.encode(path) }, legs }] });
-    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({ body }).fetch }).route(agent, client);
+    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch({ body }).fetch, clock: new FakeClock() }).route(agent, client);
     expect(out).toMatchObject({ ok: true, route: { distanceMetres: metres, durationSeconds: seconds } });
   });
 
@@ -84,8 +86,24 @@ describe('DirectionsClient', () => {
     ['no connection', { fail: true }, /unreachable/],
     ['a status that is a record with its own toString', { body: JSON.stringify({ status: { toString: 'x' } }) }, /status object/],
   ])('gives a reason, never a route, for %s', async (_name, answer, reason) => {
-    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch(answer).fetch }).route(agent, client);
+    const out = await new DirectionsClient({ url: URL, key: 'k', fetch: fakeFetch(answer).fetch, clock: new FakeClock() }).route(agent, client);
     expect(out.ok).toBe(false);
     if (!out.ok) expect(out.reason).toMatch(reason);
+  });
+
+  test('a directions service that never answers is aborted at its deadline and gives a reason', async () => {
+    const clock = new FakeClock();
+    let signal: AbortSignal | undefined;
+    const hanging: FetchLike = (_url, init) => {
+      signal = init.signal;
+      return new Promise(() => {});
+    };
+    let out: unknown;
+    void new DirectionsClient({ url: URL, key: 'k', fetch: hanging, clock }).route(agent, client).then((o) => (out = o));
+    await clock.advanceAsync(DIRECTIONS_DEADLINE_MS - 1);
+    expect(out).toBeUndefined();
+    await clock.advanceAsync(1);
+    expect(out).toEqual({ ok: false, reason: `directions gave no answer: no answer within ${DIRECTIONS_DEADLINE_MS} ms` });
+    expect(signal?.aborted).toBe(true);
   });
 });

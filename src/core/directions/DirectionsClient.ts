@@ -1,5 +1,7 @@
 import polyline from '@mapbox/polyline';
 
+import type { Clock } from '../../platform/clock/types';
+import { DeadlineError, DIRECTIONS_DEADLINE_MS, withDeadline } from '../service/deadlines';
 import type { FetchLike } from '../service/fetchLike';
 import type { Point } from './geo';
 
@@ -20,6 +22,8 @@ export type DirectionsOptions = {
   url: string;
   key: string;
   fetch: FetchLike;
+  /** Times the request's deadline. */
+  clock: Pick<Clock, 'setTimeout'>;
   mode?: 'driving' | 'walking';
 };
 
@@ -46,9 +50,12 @@ export class DirectionsClient {
   async route(origin: Point, destination: Point, waypoints: readonly Point[] = []): Promise<RouteOutcome> {
     let text: string;
     try {
-      const res = await this.o.fetch(this.address(origin, destination, waypoints), { method: 'GET' });
-      text = await res.text();
+      text = await withDeadline(this.o.clock, DIRECTIONS_DEADLINE_MS, async (signal) => {
+        const res = await this.o.fetch(this.address(origin, destination, waypoints), { method: 'GET', signal });
+        return res.text();
+      });
     } catch (e) {
+      if (e instanceof DeadlineError) return { ok: false, reason: `directions gave no answer: ${e.message}` };
       return { ok: false, reason: `directions unreachable: ${e instanceof Error ? e.message : String(e)}` };
     }
     let answer: unknown;

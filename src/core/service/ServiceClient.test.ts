@@ -1,7 +1,9 @@
+import { FakeClock } from '../../platform/clock/fake';
 import { FakeLinking } from '../../platform/linking/fake';
 import type { OS } from '../../platform/types';
 import { FakeService } from '../../testing/FakeService';
 import { createLogger } from '../log/logger';
+import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS, UNKNOWN_UPLOAD_BYTES, UPLOAD_BASE_MS, uploadDeadlineMs } from './deadlines';
 import { checkServiceUrl, randomStem, ServiceClient } from './ServiceClient';
 
 function client(os: OS = 'ios', random = () => 0.5) {
@@ -9,16 +11,18 @@ function client(os: OS = 'ios', random = () => 0.5) {
   const lines: string[] = [];
   const linking = new FakeLinking();
   const log = createLogger((level, text) => lines.push(`${level} ${text}`));
+  const clock = new FakeClock();
   const service = new ServiceClient({
     baseUrl: 'https://svc.test/',
     fetch: net.fetch,
     log,
     linking,
     os,
+    clock,
     random,
     now: () => 1767000000123,
   });
-  return { net, lines, service, linking };
+  return { net, lines, service, linking, clock };
 }
 
 describe('answers', () => {
@@ -62,6 +66,7 @@ describe('a response that breaks after its headers', () => {
       log: createLogger((level, t) => lines.push(`${level} ${t}`)),
       linking: new FakeLinking(),
       os: 'ios',
+      clock: new FakeClock(),
     });
     return { service, lines };
   }
@@ -175,6 +180,7 @@ describe('request forms', () => {
       log: createLogger(() => {}),
       linking: new FakeLinking(),
       os: 'web',
+      clock: new FakeClock(),
     });
     await service.json('getUser', 'GET');
     await service.plainGet('checkForNewOrder', [['id', 1]]);
@@ -259,7 +265,116 @@ describe('checkServiceUrl', () => {
           log: createLogger(() => {}),
           linking: new FakeLinking(),
           os: 'ios',
+          clock: new FakeClock(),
         }),
     ).toThrow(/HTTPS/);
+  });
+});
+
+describe('deadlines', () => {
+  const photo = (size?: number) => ({ uri: 'file:///p.jpg', mimeType: 'image/jpeg', fileName: 'p.jpg', size });
+  type Send = (s: ServiceClient) => Promise<unknown>;
+  const cases: [string, string, Send, number][] = [
+    ['the offer poll', 'checkForNewOrder', (s) => s.plainGet('checkForNewOrder', [['id', 1]]), POLL_DEADLINE_MS],
+    ['a position report', 'updateAgentLocation', (s) => s.json('updateAgentLocation', 'POST', {}), POLL_DEADLINE_MS],
+    ['the chat refresh', 'getMessagesToUser', (s) => s.json('getMessagesToUser', 'GET', undefined, [['to', 1]]), POLL_DEADLINE_MS],
+    ['a form', 'addInfoBodyguardRegistrationSecond', (s) => s.json('addInfoBodyguardRegistrationSecond', 'POST', {}), ACTION_DEADLINE_MS],
+    ['the code', 'authBySms', (s) => s.json('authBySms', 'POST', {}), ACTION_DEADLINE_MS],
+    ['going offline', 'dellAgentLocation', (s) => s.plainGet('dellAgentLocation', [['user_id', 1]]), ACTION_DEADLINE_MS],
+    ['a 4 MB photo', 'addInfoParameters', (s) => s.upload('addInfoParameters', 'photo', photo(4_000_000)), 155_000],
+    ['a photo of no known size', 'addInfoParameters', (s) => s.upload('addInfoParameters', 'photo', photo()), 342_500],
+  ];
+
+  test.each(cases)('%s (%s) is aborted at its deadline: a failure, never a throw', async (_what, action, send, deadline) => {
+    const { net, service, clock, lines } = client();
+    net.hang(action);
+    let outcome: unknown;
+    void send(service).then((o) => (outcome = o));
+    await clock.advanceAsync(deadline - 1);
+    expect(outcome).toBeUndefined();
+    expect(net.requests[0].signal?.aborted).toBe(false);
+    await clock.advanceAsync(1);
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'unreachable', detail: `DeadlineError: no answer within ${deadline} ms` } });
+    // Aborted, so the connection is freed for the next request.
+    expect(net.requests[0].signal?.aborted).toBe(true);
+    expect(lines.filter((l) => l.includes(`${action}: no answer in time`))).toHaveLength(1);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('answers in time cancel their deadline', async () => {
+    const { net, service, clock } = client();
+    net.on('getUser', [{ id: 1 }]);
+    expect(await service.json('getUser', 'GET')).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(clock.pendingCount).toBe(0);
+    expect(net.requests[0].signal?.aborted).toBe(false);
+  });
+
+  it('drops a late answer of an aborted request', async () => {
+    const { net, service, clock } = client();
+    const held = net.hold('sendBodyguardAnswer');
+    const outcomes: unknown[] = [];
+    void service.json('sendBodyguardAnswer', 'POST', {}).then((o) => outcomes.push(o));
+    await clock.advanceAsync(ACTION_DEADLINE_MS);
+    held.answer({ result: '1' });
+    await clock.advanceAsync(60_000);
+    expect(outcomes).toEqual([{ ok: false, failure: expect.objectContaining({ kind: 'unreachable' }) }]);
+  });
+
+  it('gives up at the deadline even when the network ignores the abort', async () => {
+    const clock = new FakeClock();
+    const service = new ServiceClient({
+      baseUrl: 'https://svc.test/',
+      fetch: () => new Promise(() => {}),
+      log: createLogger(() => {}),
+      linking: new FakeLinking(),
+      os: 'android',
+      clock,
+    });
+    let outcome: unknown;
+    void service.json('getUser', 'GET').then((o) => (outcome = o));
+    await clock.advanceAsync(ACTION_DEADLINE_MS);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'unreachable' } });
+  });
+
+  it('times a body that stalls after the headers as well', async () => {
+    const clock = new FakeClock();
+    const service = new ServiceClient({
+      baseUrl: 'https://svc.test/',
+      fetch: async () => ({ status: 200, text: () => new Promise<string>(() => {}) }),
+      log: createLogger(() => {}),
+      linking: new FakeLinking(),
+      os: 'ios',
+      clock,
+    });
+    let outcome: unknown;
+    void service.plainGet('checkForActiveBookingStatus', [['id', 3]]).then((o) => (outcome = o));
+    await clock.advanceAsync(POLL_DEADLINE_MS);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'unreachable' } });
+  });
+});
+
+describe('uploadDeadlineMs', () => {
+  test.each`
+    bytes         | ms
+    ${0}          | ${UPLOAD_BASE_MS}
+    ${32_000}     | ${UPLOAD_BASE_MS + 1_000}
+    ${50_000_000} | ${UPLOAD_BASE_MS + 1_562_500}
+    ${null}       | ${uploadDeadlineMs(UNKNOWN_UPLOAD_BYTES)}
+    ${-5}         | ${uploadDeadlineMs(UNKNOWN_UPLOAD_BYTES)}
+    ${NaN}        | ${uploadDeadlineMs(UNKNOWN_UPLOAD_BYTES)}
+  `('$bytes bytes get $ms ms', ({ bytes, ms }) => {
+    expect(uploadDeadlineMs(bytes)).toBe(ms);
+  });
+
+  it('reads the size of a web File when the picker gave none', async () => {
+    const { net, service, clock } = client('web');
+    net.hang('addInfoParameters');
+    const file = new Blob([new Uint8Array(64_000)], { type: 'image/png' });
+    let outcome: unknown;
+    void service.upload('addInfoParameters', 'photo', { uri: 'blob:x', mimeType: 'image/png', fileName: 'a.png', file }).then((o) => (outcome = o));
+    await clock.advanceAsync(UPLOAD_BASE_MS + 1_999);
+    expect(outcome).toBeUndefined();
+    await clock.advanceAsync(1);
+    expect(outcome).toMatchObject({ ok: false });
   });
 });

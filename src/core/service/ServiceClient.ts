@@ -1,6 +1,8 @@
 import type { LinkingPort } from '../../platform/linking/types';
 import type { OS } from '../../platform/types';
+import type { Clock } from '../../platform/clock/types';
 import type { Logger } from '../log/types';
+import { actionDeadlineMs, DeadlineError, uploadDeadlineMs, withDeadline } from './deadlines';
 import type { FetchInit, FetchLike } from './fetchLike';
 import { field, textOf } from './read';
 import type { Outcome, PickedFile, QueryPair, Service } from './types';
@@ -15,6 +17,8 @@ export type ServiceClientOptions = {
   log: Logger;
   linking: LinkingPort;
   os: OS;
+  /** Times each request's deadline; the app's own, so phones give up as the web does. */
+  clock: Pick<Clock, 'setTimeout'>;
   /** Random fraction in [0, 1), for generated file names. */
   random?: () => number;
   /** Milliseconds since 1970, for generated file names. */
@@ -57,6 +61,13 @@ function detailOf(e: unknown): string {
   }
 }
 
+/** The picked file's size in bytes, as the picker or the web's File reports it. */
+function sizeOf(file: PickedFile): number | null {
+  if (typeof file.size === 'number') return file.size;
+  const blobSize = file.file?.size;
+  return typeof blobSize === 'number' ? blobSize : null;
+}
+
 /** Six characters of 0-9a-j: a random fraction in base 20, its first six digits. */
 export function randomStem(random: () => number): string {
   let s = random().toString(20).split('.')[1] ?? '';
@@ -83,7 +94,7 @@ export class ServiceClient implements Service {
 
   json(action: string, method: 'GET' | 'POST', body?: object, query: readonly QueryPair[] = []): Promise<Outcome> {
     this.forgetAccessKey(body);
-    return this.send(action, () => ({
+    return this.send(action, actionDeadlineMs(action), () => ({
       url: this.actionUrl(action, query),
       init:
         method === 'POST'
@@ -93,15 +104,18 @@ export class ServiceClient implements Service {
   }
 
   plainGet(action: string, query: readonly QueryPair[] = []): Promise<Outcome> {
-    return this.send(action, () => ({ url: this.actionUrl(action, query), init: { method: 'GET', credentials: 'include' } }));
+    return this.send(action, actionDeadlineMs(action), () => ({
+      url: this.actionUrl(action, query),
+      init: { method: 'GET', credentials: 'include' },
+    }));
   }
 
   plainGetPath(path: string): Promise<Outcome> {
-    return this.send(path, () => ({ url: this.base + path, init: { method: 'GET', credentials: 'include' } }));
+    return this.send(path, actionDeadlineMs(path), () => ({ url: this.base + path, init: { method: 'GET', credentials: 'include' } }));
   }
 
   upload(action: string, field: 'photo' | 'video', file: PickedFile, query: readonly QueryPair[] = []): Promise<Outcome> {
-    return this.send(action, () => {
+    return this.send(action, uploadDeadlineMs(sizeOf(file)), () => {
       const part = this.uploadPart(field, file);
       const form = new FormData();
       if (part.blob) {
@@ -153,7 +167,7 @@ export class ServiceClient implements Service {
    * is no text or no JSON) ends in a logged failure: callers run this from
    * timers and answers, where a throw would stop their loop or the app.
    */
-  private async send(label: string, form: () => { url: string; init: FetchInit }): Promise<Outcome> {
+  private async send(label: string, deadlineMs: number, form: () => { url: string; init: FetchInit }): Promise<Outcome> {
     let request: { url: string; init: FetchInit };
     try {
       request = form();
@@ -164,11 +178,13 @@ export class ServiceClient implements Service {
     let text: unknown;
     let status: number;
     try {
-      const res = await this.o.fetch(request.url, request.init);
-      status = res.status;
-      text = await res.text();
+      ({ status, text } = await withDeadline(this.o.clock, deadlineMs, async (signal) => {
+        const res = await this.o.fetch(request.url, { ...request.init, signal });
+        return { status: res.status, text: (await res.text()) as unknown };
+      }));
     } catch (e) {
-      this.o.log.error(`${label}: the service could not be reached`, e);
+      if (e instanceof DeadlineError) this.o.log.error(`${label}: no answer in time, the request was aborted`, e.message);
+      else this.o.log.error(`${label}: the service could not be reached`, e);
       return { ok: false, failure: { kind: 'unreachable', detail: detailOf(e) } };
     }
     if (status === 413) {

@@ -4,6 +4,8 @@ export type FetchInit = {
   headers?: Record<string, string>;
   body?: string | FormData;
   credentials?: 'include';
+  /** Aborts the request when its deadline passes. */
+  signal?: AbortSignal;
 };
 
 export type FetchResponse = { status: number; text(): Promise<string> };

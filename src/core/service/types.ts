@@ -19,6 +19,8 @@ export type PickedFile = {
   mimeType?: string | null;
   /** The file name the picker reported, if any. */
   fileName?: string | null;
+  /** Size in bytes, when the picker reports it; sets the upload's deadline. */
+  size?: number | null;
   /** On the web, the picked File itself. */
   file?: Blob | null;
 };

@@ -5,12 +5,14 @@ export type AssetLike = {
   uri: string;
   mimeType?: string | null;
   fileName?: string | null;
+  fileSize?: number | null;
   file?: Blob | null;
 };
 
 /** A picked asset as a file reference: address, type, name and, on the web, the File itself. */
 export function pickedFileOf(asset: AssetLike): PickedFile {
   const out: PickedFile = { uri: asset.uri, mimeType: asset.mimeType ?? null, fileName: asset.fileName ?? null };
+  if (typeof asset.fileSize === 'number') out.size = asset.fileSize;
   if (asset.file) out.file = asset.file;
   return out;
 }

@@ -30,6 +30,15 @@ describe('the phone picker', () => {
     expect(P.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: 'videos', base64: false, exif: false }));
   });
 
+  it('keeps the size the picker reports, which sets how long the upload may take', async () => {
+    choose('Choose from Library…');
+    P.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, fileSize: 3_456_789 }] });
+    expect(await picker.pick({ kind: 'photo' })).toEqual({
+      kind: 'picked',
+      file: { uri: 'file:///data/DCIM/1.jpg', mimeType: 'image/jpeg', fileName: '1.jpg', size: 3_456_789 },
+    });
+  });
+
   it('from the camera once it is allowed; a refused camera is a failure', async () => {
     choose('Take Photo…');
     P.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: true } as never);

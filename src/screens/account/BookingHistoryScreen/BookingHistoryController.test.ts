@@ -1,3 +1,4 @@
+import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { BookingHistoryController } from './BookingHistoryController';
 
@@ -107,6 +108,7 @@ describe('booking history', () => {
     ['a refusal without text', { json: { error: {} } }, 'Something went wrong.'],
     ['a failed request', { unreachable: true as const }, 'Something went wrong, please check your internet connexion'],
     ['an answer that is not JSON', { raw: '<html>' }, 'Something went wrong, please check your internet connexion'],
+    ['no answer at all', { never: true as const }, 'Something went wrong, please check your internet connexion'],
   ])('%s shows "Ouch..." and keeps the list', async (_l, answer, message) => {
     const { t, c } = setup();
     t.fake.service.once('getBookingHistory', [ANN]);
@@ -114,7 +116,8 @@ describe('booking history', () => {
     await t.run();
     t.fake.service.onceRaw('getBookingHistory', answer);
     c.focused();
-    await t.run();
+    // A request never answered is given up at its deadline.
+    await t.run(ACTION_DEADLINE_MS);
     expect(t.fake.alerts.shown).toEqual([{ title: 'Ouch...', message, buttons: [{ text: 'OK' }] }]);
     expect(c.state).toMatchObject({ bookingsGot: true, bookings: [expect.objectContaining({ bname: 'Ann' })] });
   });

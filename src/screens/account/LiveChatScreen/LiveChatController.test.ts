@@ -2,6 +2,7 @@ import type { OS } from '../../../platform/types';
 import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { CHAT_POLL_MS, LiveChatController } from './LiveChatController';
+import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS } from '../../../core/service/deadlines';
 
 const NOW = new Date(2026, 2, 5, 9, 5, 30);
 const HELLO = { created: '2026-03-05 09:00:00', to_user: 0, message: 'Hello, support here', sent: 1, viewed: 1 };
@@ -261,5 +262,46 @@ describe('bubbles', () => {
       [true, true, expect.stringMatching(/^5 mars .*09:01$/)],
       [true, false, 'now'],
     ]);
+  });
+});
+
+describe('a network that never answers', () => {
+  test('the refresh keeps its 3 s rounds with one request at a time: a round that finds one unanswered asks nothing', async () => {
+    const { t, c, polls } = setup();
+    t.fake.service.hang('getMessagesToUser');
+    c.start();
+    const askedAt: number[] = [];
+    const start = t.clock.now();
+    for (let ms = 0; ms <= 9 * CHAT_POLL_MS; ms += 500) {
+      if (ms) await t.run(500);
+      else await t.run();
+      if (polls() > askedAt.length) askedAt.push(t.clock.now() - start);
+    }
+    expect(t.fake.service.mostInFlight('getMessagesToUser')).toBe(1);
+    // Asked at once; each swallowed refresh is given up at its deadline and the next round asks again.
+    const round = Math.ceil(POLL_DEADLINE_MS / CHAT_POLL_MS) * CHAT_POLL_MS;
+    expect(askedAt).toEqual([0, round, 2 * round, 3 * round]);
+    expect(t.fake.alerts.shown).toEqual([]);
+    t.fake.service.on('getMessagesToUser', [HELLO, MINE]);
+    await t.run(round);
+    expect(c.state.messages.map((m) => m.message)).toEqual(['Hello, support here', 'Hi']);
+  });
+
+  test('a send that hangs ends with the alert and its text back in the field, and can be sent again', async () => {
+    const { t, c } = setup();
+    c.start();
+    await t.run();
+    t.fake.service.hang('addMessage');
+    await typeAndSend(c, 'Are you there?');
+    await t.run(ACTION_DEADLINE_MS - 1);
+    expect(t.fake.alerts.shown).toEqual([]);
+    await t.run(1);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_CONNECTION]);
+    expect(c.state).toMatchObject({ newMessage: 'Are you there?', messageToSend: null });
+    t.fake.service.on('addMessage', { res: 1 });
+    c.send();
+    await t.run();
+    expect(t.fake.service.sent('addMessage').map((r) => (r.body as { message: string }).message)).toEqual(['Are you there?', 'Are you there?']);
+    expect(c.state.newMessage).toBe('');
   });
 });

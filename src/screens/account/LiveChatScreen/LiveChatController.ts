@@ -58,6 +58,8 @@ export class LiveChatController extends Controller<LiveChatState> {
   /** Sends begun so far; a refresh asked before the latest one may lack its message. */
   private sendsBegun = 0;
   private sendsUnanswered = 0;
+  /** A refresh is still on its way; a round that comes meanwhile is skipped, so only one is in flight. */
+  private refreshing = false;
 
   constructor(ctx: AppContext) {
     super(ctx, initialLiveChatState);
@@ -71,14 +73,19 @@ export class LiveChatController extends Controller<LiveChatState> {
 
   /**
    * One refresh. The next is scheduled at once, whatever this one brings, while
-   * the screen is open. Its list replaces the conversation unless a message was
+   * the screen is open; a round that finds the last one unanswered (a swallowed
+   * request waits for its deadline) asks nothing. Its list replaces the conversation unless a message was
    * sent since it was asked for: that list may not hold it yet, and the message
    * would vanish until the next refresh.
    */
   getMessages(): void {
+    if (this.state.mount) this.scope.after(CHAT_POLL_MS, () => this.getMessages());
+    if (this.refreshing) return;
+    this.refreshing = true;
     const asked = this.sendsBegun;
     void getMessagesToUser(this.ctx.service).then(
       this.scope.guard((outcome) => {
+        this.refreshing = false;
         // A failure is logged by the client; an alert would repeat every 3 seconds.
         if (!outcome.ok) return;
         const list = readMessages(outcome.value);
@@ -86,7 +93,6 @@ export class LiveChatController extends Controller<LiveChatState> {
         this.set({ messages: list });
       }),
     );
-    if (this.state.mount) this.scope.after(CHAT_POLL_MS, () => this.getMessages());
   }
 
   /** The input field. */

@@ -1,4 +1,5 @@
 import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentKind';
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
 import { photoFile } from '../../../platform/picker/fake';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
@@ -267,6 +268,29 @@ describe('document upload at registration', () => {
       expect(o.t.fake.alerts.shown).toEqual(message === null ? [] : [{ title: 'Ouch...', message, buttons: [{ text: 'OK' }] }]);
       expect(o.c.state.busy).toBe(false);
       expect(o.c.state.cards.cn).toMatchObject({ mark: 'missing', number: 'N-1', date: '05 Mar 2027', canSubmitPhoto: true, confirm: 'Continuez' });
+    });
+
+    test.each([
+      ['the photo', 1],
+      ['the data', 2],
+    ])('%s never answered: at its deadline the busy look ends, the card keeps what was typed, and it can be sent again', async (phase, hung) => {
+      const o = open();
+      await fill(o, 'cn');
+      if (hung === 2) o.t.fake.service.onceRaw('addCnBodyguardRegistration', { json: { img_uploaded: true } });
+      o.t.fake.service.onceRaw('addCnBodyguardRegistration', { never: true });
+      o.c.submitOrClose('cn');
+      const deadline = phase === 'the photo' ? uploadDeadlineMs(null) : ACTION_DEADLINE_MS;
+      await o.t.run(deadline - 1);
+      expect(o.c.state.busy).toBe(true);
+      await o.t.run(1);
+      expect(o.c.state.busy).toBe(false);
+      expect(o.t.fake.service.inFlight).toEqual([]);
+      if (phase === 'the photo') expect(o.t.fake.alerts.last?.message).toBe('Something went wrong, please check your internet connexion');
+      expect(o.c.state.cards.cn).toMatchObject({ mark: 'missing', number: 'N-1', date: '05 Mar 2027', canSubmitPhoto: true });
+      o.t.fake.service.on('addCnBodyguardRegistration', (r: FakeRequest) => (r.body instanceof FormData ? { img_uploaded: true } : { res: 1 }));
+      o.c.submitOrClose('cn');
+      await o.t.run(0);
+      expect(o.c.state.cards.cn).toMatchObject({ mark: 'complete' });
     });
 
     it('the refusal title follows the language', async () => {

@@ -1,4 +1,5 @@
 import { KIND_ORDER } from '../../../core/documents/DocumentKind';
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
 import { ddMmmYyyy, localDay } from '../../../core/time/wireDate';
 import { photoFile } from '../../../platform/picker/fake';
 import type { FakeRequest } from '../../../testing/FakeService';
@@ -256,6 +257,39 @@ describe('document management', () => {
       await t.run(0);
       expect(t.fake.alerts.shown).toEqual([{ title, message: 'Non', buttons: [{ text: 'OK' }] }]);
       expect(c.state.cards[kind].mark).toBe('complete');
+    });
+  });
+
+  describe('a service that never answers', () => {
+    it('a loading that hangs gives the connection alert at its deadline', async () => {
+      const t = makeTestContext({ route: 'DocsScreen' });
+      t.fake.service.hang('getUser');
+      const c = new DocsScreenController(t.ctx, undefined, HEIGHT);
+      c.showLoader();
+      c.focused();
+      await t.run(ACTION_DEADLINE_MS);
+      expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['Something went wrong, please check your internet connexion']);
+      expect(c.state.busy).toBe(false);
+    });
+
+    it('a replacement whose photo and data hang: the busy look ends at the photo\'s deadline, the picked photo stays and goes with the next send', async () => {
+      const { t, c } = await shown();
+      t.fake.picker.pickNext(photoFile('new.jpg'));
+      await c.choosePhoto('dl');
+      c.edit('dl', 'D-9');
+      t.fake.service.hang('addDlBodyguardRegistration');
+      c.submitOrClose('dl');
+      await t.run(ACTION_DEADLINE_MS);
+      expect(c.state.busy).toBe(true);
+      await t.run(uploadDeadlineMs(null) - ACTION_DEADLINE_MS);
+      expect(c.state.busy).toBe(false);
+      expect(t.fake.service.inFlight).toEqual([]);
+      expect(c.state.cards.dl).toMatchObject({ newPhoto: true, number: 'D-9', photo: { fileName: 'new.jpg' } });
+      t.fake.service.on('addDlBodyguardRegistration', (r: FakeRequest) => (isPhoto(r) ? { img_uploaded: true } : { res: 1 }));
+      c.submitOrClose('dl');
+      await t.run(0);
+      expect(t.fake.service.sent('addDlBodyguardRegistration').map(isPhoto)).toEqual([true, false, true, false]);
+      expect(c.state.cards.dl.mark).toBe('complete');
     });
   });
 

@@ -1,3 +1,4 @@
+import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS } from '../../../core/service/deadlines';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
 import { BIOMETRIC_MESSAGE } from './biometricPrompt';
@@ -888,5 +889,129 @@ describe('approval while the app is open', () => {
     expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([message]);
     expect(count('addAgentLocation')).toBe(0);
     expect(c.state.isSwitchOn).toBe(false);
+  });
+});
+
+describe('a network that never answers', () => {
+  test.each([
+    ['the offer poll', 'checkForNewOrder', 0],
+    ['the status poll of the offer on the card', 'checkForRequestToOrderStatus', 1],
+  ])('%s gives up at its deadline and asks again on its period, one at a time', async (_what, action, offers) => {
+    const { t, c, count } = await online();
+    if (offers) {
+      t.fake.service.once('checkForNewOrder', { request: OFFER });
+      await t.run(5000);
+    }
+    t.fake.service.hang(action);
+    const start = count(action);
+    await t.run(3 * (POLL_DEADLINE_MS + 5000) - 1);
+    // Each round: the deadline, then the loop's own period.
+    expect(count(action) - start).toBe(3);
+    expect(t.fake.service.mostInFlight(action)).toBe(1);
+    expect(c.state).toMatchObject({ connectionLost: true, status: 'Active', isSwitchOn: true });
+    expect(t.fake.service.sent(action).slice(start, -1).every((r) => r.signal?.aborted)).toBe(true);
+  });
+
+  test('after the outage the next offer reaches the card, and a late answer changes nothing', async () => {
+    const { t, c } = await online();
+    const late = t.fake.service.hold('checkForNewOrder');
+    await t.run(5000 + POLL_DEADLINE_MS);
+    expect(c.state.connectionLost).toBe(true);
+    late.answer({ request: { ...OFFER, id: 99, address: 'Too late' } });
+    await t.run(0);
+    expect(c.state.newOrderShown).toBe(false);
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    expect(c.state).toMatchObject({ newOrderShown: true, connectionLost: false, bookingId: 17, address: '5 rue de Rivoli' });
+  });
+
+  test('a position report that hangs alerts as a failed one, and the next move reports again', async () => {
+    const { t, c } = setup();
+    await t.run(600);
+    t.fake.service.hang('updateAgentLocation');
+    t.fake.location.moveTo(48.9, 2.4);
+    await t.run(POLL_DEADLINE_MS);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual([NO_INTERNET_TEXT]);
+    expect(c.state.connectionLost).toBe(true);
+    t.fake.service.on('updateAgentLocation', { res: 1 });
+    t.fake.location.moveTo(49, 2.5);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocation')).toHaveLength(2);
+    expect(c.state.connectionLost).toBe(false);
+  });
+
+  test('moves while a report hangs wait for it; then only the newest position goes out', async () => {
+    const { t } = setup();
+    await t.run(600);
+    t.fake.service.hang('updateAgentLocation');
+    t.fake.location.moveTo(48.9, 2.4);
+    t.fake.location.moveTo(49, 2.5);
+    t.fake.location.moveTo(49.1, 2.6);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocation')).toHaveLength(1);
+    t.fake.service.on('updateAgentLocation', { res: 1 });
+    await t.run(POLL_DEADLINE_MS);
+    expect(t.fake.service.sent('updateAgentLocation').map((r) => r.body)).toEqual([
+      { user_id: '42', latitude: 48.9, longitude: 2.4 },
+      { user_id: '42', latitude: 49.1, longitude: 2.6 },
+    ]);
+  });
+
+  test('a report left hanging at sign-out does not hold back the reports of the next account', async () => {
+    const { t, c } = setup();
+    await t.run(600);
+    t.fake.service.hang('updateAgentLocation');
+    t.fake.location.moveTo(48.9, 2.4);
+    await t.run(0);
+    c.logout();
+    await t.run(100);
+    await t.ctx.store.set('user_id', '77');
+    await t.ctx.store.set('access_key', 'other');
+    t.fake.service.on('updateAgentLocation', { res: 1 });
+    c.paramsChanged({ status: '2', name: 'Zoe', image: '3', activateAgain: 0 });
+    await t.run(600);
+    t.fake.location.moveTo(49, 2.5);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocation').at(-1)?.body).toEqual({ user_id: '77', latitude: 49, longitude: 2.5 });
+  });
+
+  test.each([
+    ['going online', false],
+    ['going offline', true],
+  ])('%s that hangs ends its waiting picture with the no-connection alert; the switch can be tapped again', async (_what, fromOnline) => {
+    const { t, c, count } = fromOnline ? await online() : setup();
+    if (!fromOnline) await t.run(600);
+    const action = fromOnline ? 'dellAgentLocation' : 'addAgentLocation';
+    t.fake.service.hang(action);
+    c.toggleSwitch();
+    await t.run(200);
+    expect(c.state.loaderShow).toBe(true);
+    await t.run(ACTION_DEADLINE_MS);
+    expect(c.state.loaderShow).toBe(false);
+    expect(t.fake.alerts.last?.message).toBe('Something went wrong, please check your internet connexion');
+    expect(c.state.status).toBe(fromOnline ? 'Active' : 'Inactive');
+    t.fake.service.on(action, { res: 1 });
+    c.toggleSwitch();
+    await t.run(200);
+    expect(count(action)).toBe(2);
+    expect(c.state.status).toBe(fromOnline ? 'Inactive' : 'Active');
+  });
+
+  test('an answer to an offer that hangs keeps the card, so the agent can answer again', async () => {
+    const { t, c, count } = await online();
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await t.run(5000);
+    t.fake.service.hang('sendBodyguardAnswer');
+    c.confirmOrder();
+    await t.run(ACTION_DEADLINE_MS - 1);
+    expect(t.fake.service.inFlight.map((r) => r.action)).toContain('sendBodyguardAnswer');
+    await t.run(1);
+    expect(t.fake.service.inFlight.map((r) => r.action)).not.toContain('sendBodyguardAnswer');
+    expect(c.state).toMatchObject({ newOrderShown: true, bookingId: 17 });
+    t.fake.service.on('sendBodyguardAnswer', { result: '0' });
+    c.confirmOrder();
+    await t.run(0);
+    expect(count('sendBodyguardAnswer')).toBe(2);
+    expect(c.state.newOrderShown).toBe(false);
   });
 });

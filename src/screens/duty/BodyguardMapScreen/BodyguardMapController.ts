@@ -145,6 +145,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private userLocationWaiting = false;
   private watchDue = false;
   private waitingForFix = false;
+  private reportInFlight = false;
+  private reportDue = false;
   /** The agent is shown "Active". */
   private online = false;
   /** This duty map opened the booking screen and has not yet heard that the booking finished. */
@@ -425,9 +427,20 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** Reports the stored position, online or not. */
   sendUpdateStatus(): void {
+    // One report on its way at a time; a move meanwhile sends the newest position when it ends.
+    if (this.reportInFlight) {
+      this.reportDue = true;
+      return;
+    }
+    this.reportInFlight = true;
     const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
     void updateAgentLocation(this.ctx.service, this.state.user_id, at).then(
       this.run.guard((o: Outcome) => {
+        this.reportInFlight = false;
+        if (this.reportDue) {
+          this.reportDue = false;
+          this.sendUpdateStatus();
+        }
         this.session.judge(o);
         // Reports go out with every move: one alert tells of the outage, more would only stack up.
         if (!o.ok && !this.reportAlertShown) {
@@ -688,6 +701,8 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.userLocationWaiting = false;
     this.watchDue = false;
     this.waitingForFix = false;
+    this.reportInFlight = false;
+    this.reportDue = false;
     this.online = false;
     this.bookingUnderWay = false;
     const fresh = initialBodyguardMapState(this.ctx, params);

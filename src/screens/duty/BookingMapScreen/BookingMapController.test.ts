@@ -2,6 +2,7 @@ import polyline from '@mapbox/polyline';
 
 import type { FetchLike } from '../../../core/service/fetchLike';
 import type { OS } from '../../../platform/types';
+import { ACTION_DEADLINE_MS, DIRECTIONS_DEADLINE_MS, POLL_DEADLINE_MS } from '../../../core/service/deadlines';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import {
@@ -28,15 +29,18 @@ const afterAcceptance: BookingMapParams = { active_booking: 7, bodyguard_status:
 /** Directions service standing in for the real one: a straight line from origin to destination. */
 function fakeDirections() {
   const asked: URL[] = [];
+  /** While set, a request is swallowed: no answer, no error. */
+  const network = { hanging: false };
   const fetch: FetchLike = async (url) => {
     const u = new URL(url);
     asked.push(u);
+    if (network.hanging) return new Promise(() => {});
     const pts = [u.searchParams.get('origin'), u.searchParams.get('destination')].map(
       (s) => (s ?? '0,0').split(',').map(Number) as [number, number],
     );
     return { status: 200, text: async () => JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: polyline.encode(pts) } }] }) };
   };
-  return { fetch, asked };
+  return { fetch, asked, network };
 }
 
 type Setup = { params?: BookingMapParams; os?: OS; language?: string; now?: Date; details?: unknown; poll?: unknown };
@@ -700,6 +704,75 @@ describe('the map shows agent and client together', () => {
     await t.run(0);
     expect(c.state.mapFit?.points.slice(0, 2)).toEqual([
       { latitude: 48.8566, longitude: 2.3522 },
+      { latitude: 48.8606, longitude: 2.3376 },
+    ]);
+  });
+});
+
+describe('a network that never answers', () => {
+  test('the cancellation poll gives up at its deadline, asks again on its period, one at a time, and still hears a cancellation', async () => {
+    const { t, c } = setup();
+    t.fake.service.on('finishActiveBooking', { status: 1 });
+    await t.run(0);
+    t.fake.service.hang('checkForActiveBookingStatus');
+    const start = t.fake.service.sent('checkForActiveBookingStatus').length;
+    await t.run(3 * (POLL_DEADLINE_MS + CANCEL_POLL_MS) - 1);
+    expect(t.fake.service.sent('checkForActiveBookingStatus').length - start).toBe(3);
+    expect(t.fake.service.mostInFlight('checkForActiveBookingStatus')).toBe(1);
+    expect(c.state.connectionLost).toBe(true);
+    t.fake.service.on('checkForActiveBookingStatus', { status: 2 });
+    await t.run(POLL_DEADLINE_MS + CANCEL_POLL_MS);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['Désolé le client a annulé.']);
+  });
+
+  test('a position report that hangs shows the lost-connection alert once, and the next position goes out', async () => {
+    const { t, c } = setup();
+    await t.run(400);
+    t.fake.service.hang('updateAgentLocationInActiveBooking');
+    t.fake.location.moveTo(48.8571, 2.353);
+    await t.run(POLL_DEADLINE_MS);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['Looks like you lost connection']);
+    expect(c.state.connectionLost).toBe(true);
+    t.fake.service.on('updateAgentLocationInActiveBooking', { res: 1 });
+    t.fake.location.moveTo(48.8572, 2.353);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocationInActiveBooking').pop()?.body).toEqual({ booking_id: 7, latitude: 48.8572, longitude: 2.353 });
+  });
+
+  test.each([
+    ['"I am here"', 'sendBodyguardStatusActiveBooking', { res: 1 }, (c: BookingMapController) => c.imHere()],
+    ['"Mission completed"', 'finishActiveBooking', { status: 1 }, (c: BookingMapController) => c.finishJob(1)],
+  ])('%s that hangs leaves the step as it was, and a second tap goes through', async (_what, action, good, tap) => {
+    const { t, c } = setup();
+    await t.run(100);
+    t.fake.service.hang(action);
+    tap(c);
+    await t.run(ACTION_DEADLINE_MS);
+    expect(t.fake.service.inFlight.filter((r) => r.action === action)).toHaveLength(0);
+    expect(c.state.step).toBe('travel');
+    expect(t.fake.nav.calls).toHaveLength(0);
+    t.fake.service.on(action, good);
+    tap(c);
+    await t.run(200);
+    expect(t.fake.service.sent(action)).toHaveLength(2);
+    if (action === 'finishActiveBooking') expect(t.fake.nav.last?.name).toBe('BodyguardMapScreen');
+    else expect(c.state.step).toBe('mission');
+  });
+
+  test('a route request that hangs is given up, so a later move asks for the route again', async () => {
+    const { t, c, directions } = setup();
+    directions.network.hanging = true;
+    await t.run(100);
+    expect(directions.asked).toHaveLength(1);
+    t.fake.location.moveTo(48.8576, 2.3522);
+    await t.run(0);
+    expect(directions.asked).toHaveLength(1);
+    directions.network.hanging = false;
+    // The move waited for the hung request; its deadline lets it ask.
+    await t.run(DIRECTIONS_DEADLINE_MS);
+    expect(directions.asked).toHaveLength(2);
+    expect(c.state.route).toEqual([
+      { latitude: 48.8576, longitude: 2.3522 },
       { latitude: 48.8606, longitude: 2.3376 },
     ]);
   });

@@ -209,6 +209,7 @@ export class BookingMapController extends Controller<BookingMapState> {
       url: ctx.settings.directionsUrl,
       key: ctx.settings.directionsKey,
       fetch: options.fetch ?? platformFetch,
+      clock: ctx.clock,
     });
     this.menu = new MenuToggle(
       this.scope,

@@ -76,18 +76,39 @@ describe('PositionReporter', () => {
     expect(s.sent).toEqual([at(1), at(1)]);
   });
 
-  test('an older failure after a newer report was taken sends nothing again', async () => {
+  test('once a newer report was taken, the failure of an older one sends nothing again', async () => {
     const s = setup();
     s.holdAnswers(true);
     s.reporter.report(at(1));
     s.reporter.report(at(2));
-    s.pending[1](s.outcome('ok'));
-    await s.flush();
     s.pending[0](s.outcome('fail'));
+    await s.flush();
+    s.pending[1](s.outcome('ok'));
     await s.flush();
     s.reporter.connectionBack();
     await s.flush();
     expect(s.sent).toEqual([at(1), at(2)]);
+  });
+
+  test.each<[string, Reply]>([
+    ['answered', 'ok'],
+    ['failed', 'fail'],
+    ['refused', 'refused'],
+  ])('one report at a time: positions that come meanwhile wait, and only the newest goes out once the first is %s', async (_what, reply) => {
+    const s = setup();
+    s.holdAnswers(true);
+    s.reporter.report(at(1));
+    s.reporter.report(at(2));
+    s.reporter.report(at(3));
+    expect(s.sent).toEqual([at(1)]);
+    s.pending[0](s.outcome(reply));
+    await s.flush();
+    expect(s.sent).toEqual([at(1), at(3)]);
+    s.pending[1](s.outcome('ok'));
+    await s.flush();
+    s.reporter.connectionBack();
+    await s.flush();
+    expect(s.sent).toEqual([at(1), at(3)]);
   });
 
   test('a report still under way is not sent twice', async () => {

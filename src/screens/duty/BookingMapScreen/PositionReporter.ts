@@ -16,13 +16,17 @@ export type PositionReporterDeps = {
  * The booking screen's position reports. A failed report shows one alert for
  * the whole outage, not one per report; the newest position the service did
  * not get goes out again as soon as any request of the screen gets through.
+ * One report is on its way at a time: positions that come meanwhile wait, and
+ * only the newest of them goes out when it ends, so a slow link never piles
+ * reports up (each holding a connection until its deadline).
  */
 export class PositionReporter {
   private seq = 0;
   private latest: { at: Coordinates; seq: number } | null = null;
   /** The newest report the service has taken. */
   private delivered = 0;
-  private readonly inFlight = new Set<number>();
+  /** The report on its way, if any. */
+  private sending: number | null = null;
   /** The alert of this outage has been shown. */
   private down = false;
 
@@ -32,20 +36,20 @@ export class PositionReporter {
   report(at: Coordinates): void {
     if (!this.deps.isLive()) return;
     this.latest = { at, seq: ++this.seq };
-    this.send(this.latest);
+    if (this.sending === null) this.send(this.latest);
   }
 
   /** Another request got through: send the newest position again if the service missed it. */
   connectionBack(): void {
     const p = this.latest;
-    if (!p || p.seq <= this.delivered || this.inFlight.has(p.seq) || !this.deps.isLive()) return;
+    if (!p || p.seq <= this.delivered || this.sending !== null || !this.deps.isLive()) return;
     this.send(p);
   }
 
   private send(p: { at: Coordinates; seq: number }): void {
-    this.inFlight.add(p.seq);
+    this.sending = p.seq;
     void this.deps.send(p.at).then((o) => {
-      this.inFlight.delete(p.seq);
+      this.sending = null;
       if (!this.deps.isLive()) return;
       if (this.deps.judge(o)) {
         this.delivered = Math.max(this.delivered, p.seq);
@@ -58,6 +62,9 @@ export class PositionReporter {
         this.down = true;
         this.deps.alert();
       }
+      // A newer position came while this one was on its way.
+      const latest = this.latest;
+      if (latest && latest.seq > p.seq) this.send(latest);
     });
   }
 }

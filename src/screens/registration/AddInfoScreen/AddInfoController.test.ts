@@ -1,3 +1,4 @@
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
 import { photoFile, videoFile } from '../../../platform/picker/fake';
 import type { FakeRequest } from '../../../testing/FakeService';
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
@@ -232,6 +233,41 @@ describe('sending', () => {
     await t.run(100);
     expect(detailsRequests(t)).toHaveLength(2);
     expect(t.fake.nav.last?.name).toBe('AddInfoSecondScreen');
+  });
+
+  test.each`
+    phase            | deadline
+    ${'the photo'}   | ${uploadDeadlineMs(null)}
+    ${'the details'} | ${ACTION_DEADLINE_MS}
+  `('$phase never answered: at its deadline the spinner stops with the alert, the form stays, and the next press sends again', async ({ phase, deadline }) => {
+    const { t, c } = open();
+    await fillAll(t, c);
+    if (phase === 'the details') t.fake.service.onceRaw('addInfoBodyguardRegistration', { json: { img_uploaded: true } });
+    t.fake.service.onceRaw('addInfoBodyguardRegistration', { never: true });
+    c.iWantBeBodyguardClicked();
+    await t.run(deadline - 1);
+    expect(c.state.busy).toBe(true);
+    await t.run(1);
+    expect(c.state.busy).toBe(false);
+    expect(t.fake.alerts.last?.message).toBe(phase === 'the photo' ? PHOTO_NO_CONNECTION : 'Something went wrong, please check your internet connexion');
+    expect(c.state).toMatchObject({ birthday: '05 Mar 1990', address: '12 Rue de Rivoli, Paris, France', photoValid: true, description: 'Ten years of close protection' });
+    t.fake.service.on('addInfoBodyguardRegistration', (r: FakeRequest) => (r.body instanceof FormData ? { img_uploaded: true } : { res: 1, image: 5 }));
+    c.iWantBeBodyguardClicked();
+    await t.run(100);
+    expect(t.fake.nav.last?.name).toBe('AddInfoSecondScreen');
+  });
+
+  it('a video never answered ends at its deadline with the alert, and the next press sends it again', async () => {
+    const { t, c } = open();
+    await pickVideo(t, c);
+    t.fake.service.onceRaw('addInfoBodyguardRegistration', { never: true });
+    c.iWantBeBodyguardClicked();
+    await t.run(uploadDeadlineMs(null));
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: 'Something went wrong.' });
+    expect(c.state.busy).toBe(false);
+    c.iWantBeBodyguardClicked();
+    await t.run();
+    expect(uploads(t, 'video')).toHaveLength(2);
   });
 
   it('a press while the photo or the details are under way sends nothing more', async () => {

@@ -1,4 +1,5 @@
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
 import { AddInfoSecondController } from './AddInfoSecondController';
 
 type T = ReturnType<typeof makeTestContext>;
@@ -167,6 +168,29 @@ describe('sending', () => {
     c.iWantBeBodyguardClicked();
     await t.run(100);
     expect(t.fake.service.sent('addInfoBodyguardRegistrationSecond')).toHaveLength(2);
+    expect(t.fake.nav.last?.name).toBe('AddDocs');
+  });
+});
+
+describe('a request never answered', () => {
+  it('ends at its deadline with the no-connection alert and the ticks kept; a press sends again', async () => {
+    const { t, c } = open();
+    await tick(t, () => c.showLangPicker(), (s) => c.onSelectionsChange(s), ['2', '1']);
+    await tick(t, () => c.showTypePicker(), (s) => c.onSelectionsTypeChange(s), ['5']);
+    t.fake.service.hang('addInfoBodyguardRegistrationSecond');
+    c.iWantBeBodyguardClicked();
+    await t.run(ACTION_DEADLINE_MS - 1);
+    expect(c.state.busy).toBe(true);
+    await t.run(1);
+    expect(c.state.busy).toBe(false);
+    expect(t.fake.alerts.last?.message).toBe('Something went wrong, please check your internet connexion');
+    t.fake.service.on('addInfoBodyguardRegistrationSecond', { res: '1' });
+    c.iWantBeBodyguardClicked();
+    await t.run(100);
+    expect(t.fake.service.sent('addInfoBodyguardRegistrationSecond').map((r) => r.rawBody)).toEqual([
+      '{"language":["2","1"],"type":["5"],"car":[]}',
+      '{"language":["2","1"],"type":["5"],"car":[]}',
+    ]);
     expect(t.fake.nav.last?.name).toBe('AddDocs');
   });
 });

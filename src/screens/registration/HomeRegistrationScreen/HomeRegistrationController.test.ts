@@ -1,4 +1,5 @@
 import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
 import { HomeRegistrationController } from './HomeRegistrationController';
 
 const SIGNED_IN: TestOptions = { stored: { user_id: '42', access_key: 'secret-key' } };
@@ -146,6 +147,22 @@ describe('Continue', () => {
     c.iWantBeBodyguardClicked();
     await t.run(100);
     expect(t.fake.service.sent('register')).toHaveLength(2);
+    expect(t.fake.nav.last?.name).toBe('AddInfoScreen');
+  });
+
+  it('a request never answered ends at its deadline as a transport failure: the alert, the fields kept, and it can be sent again', async () => {
+    const { t, c } = open({});
+    t.fake.service.hang('register');
+    await fill(t, c);
+    c.iWantBeBodyguardClicked();
+    await t.run(ACTION_DEADLINE_MS - 1);
+    expect(c.state.busy).toBe(true);
+    await t.run(1);
+    expect(c.state).toMatchObject({ busy: false, firstName: 'Anne', familyName: 'Durand', email: 'Anne.Durand@Mail.fr' });
+    expect(t.fake.alerts.last?.message).toBe('Something went wrong, please check your internet connexion');
+    t.fake.service.on('register', { result: 1, name: 'Anne' });
+    c.iWantBeBodyguardClicked();
+    await t.run(100);
     expect(t.fake.nav.last?.name).toBe('AddInfoScreen');
   });
 

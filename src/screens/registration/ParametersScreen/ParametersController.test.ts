@@ -1,3 +1,4 @@
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
 import type { PickedFile } from '../../../core/service/types';
 import { makeTestContext, TEST_BASE } from '../../../testing/makeTestContext';
 import type { FakeRequest } from '../../../testing/FakeService';
@@ -407,6 +408,30 @@ describe('profile settings', () => {
       c.iWantBeBodyguardClicked();
       await t.run(0);
       expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: NO_CONNECTION });
+    });
+
+    test.each([
+      ['the photo', 0],
+      ['the details', 1],
+    ])('%s never answered ends at its deadline with its alert, keeps what was typed, and the save can be pressed again', async (_what, hung) => {
+      const { t, c } = await profile();
+      await pick(t, c);
+      c.nameEdit('Anna');
+      if (hung === 1) t.fake.service.onceRaw('addInfoParameters', { json: { img_uploaded: 1, imgId: 42 } });
+      else t.fake.service.onceRaw('addInfoParameters', { never: true });
+      if (hung === 1) t.fake.service.onceRaw('addInfoParameters', { never: true });
+      else t.fake.service.once('addInfoParameters', { res: 1 });
+      c.iWantBeBodyguardClicked();
+      await t.run(hung === 1 ? ACTION_DEADLINE_MS : uploadDeadlineMs(null));
+      // A photo that went through is not sent again; one that did not stays picked.
+      expect(c.state).toMatchObject({ busy: false, firstName: 'Anna', photoPicked: hung === 0 });
+      expect(t.fake.alerts.shown.map((a) => a.message)).toContain(hung === 1 ? NO_CONNECTION : TEXTS.photoFailed);
+      expect(t.fake.service.inFlight).toEqual([]);
+      t.fake.service.on('addInfoParameters', (r: FakeRequest) => (isUpload(r) ? { img_uploaded: 1, imgId: 43 } : { res: 1 }));
+      c.iWantBeBodyguardClicked();
+      await t.run(0);
+      expect(details(t).map((r) => (r.body as { name: string }).name)).toEqual(['Anna', 'Anna']);
+      expect(t.fake.alerts.last).toMatchObject({ title: 'Success!' });
     });
 
     it('while a save is under way, further presses send nothing', async () => {
