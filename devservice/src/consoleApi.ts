@@ -69,12 +69,18 @@ const idParam = (req: FastifyRequest, k: string): number => {
 
 /** The operator console: its page, its assets and its JSON API. Returns the autopilot's stop. */
 export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
+  // Its own scope: the guard below runs for the console's routes as the router matched them,
+  // whatever encoding the address came in.
+  void app.register(async (scope) => consoleRoutes(scope, deps));
+  return startAutopilot(deps);
+}
+
+function consoleRoutes(app: FastifyInstance, deps: Deps) {
   const { model, log } = deps;
 
   // The console can create accounts and read sign-in codes: only pages of this
   // service may drive it (no cross-site form posts, no rebinding of a foreign name).
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/console')) return;
     const local = LOOPBACK_HOST.test(req.headers.host ?? '');
     const serverIsLocal = /^(127\.|::1$|::ffff:127\.)/.test(req.socket.localAddress ?? '');
     if (serverIsLocal && !local) return reply.code(403).send({ error: 'console: unexpected Host' });
@@ -90,7 +96,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     if (given !== undefined && sameText(given, deps.token)) return;
     // The page is opened once with ?token=…; the token then lives in a cookie and leaves the address.
     const inQuery = (req.query as Record<string, unknown>)?.token;
-    if (req.method === 'GET' && req.url.split('?')[0] === '/console' && typeof inQuery === 'string' && sameText(inQuery, deps.token)) {
+    if (req.method === 'GET' && req.routeOptions.url === '/console' && typeof inQuery === 'string' && sameText(inQuery, deps.token)) {
       void reply.setCookie(TOKEN_COOKIE, deps.token, { httpOnly: true, sameSite: 'strict', path: '/console', secure: reachedOverHttps(req) });
       return reply.code(303).header('location', '/console').header('cache-control', 'no-store').send();
     }
@@ -286,6 +292,10 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     return log.list(after);
   });
 
+}
+
+function startAutopilot(deps: Deps): () => void {
+  const { model } = deps;
   if (!deps.autopilotSeconds || deps.autopilotSeconds <= 0) return () => {};
   const timer = setInterval(() => {
     for (const a of model.onlineAgents()) {

@@ -5,8 +5,11 @@ import { type DevService, type DevServiceOptions, startDevService } from '../src
 
 export type Answer = { status: number; body: any; headers: Headers };
 
+/** The tests sign many phones in from one address; a file that tests these limits passes its own. */
+export const MANY_SIGN_INS = { sendsPerClient: 10_000, checksPerClient: 10_000 };
+
 export async function startService(options: DevServiceOptions = {}): Promise<DevService> {
-  return startDevService({ port: 0, memory: true, quiet: true, dist: '/nonexistent-dist', ...options });
+  return startDevService({ port: 0, memory: true, quiet: true, dist: '/nonexistent-dist', ...options, signInLimits: options.signInLimits ?? MANY_SIGN_INS });
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
