@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DECIMAL } from './actions';
 import { contractForConsole } from './contract';
 import { DOCUMENT_KINDS, isComplete, type Model, type OfferInput, serviceDateTime, validLatitude, validLongitude } from './model';
 import { reachedOverHttps } from './http';
@@ -21,6 +22,8 @@ type Deps = {
 const TOKEN_COOKIE = 'console_token';
 const ACCOUNTS_PAGE = 100;
 const ACCOUNTS_PAGE_MAX = 500;
+const CHAT_PAGE = 50;
+const CHAT_PAGE_MAX = 200;
 
 // Nothing in the page runs unless it came from this service as a file.
 const CONSOLE_CSP =
@@ -57,10 +60,18 @@ const optText = (b: Record<string, unknown>, k: string): string | undefined => {
 const optNumber = (b: Record<string, unknown>, k: string): number | undefined => {
   const v = b[k];
   if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw new BadRequest(`${k} must be a number`);
   return n;
 };
+/** `limit` and `before` of a page of a newest-first list. */
+function pageOf(req: FastifyRequest, normal: number, max: number): { limit: number; before?: number } {
+  const q = req.query as Record<string, string>;
+  const limit = q.limit === undefined ? normal : Number(q.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > max) throw new BadRequest(`limit: 1 to ${max}`);
+  if (q.before !== undefined && !/^\d{1,15}$/.test(q.before)) throw new BadRequest('before must be an id');
+  return { limit, before: q.before === undefined ? undefined : Number(q.before) };
+}
 const idParam = (req: FastifyRequest, k: string): number => {
   const v = (req.params as Record<string, string>)[k];
   if (!/^\d{1,15}$/.test(v ?? '')) throw new BadRequest(`${k} must be an id`);
@@ -179,11 +190,8 @@ function consoleRoutes(app: FastifyInstance, deps: Deps) {
 
   // Newest first, a page at a time: `before` is the last id of the page seen.
   api('GET', '/accounts', (req) => {
-    const q = req.query as Record<string, string>;
-    const limit = q.limit === undefined ? ACCOUNTS_PAGE : Number(q.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > ACCOUNTS_PAGE_MAX) throw new BadRequest(`limit: 1 to ${ACCOUNTS_PAGE_MAX}`);
-    if (q.before !== undefined && !/^\d{1,15}$/.test(q.before)) throw new BadRequest('before must be an id');
-    return model.accounts(limit, q.before === undefined ? undefined : Number(q.before)).map((a) => accountView(a.id));
+    const { limit, before } = pageOf(req, ACCOUNTS_PAGE, ACCOUNTS_PAGE_MAX);
+    return model.accounts(limit, before).map((a) => accountView(a.id));
   });
 
   api('GET', '/status', () => model.counts());
@@ -271,10 +279,12 @@ function consoleRoutes(app: FastifyInstance, deps: Deps) {
     return { booking_id: id, state: model.booking(id)!.state };
   });
 
+  // Newest first, a page at a time, like the accounts: a long chat is never sent whole.
   api('GET', '/chat/:agentId', (req) => {
     const id = idParam(req, 'agentId');
     if (!model.account(id)) return undefined;
-    const list = model.messages(id);
+    const { limit, before } = pageOf(req, CHAT_PAGE, CHAT_PAGE_MAX);
+    const list = model.messagesPage(id, limit, before);
     model.markViewed(id, 1);
     return list.map((m) => ({ id: m.id, created: m.created, to_user: m.to_user, message: m.message, viewed: m.viewed }));
   });

@@ -125,3 +125,9 @@ export async function actionLimiters(
     ),
   };
 }
+
+/** For benchmarks and tests that play many phones from the one loopback address. */
+export const MANY_PHONES_ONE_ADDRESS = {
+  signInLimits: { sendsPerClient: 1_000_000, checksPerClient: 1_000_000, sendsOverall: 1_000_000, checksOverall: 1_000_000 },
+  limits: { connectionsPerClient: 10_000, connections: 10_000 },
+};

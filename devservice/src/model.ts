@@ -268,6 +268,7 @@ export class Model {
         "UPDATE bookings SET closed_at = ?, finish_status = ?, state = CASE WHEN state = 'active' AND ? = 'finished' THEN 'finished' ELSE 'cancelled' END WHERE id = ? AND closed_at IS NULL",
       ),
       messages: p('SELECT * FROM messages WHERE account_id = ? ORDER BY id'),
+      messagesPage: p('SELECT * FROM messages WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?'),
       insertMessage: p('INSERT INTO messages (account_id, to_user, message, created, viewed) VALUES (?, ?, ?, ?, 0)'),
       markViewed: p('UPDATE messages SET viewed = 1 WHERE account_id = ? AND to_user = ?'),
     };
@@ -704,6 +705,10 @@ export class Model {
 
   messages(accountId: number): MessageRow[] {
     return this.s.messages.all(accountId) as MessageRow[];
+  }
+  /** Newest first, `limit` of them, older than the message `before` when given. */
+  messagesPage(accountId: number, limit: number, before = Number.MAX_SAFE_INTEGER): MessageRow[] {
+    return this.s.messagesPage.all(accountId, before, limit) as MessageRow[];
   }
   addMessage(accountId: number, toUser: 0 | 1, text: string, created: string): number {
     return Number(this.s.insertMessage.run(accountId, toUser, text, created).lastInsertRowid);
