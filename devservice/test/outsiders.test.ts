@@ -240,7 +240,8 @@ function halfOpen(base: string, localAddress?: string): Promise<{ socket: net.So
   });
 }
 
-test('half-open connections are closed, and one client holds only so many', async () => {
+// Without the timeouts the held connections never close: the test fails on its own timeout.
+test('half-open connections are closed, and one client holds only so many', { timeout: 15_000 }, async () => {
   const s = await startService({ limits: { connectionsPerClient: 5, headersTimeoutMs: 300, requestTimeoutMs: 600 } });
   try {
     const held = await Promise.all(Array.from({ length: 5 }, () => halfOpen(s.url)));
