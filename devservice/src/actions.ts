@@ -6,6 +6,7 @@ import {
   type DocumentKind,
   type Model,
   parseWireDateTime,
+  provedPhone,
   serviceDateTime,
   validLatitude,
   validLongitude,
@@ -188,7 +189,7 @@ export const UPLOAD_QUOTA_BYTES = 64 * 1024 * 1024;
 
 /** Stores an upload of a confirmed account within its quota. */
 function storeUpload(ctx: ActionContext, a: AccountRow, kind: string, mime: string, bytes: Buffer, replacing: number): number {
-  if (!a.phone_confirmed) throw new Refusal(CODES.notConfirmed, 'Confirm your phone number by code before sending files', 403);
+  if (!provedPhone(a)) throw new Refusal(CODES.notConfirmed, 'Confirm your phone number by code before sending files', 403);
   if (ctx.model.storedBytes(a.id, replacing) + bytes.length > UPLOAD_QUOTA_BYTES)
     throw new Refusal(CODES.quotaFull, 'This account stores too many files', 413);
   return ctx.model.storeImage(a.id, kind, mime, bytes);

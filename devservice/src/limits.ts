@@ -57,15 +57,18 @@ export function serverTimeouts(l: ServiceLimits) {
 export function boundConnections(server: Server, l: ServiceLimits) {
   server.maxConnections = l.connections;
   const open = new Map<string, number>();
+  let total = 0;
   server.on('connection', (socket: Socket) => {
     const who = normalizeIP(socket.remoteAddress ?? '');
     const n = (open.get(who) ?? 0) + 1;
-    if (n > l.connectionsPerClient) {
+    if (n > l.connectionsPerClient || total >= l.connections) {
       socket.destroy();
       return;
     }
     open.set(who, n);
+    total++;
     socket.once('close', () => {
+      total--;
       const left = (open.get(who) ?? 1) - 1;
       if (left <= 0) open.delete(who);
       else open.set(who, left);

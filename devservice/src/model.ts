@@ -174,6 +174,7 @@ export class Model {
   /** Keyed by client and phone: a stranger's wrong codes lock out the stranger, not the owner. */
   private readonly guards = new Map<string, ClientGuard>();
   private lastSweep = 0;
+  private lastFullSweep = 0;
   private readonly limits: SignInLimits;
   private readonly s;
 
@@ -214,7 +215,7 @@ export class Model {
       setVideo: p('UPDATE accounts SET video_id = ? WHERE id = ?'),
       setReferralCode: p('UPDATE accounts SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
       // A referral counts once its account has proven its phone.
-      referralCount: p('SELECT count(*) AS n FROM accounts WHERE referred_by = ? AND phone_confirmed = 1'),
+      referralCount: p('SELECT count(*) AS n FROM accounts WHERE referred_by = ? AND (phone_confirmed = 1 OR pre_agent_type IS NULL)'),
       setPushToken: p('UPDATE accounts SET push_token = ? WHERE id = ?'),
       setOnline: p('UPDATE accounts SET online = 1, online_since = ?, last_lat = ?, last_long = ?, position_at = ? WHERE id = ?'),
       setOffline: p('UPDATE accounts SET online = 0, online_since = NULL WHERE id = ?'),
@@ -425,7 +426,11 @@ export class Model {
   /** Room for one more key in a table, after dropping what lapsed; false when it is full. */
   private roomFor<T>(table: Map<string, T>, key: string, now: number): boolean {
     if (table.has(key) || table.size < this.limits.maxTracked) return true;
-    this.sweep(now, true);
+    // A full table is swept at most once a second: a flood must not make every request a sweep.
+    if (now - this.lastFullSweep >= 1000 || now < this.lastFullSweep) {
+      this.lastFullSweep = now;
+      this.sweep(now, true);
+    }
     return table.size < this.limits.maxTracked;
   }
 
@@ -718,6 +723,12 @@ export class Model {
     this.s.markViewed.run(accountId, toUser);
   }
 }
+
+/**
+ * Whether a code sent to the account's phone ever signed in to it (or the operator vouched for it).
+ * Only pre-agent sign-ups start unproven; a later change of number leaves the account proven.
+ */
+export const provedPhone = (a: AccountRow) => a.phone_confirmed === 1 || a.pre_agent_type === null;
 
 export function isComplete(d: DocumentRow): boolean {
   const numberOk = !KINDS_WITH_NUMBER.includes(d.kind) || !!d.number;

@@ -11,7 +11,7 @@ import { registerConsole } from './consoleApi';
 import { openDb } from './db';
 import { directions } from './directions';
 import { actionLimiters, boundConnections, clientOf, DEFAULT_SERVICE_LIMITS, serverTimeouts, type ServiceLimits } from './limits';
-import { DEFAULT_SIGN_IN_LIMITS, Model, type SignInLimits } from './model';
+import { DEFAULT_SIGN_IN_LIMITS, Model, provedPhone, type SignInLimits } from './model';
 import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
 import { fromOtherSite, isLoopbackHost, reachedOverHttps } from './http';
 import { RequestLog } from './requestLog';
@@ -200,7 +200,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     } else if (upload) {
       const id = model.sessionAccount(req.cookies[SESSION_COOKIE]);
       if (id === null) refusal = new Refusal(CODES.notSignedIn, 'Please sign in again', 401);
-      else if (!model.account(id)?.phone_confirmed)
+      else if (!provedPhone(model.account(id)!))
         refusal = new Refusal(CODES.notConfirmed, 'Confirm your phone number by code before sending files', 403);
     }
     if (!refusal && action && limiters[action.name]) refusal = await limiters[action.name](req);

@@ -298,6 +298,12 @@ test('uploads need a confirmed account and stay within its quota; a replaced fil
   await pre.post('authBodyguardByAccessKey', { user_id: made.user_id, access_key: made.access_key });
   const refused = await pre.upload('addInfoParameters', [{ field: 'photo', bytes: png(), name: 'p.png', type: 'image/png' }]);
   assert.deepEqual([refused.status, refused.body.img_uploaded, refused.body.error?.code], [403, false, 113]);
+
+  // The profile form sends a new number before its photo: the account proved a phone once.
+  const moved = client(service.url);
+  await signInBySms(moved, op, '33646000003');
+  assert.equal((await moved.post('addInfoParameters', { name: 'M', surname: 'V', email: '', phone: '+447700900123' })).body.res, 1);
+  assert.equal((await moved.upload('addInfoParameters', [{ field: 'photo', bytes: png(), name: 'p.png', type: 'image/png' }])).body.img_uploaded, true);
 });
 
 test('pre-agent sign-ups per client are limited', async () => {
