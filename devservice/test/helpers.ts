@@ -19,6 +19,16 @@ export async function startService(options: DevServiceOptions = {}): Promise<Dev
   });
 }
 
+/** A service of a test file's own, with one agent signed in by code and approved. */
+export async function serviceWithAgent(phone: string, options?: DevServiceOptions) {
+  const service = await startService(options);
+  const op = operator(service.url);
+  const agent = client(service.url);
+  const agentId: string = (await signInBySms(agent, op, phone)).user_id;
+  await op.post(`/accounts/${agentId}/approve`);
+  return { service, op, agent, agentId };
+}
+
 /** A file of an MP4 video as far as its first bytes tell. */
 export const mp4 = (tag = '') => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(12), Buffer.from(tag)]);
 

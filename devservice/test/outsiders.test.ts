@@ -11,8 +11,7 @@ import {
   png,
   rawRequest,
   signInBySms,
-  startService,
-} from './helpers';
+  startService, serviceWithAgent } from './helpers';
 import type { DevService } from '../src/server';
 
 // What an outsider, or a signed-in or unconfirmed account, can send to take an
@@ -24,11 +23,7 @@ let agent: Client;
 let agentId: string;
 
 before(async () => {
-  service = await startService();
-  op = operator(service.url);
-  agent = client(service.url);
-  agentId = (await signInBySms(agent, op, '33640100001')).user_id;
-  await op.post(`/accounts/${agentId}/approve`);
+  ({ service, op, agent, agentId } = await serviceWithAgent('33640100001'));
 });
 after(() => service.close());
 

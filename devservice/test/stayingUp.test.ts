@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { answerBeforeBody, type Client, client, jpeg, logOf, mp4, operator, type Operator, png, signInBySms, startService } from './helpers';
+import { answerBeforeBody, type Client, client, jpeg, logOf, mp4, operator, type Operator, png, signInBySms, startService, serviceWithAgent } from './helpers';
 import type { DevService } from '../src/server';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -16,11 +16,7 @@ let agent: Client;
 let agentId: string;
 
 before(async () => {
-  service = await startService();
-  op = operator(service.url);
-  agent = client(service.url);
-  agentId = (await signInBySms(agent, op, '33650000001')).user_id;
-  await op.post(`/accounts/${agentId}/approve`);
+  ({ service, op, agent, agentId } = await serviceWithAgent('33650000001'));
 });
 after(async () => {
   await service.close();
