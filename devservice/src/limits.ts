@@ -1,5 +1,5 @@
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { CODES, Refusal, waitText } from './actions';
@@ -22,6 +22,9 @@ export type ServiceLimits = {
   preAgentsPerHour: number;
   /** Chat messages one account may send a minute. */
   messagesPerMinute: number;
+  /** Uploads being received at once for one account, and for all: each may hold a file in memory. */
+  uploadsPerAccount: number;
+  uploads: number;
 };
 
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
@@ -33,6 +36,8 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = {
   connections: 512,
   preAgentsPerHour: 5,
   messagesPerMinute: 20,
+  uploadsPerAccount: 2,
+  uploads: 16,
 };
 
 const MINUTE_MS = 60_000;
@@ -74,6 +79,26 @@ export function boundConnections(server: Server, l: ServiceLimits) {
       else open.set(who, left);
     });
   });
+}
+
+/** Uploads being received; a slot is given back when its answer is sent or its connection ends. */
+export function uploadSlots(l: ServiceLimits) {
+  const busy = new Map<number, number>();
+  let total = 0;
+  return (accountId: number, reply: FastifyReply): Refusal | null => {
+    const mine = busy.get(accountId) ?? 0;
+    if (mine >= l.uploadsPerAccount) return new Refusal(CODES.tooMany, 'Another upload of this account is still coming; send one at a time', 429);
+    if (total >= l.uploads) return new Refusal(CODES.busy, 'The service is receiving too many files; try again in a minute', 503);
+    busy.set(accountId, mine + 1);
+    total++;
+    reply.raw.once('close', () => {
+      total--;
+      const left = (busy.get(accountId) ?? 1) - 1;
+      if (left <= 0) busy.delete(accountId);
+      else busy.set(accountId, left);
+    });
+    return null;
+  };
 }
 
 type Limiter = (req: FastifyRequest) => Promise<Refusal | null>;

@@ -10,7 +10,7 @@ import { type ActionContract, findAction } from './contract';
 import { registerConsole } from './consoleApi';
 import { openDb } from './db';
 import { directions } from './directions';
-import { actionLimiters, boundConnections, clientOf, DEFAULT_SERVICE_LIMITS, serverTimeouts, type ServiceLimits } from './limits';
+import { actionLimiters, boundConnections, clientOf, DEFAULT_SERVICE_LIMITS, serverTimeouts, type ServiceLimits, uploadSlots } from './limits';
 import { DEFAULT_SIGN_IN_LIMITS, Model, provedPhone, type SignInLimits } from './model';
 import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
 import { fromOtherSite, isLoopbackHost, reachedOverHttps } from './http';
@@ -158,6 +158,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   await app.register(fastifyCookie);
   await app.register(fastifyMultipart);
 
+  const takeUploadSlot = uploadSlots(limits);
   const limiters = await actionLimiters(app, signInLimits, limits, (req) => model.sessionAccount(req.cookies[SESSION_COOKIE]));
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -202,6 +203,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (id === null) refusal = new Refusal(CODES.notSignedIn, 'Please sign in again', 401);
       else if (!provedPhone(model.account(id)!))
         refusal = new Refusal(CODES.notConfirmed, 'Confirm your phone number by code before sending files', 403);
+      else refusal = takeUploadSlot(id, reply);
     }
     if (!refusal && action && limiters[action.name]) refusal = await limiters[action.name](req);
     if (!refusal) return;

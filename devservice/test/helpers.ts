@@ -151,11 +151,7 @@ export async function logOf(op: Operator, action: string) {
  */
 export function answerBeforeBody(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, {
-      method: 'POST',
-      agent: false,
-      headers: { 'Content-Type': 'multipart/form-data; boundary=xyz', 'Content-Length': String(9 * 1024 * 1024), ...headers },
-    });
+    const req = beginUpload(url, headers);
     req.on('response', (res) => {
       let text = '';
       res.on('data', (d) => (text += d));
@@ -165,11 +161,22 @@ export function answerBeforeBody(url: string, headers: Record<string, string> = 
       });
     });
     req.on('error', reject);
-    req.write('--xyz\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
-    req.write(Buffer.alloc(64 * 1024, 1));
     setTimeout(() => {
       req.destroy();
       reject(new Error('no answer while the body was still coming'));
     }, 3000).unref();
   });
+}
+
+/** The start of a multipart upload of about 9 MB whose rest never comes; destroy it to end it. */
+export function beginUpload(url: string, headers: Record<string, string> = {}): http.ClientRequest {
+  const req = http.request(url, {
+    method: 'POST',
+    agent: false,
+    headers: { 'Content-Type': 'multipart/form-data; boundary=xyz', 'Content-Length': String(9 * 1024 * 1024), ...headers },
+  });
+  req.on('error', () => {});
+  req.write('--xyz\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
+  req.write(Buffer.alloc(64 * 1024, 1));
+  return req;
 }

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { after, before, test } from 'node:test';
 import {
   answerBeforeBody,
+  beginUpload,
   type Client,
   client,
   mp4,
@@ -270,6 +271,42 @@ test('a multipart body is read only for an action that takes one, after a confir
   for (const [action, headers, status, code] of cases) {
     const answer = await answerBeforeBody(`${service.url}APIv2/?action=${action}`, headers);
     assert.deepEqual([answer.status, answer.body.error.code], [status, code], action);
+  }
+});
+
+test('uploads being received at once are bounded per account and overall', async () => {
+  const s = await startService({ limits: { uploadsPerAccount: 2, uploads: 3 } });
+  try {
+    const o = operator(s.url);
+    const cookies: string[] = [];
+    for (const phone of ['33645100001', '33645100002']) {
+      const c = client(s.url);
+      await signInBySms(c, o, phone);
+      cookies.push((await c.jar.getCookieString(s.url)) || '');
+    }
+    const url = `${s.url}APIv2/?action=addInfoParameters`;
+    const held = [beginUpload(url, { Cookie: cookies[0] }), beginUpload(url, { Cookie: cookies[0] })];
+    await new Promise((r) => setTimeout(r, 200));
+    const third = await answerBeforeBody(url, { Cookie: cookies[0] });
+    assert.deepEqual([third.status, third.body.error.code], [429, 106], 'a third upload of one account');
+    held.push(beginUpload(url, { Cookie: cookies[1] }));
+    await new Promise((r) => setTimeout(r, 200));
+    const fourth = await answerBeforeBody(url, { Cookie: cookies[1] });
+    assert.deepEqual([fourth.status, fourth.body.error.code], [503, 107], 'a fourth upload of all');
+    const gone = held.map((h) => new Promise((r) => h.once('close', r)));
+    for (const h of held) h.destroy();
+    await Promise.all(gone);
+    const c = client(s.url);
+    c.jar.setCookieSync(cookies[1], s.url);
+    // The service hears of the ends a moment after the client: ask until it has.
+    let after = await c.upload('addInfoParameters', [{ field: 'photo', bytes: png(), name: 'p.png', type: 'image/png' }]);
+    for (let i = 0; i < 50 && after.body.error?.code === 107; i++) {
+      await new Promise((r) => setTimeout(r, 20));
+      after = await c.upload('addInfoParameters', [{ field: 'photo', bytes: png(), name: 'p.png', type: 'image/png' }]);
+    }
+    assert.equal(after.body.img_uploaded, true, `the slots are given back when the uploads end: ${JSON.stringify(after.body)}`);
+  } finally {
+    await s.close();
   }
 });
 
