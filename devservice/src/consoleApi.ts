@@ -80,18 +80,24 @@ const idParam = (req: FastifyRequest, k: string): number => {
 
 /** The operator console: its page, its assets and its JSON API. Returns the autopilot's stop. */
 export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
-  // Its own scope: the guard below runs for the console's routes as the router matched them,
-  // whatever encoding the address came in.
-  void app.register(async (scope) => consoleRoutes(scope, deps));
+  consoleRoutes(app, deps);
   return startAutopilot(deps);
 }
+
+/** Whether the route the router matched (after its decoding, whatever the address as sent) is the console's. */
+const isConsoleRoute = (req: FastifyRequest) => {
+  const route = req.routeOptions.url;
+  return route !== undefined && (route === '/console' || route.startsWith('/console/'));
+};
 
 function consoleRoutes(app: FastifyInstance, deps: Deps) {
   const { model, log } = deps;
 
   // The console can create accounts and read sign-in codes: only pages of this
   // service may drive it (no cross-site form posts, no rebinding of a foreign name).
+  // Every route under /console, wherever it is registered, passes here.
   app.addHook('onRequest', async (req, reply) => {
+    if (!isConsoleRoute(req)) return;
     const local = LOOPBACK_HOST.test(req.headers.host ?? '');
     const serverIsLocal = /^(127\.|::1$|::ffff:127\.)/.test(req.socket.localAddress ?? '');
     if (serverIsLocal && !local) return reply.code(403).send({ error: 'console: unexpected Host' });
