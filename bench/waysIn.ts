@@ -39,10 +39,34 @@ function halfOpen(port: number, localAddress: string): Promise<net.Socket | null
 }
 
 const mb = (n: number) => `${Math.round(n / 1024 / 1024)} MB`;
-const gc = () => (globalThis as { gc?: () => void }).gc?.();
+// Twice: what the first pass frees may hold more that only the second finds.
+const gc = () => {
+  (globalThis as { gc?: () => void }).gc?.();
+  (globalThis as { gc?: () => void }).gc?.();
+};
 
 export async function measureWaysIn(): Promise<Row[]> {
   const rows: Row[] = [];
+  // A million code requests for distinct phones, with the per-client limits out of the way
+  // (a million clients): only the bounded tables stand.
+  const db = openDb(null);
+  const model = new Model(db, { codesPerHour: 1e9, codesPerHourPerPhone: 1e9 });
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  let refused = 0;
+  for (let i = 0; i < 1_000_000; i++) if (!model.requestSmsCode(String(33_800_000_000 + i), `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`).ok) refused++;
+  gc();
+  const grown = process.memoryUsage().heapUsed - before;
+  // Read after the measure, so the tables are still held when it is taken.
+  const held = model.counts().pending_codes;
+  db.close();
+  rows.push({
+    figure: 'heap grown after a million code requests for distinct phones from a million clients',
+    value: `${mb(grown)} (${held.toLocaleString('en')} codes held, ${refused.toLocaleString('en')} requests refused once ${DEFAULT_SIGN_IN_LIMITS.maxTracked.toLocaleString('en')} phones were held)`,
+    target: 'bounded, under 100 MB',
+    holds: grown < 100 * 1024 * 1024,
+  });
+
   const service = await startDevService({ port: 0, memory: true, quiet: true, dist: '/nonexistent-dist' });
   const base = service.url;
   const port = Number(new URL(base).port);
@@ -75,22 +99,5 @@ export async function measureWaysIn(): Promise<Row[]> {
     await service.close();
   }
 
-  // A million code requests for distinct phones, with the per-client limits out of the way
-  // (a million clients): only the bounded tables stand.
-  const db = openDb(null);
-  const model = new Model(db, { codesPerHour: 1e9, codesPerHourPerPhone: 1e9 });
-  gc();
-  const before = process.memoryUsage().heapUsed;
-  let refused = 0;
-  for (let i = 0; i < 1_000_000; i++) if (!model.requestSmsCode(String(33_800_000_000 + i), `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`).ok) refused++;
-  gc();
-  const grown = process.memoryUsage().heapUsed - before;
-  db.close();
-  rows.push({
-    figure: 'heap grown after a million code requests for distinct phones from a million clients',
-    value: `${mb(grown)} (${refused.toLocaleString('en')} refused once ${DEFAULT_SIGN_IN_LIMITS.maxTracked.toLocaleString('en')} phones are held)`,
-    target: 'bounded, under 100 MB',
-    holds: grown < 100 * 1024 * 1024,
-  });
   return rows;
 }
