@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
+import { MANY_PHONES_ONE_ADDRESS } from '../devservice/src/limits';
 import { startDevService } from '../devservice/src/server';
 import type { Row } from './report';
 
@@ -143,7 +144,7 @@ type PhaseFigures = {
 /** One minute of duty against a service of its own, fresh from an empty database. */
 async function phase(agentsWanted: number, seconds: number, period: number, demo: Demo): Promise<PhaseFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevant-load-'));
-  const service = await startDevService({ port: 0, dataDir, quiet: true, dist: join(dataDir, 'no-build'), autopilotSeconds: demo.autopilotSeconds });
+  const service = await startDevService({ port: 0, dataDir, quiet: true, dist: join(dataDir, 'no-build'), autopilotSeconds: demo.autopilotSeconds, ...MANY_PHONES_ONE_ADDRESS });
   const base = service.url.endsWith('/') ? service.url : `${service.url}/`;
   try {
     const t0 = performance.now();
@@ -249,7 +250,7 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
  */
 async function headroom(clients: number, seconds: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevant-load-'));
-  const service = await startDevService({ port: 0, dataDir, quiet: true, dist: join(dataDir, 'no-build') });
+  const service = await startDevService({ port: 0, dataDir, quiet: true, dist: join(dataDir, 'no-build'), ...MANY_PHONES_ONE_ADDRESS });
   const base = service.url.endsWith('/') ? service.url : `${service.url}/`;
   try {
     const agents: Agent[] = [];

@@ -15,6 +15,7 @@ import { measureLoad } from './load';
 import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
 import { size } from './size';
 import { startUp } from './startup';
+import { measureWaysIn } from './waysIn';
 import { workingDay } from './workingDay';
 
 const BENCHMARKS: Benchmark[] = [
@@ -23,6 +24,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'working day', run: workingDay },
   { name: 'bad answers', run: () => measureBadAnswers() },
   { name: 'load', run: () => measureLoad() },
+  { name: 'ways in', run: measureWaysIn },
 ];
 
 function commit(): string {

@@ -83,8 +83,8 @@ test.describe('support chat', () => {
     await expect
       .poll(async () => (await consoleApi<{ to_user: number; message: string }[]>(`chat/${account.user_id}`)).map((m) => [m.to_user, m.message]))
       .toEqual([
-        [0, 'Welcome to support'],
         [1, 'Where should I park?'],
+        [0, 'Welcome to support'],
       ]);
     // Delivered once a refresh brings the service's own record.
     await expect(app.locator('[data-testid="bubble-1"]:visible [data-testid="mark-delivered"]')).toHaveCount(1, { timeout: 4_000 });

@@ -220,3 +220,23 @@ test('an agent whose app stopped asking is marked as not listening, and an offer
     await service.close();
   }
 });
+
+test('a long chat is shown a page at a time: the newest first, older ones on demand', async ({ page, serviceUrl, consoleApi }) => {
+  const { user_id: id } = await consoleApi<{ user_id: string }>('accounts', { phone: '33698700061', name: 'Chatty' });
+  for (let i = 1; i <= 60; i++) await consoleApi(`chat/${id}`, { text: `note ${i}` });
+  await page.goto(`${serviceUrl}console`);
+  await page.getByTestId('chat-agent').selectOption(id);
+  const chat = page.getByTestId('chat');
+  await expect(chat.locator('.msg')).toHaveCount(50);
+  // Oldest at the top, as a conversation reads; the last one sent at the bottom.
+  await expect(chat.locator('.msg').first()).toContainText('note 11');
+  await expect(chat.locator('.msg').last()).toContainText('note 60');
+  await page.getByTestId('chat-older').click();
+  await expect(chat.locator('.msg')).toHaveCount(60);
+  await expect(chat.locator('.msg').first()).toContainText('note 1');
+  await expect(page.getByTestId('chat-older')).toHaveCount(0);
+  // A refresh brings what is new and keeps the older page shown.
+  await consoleApi(`chat/${id}`, { text: 'note 61' });
+  await expect(chat.locator('.msg').last()).toContainText('note 61');
+  await expect(chat.locator('.msg')).toHaveCount(61);
+});

@@ -268,7 +268,8 @@ test.describe('faults of the service during the working day', () => {
         .poll(async () => (await consoleApi<{ message: string }[]>(`chat/${agentId}`)).map((m) => m.message))
         .toContain(text);
     }
-    const stored = (await consoleApi<{ message: string }[]>(`chat/${agentId}`)).map((m) => m.message);
+    // The console's chat answers newest first.
+    const stored = (await consoleApi<{ message: string }[]>(`chat/${agentId}`)).map((m) => m.message).reverse();
     expect(stored).toEqual(['Welcome to support', ...FAULTS.map((f) => `Sent while the service was ${f}`)]);
     await expectNotReloaded(app);
   });

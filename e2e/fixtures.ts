@@ -12,7 +12,8 @@ type WorkerFixtures = {
   /**
    * Settings of the file's booking service. By default the browser tests may ask for a new
    * code for one number at once (the page clock can skip the app's 30 s countdown, the
-   * service's clock does not); every other sign-in limit holds. A file that tests the
+   * service's clock does not), and every test signs in from the one loopback address, so
+   * its per-client code limits are lifted; every other limit holds. A file that tests the
    * limits themselves sets `test.use({ serviceOptions: { signInLimits: {} } })`.
    */
   serviceOptions: Pick<DevServiceOptions, 'signInLimits'>;
@@ -43,7 +44,7 @@ type TestFixtures = {
  * service of the file it is running and closes it when the next file starts.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  serviceOptions: [{ signInLimits: { resendMs: 0 } }, { scope: 'worker', option: true }],
+  serviceOptions: [{ signInLimits: { resendMs: 0, sendsPerClient: 10_000, checksPerClient: 10_000 } }, { scope: 'worker', option: true }],
 
   services: [
     async ({ serviceOptions }, provide) => {

@@ -44,7 +44,7 @@ function shownTime(value) {
 
 const ACCOUNTS_PAGE = 50;
 // `pages` holds the `before` ids of the pages above the one shown; empty: the newest.
-const state = { accounts: [], online: [], chatAgent: '', logAfter: 0, log: [], pages: [] };
+const state = { accounts: [], online: [], chatAgent: '', chat: { agent: '', list: [], more: false }, logAfter: 0, log: [], pages: [] };
 
 function showImage(id) {
   const viewer = document.getElementById('viewer');
@@ -293,13 +293,30 @@ document.getElementById('chat-form').addEventListener('submit', async (e) => {
   renderChat();
 });
 
-async function renderChat() {
+const CHAT_PAGE = 50;
+
+// The service answers newest first, a page at a time; older pages are fetched on demand.
+async function renderChat(older = false) {
   const box = document.getElementById('chat');
   if (!state.chatAgent) return box.replaceChildren(el('p', { class: 'hint' }, 'Choose an agent.'));
-  const list = await api('GET', `/chat/${state.chatAgent}`);
-  box.replaceChildren(
-    ...list.map((m) => el('div', { class: `msg${m.to_user === 1 ? ' agent' : ''}` }, m.message, el('small', {}, `${shownTime(m.created)}${m.to_user === 1 ? ' · agent' : ' · support'}`))),
-  );
+  const agent = state.chatAgent;
+  const kept = state.chat.agent === agent ? state.chat.list : [];
+  if (older && kept.length) {
+    const page = await api('GET', `/chat/${agent}?limit=${CHAT_PAGE}&before=${kept[kept.length - 1].id}`);
+    state.chat = { agent, list: kept.concat(page), more: page.length === CHAT_PAGE };
+  } else {
+    // A refresh brings the newest page and keeps the older pages already shown.
+    const page = await api('GET', `/chat/${agent}?limit=${CHAT_PAGE}`);
+    const last = page.length === CHAT_PAGE ? page[page.length - 1].id : 0;
+    const older = kept.filter((m) => m.id < last);
+    state.chat = { agent, list: page.concat(older), more: last > 0 && (older.length === 0 || state.chat.more) };
+  }
+  const bubbles = state.chat.list
+    .slice()
+    .reverse()
+    .map((m) => el('div', { class: `msg${m.to_user === 1 ? ' agent' : ''}` }, m.message, el('small', {}, `${shownTime(m.created)}${m.to_user === 1 ? ' · agent' : ' · support'}`)));
+  const more = state.chat.more ? [el('button', { type: 'button', 'data-testid': 'chat-older', onclick: () => renderChat(true) }, 'Older messages')] : [];
+  box.replaceChildren(...more, ...bubbles);
 }
 
 // --- codes and log -------------------------------------------------------------

@@ -1,11 +1,12 @@
 import { DAY_MONTH_YEAR, type Field } from './contract';
-import { sniffImage } from './images';
+import { sniffImage, sniffVideo } from './images';
 import {
   type AccountRow,
   type BookingRow,
   type DocumentKind,
   type Model,
   parseWireDateTime,
+  provedPhone,
   serviceDateTime,
   validLatitude,
   validLongitude,
@@ -23,6 +24,9 @@ export const CODES = {
   notSignedIn: 110,
   notYours: 111,
   otherSite: 112,
+  notConfirmed: 113,
+  tooMany: 106,
+  busy: 107,
   wrongCode: 120,
   codeExpired: 121,
   codeExhausted: 122,
@@ -35,6 +39,8 @@ export const CODES = {
   notAnImage: 130,
   fileCount: 131,
   fileTooLarge: 132,
+  notAVideo: 133,
+  quotaFull: 134,
   offerClosed: 140,
   notApproved: 141,
   bookingClosed: 142,
@@ -55,6 +61,8 @@ export class Refusal extends Error {
 }
 
 export type Media = { field: string; filename: string; mimetype: string; bytes: Buffer };
+
+export const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
 /** Reads body values the way the app's own reading rules do, refusing what cannot be read. */
 export class Reader {
@@ -80,7 +88,8 @@ export class Reader {
   number(key: string): number {
     const v = this.body[key];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
-    if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+    // Decimal text only: Number() would also read "0x10", "0b1011" and "0o7".
+    if (typeof v === 'string' && DECIMAL.test(v.trim()) && Number.isFinite(Number(v))) return Number(v);
     throw missing(key, v);
   }
   id(key: string): number {
@@ -107,6 +116,8 @@ export type ActionContext = {
   phase: 'json' | 'media' | 'none';
   media?: Media;
   accountId: number | null;
+  /** Who sent the request, as far as the service can tell (its address). */
+  client: string;
   startSession(accountId: number): void;
   note(line: string): void;
 };
@@ -163,7 +174,7 @@ function authAnswer(model: Model, a: AccountRow, accessKey?: string) {
 
 const PHONE = /^\d{6,15}$/;
 
-function waitText(ms: number) {
+export function waitText(ms: number) {
   const s = Math.max(1, Math.ceil(ms / 1000));
   return s < 120 ? `${s} seconds` : `${Math.ceil(s / 60)} minutes`;
 }
@@ -183,12 +194,23 @@ function requireMedia(ctx: ActionContext, allowed: string[]): Media {
   return m;
 }
 
+/** Every account's stored files together stay under this; a replaced file no longer counts. */
+export const UPLOAD_QUOTA_BYTES = 64 * 1024 * 1024;
+
+/** Stores an upload of a confirmed account within its quota. */
+function storeUpload(ctx: ActionContext, a: AccountRow, kind: string, mime: string, bytes: Buffer, replacing: number): number {
+  if (!provedPhone(a)) throw new Refusal(CODES.notConfirmed, 'Confirm your phone number by code before sending files', 403);
+  if (ctx.model.storedBytes(a.id, replacing) + bytes.length > UPLOAD_QUOTA_BYTES)
+    throw new Refusal(CODES.quotaFull, 'This account stores too many files', 413);
+  return ctx.model.storeImage(a.id, kind, mime, bytes);
+}
+
 /** Stores a picture after checking its bytes; answers the refusal of a non-picture. */
-function storePhoto(ctx: ActionContext, a: AccountRow, kind: string): number {
+function storePhoto(ctx: ActionContext, a: AccountRow, kind: string, replacing: number): number {
   const m = requireMedia(ctx, ['photo']);
   const type = sniffImage(m.bytes);
   if (!type) throw new Refusal(CODES.notAnImage, 'Veuillez envoyer une photo en format JPEG ou PNG', 415);
-  return ctx.model.storeImage(a.id, kind, type, m.bytes);
+  return storeUpload(ctx, a, kind, type, m.bytes, replacing);
 }
 
 function emailTakenByOther(ctx: ActionContext, email: string, me: number) {
@@ -239,7 +261,8 @@ function documentHandler(kind: DocumentKind): Handler {
   return (ctx) => {
     const a = signedIn(ctx);
     if (ctx.phase === 'media') {
-      const id = storePhoto(ctx, a, kind);
+      const held = ctx.model.documents(a.id).find((d) => d.kind === kind)?.image_id ?? 0;
+      const id = storePhoto(ctx, a, kind, held);
       ctx.model.setDocumentPhoto(a.id, kind, id);
       return { img_uploaded: true, imgId: id };
     }
@@ -301,9 +324,10 @@ export const HANDLERS: Record<string, Handler> = {
   sendAuthSms: (ctx) => {
     const phone = ctx.body.text('phone');
     if (!PHONE.test(phone)) return { status: 0, description: 'Numéro de téléphone invalide' };
-    const sent = ctx.model.requestSmsCode(phone);
+    const sent = ctx.model.requestSmsCode(phone, ctx.client);
     if (!sent.ok) {
       const wait = waitText(sent.waitMs);
+      if (sent.why === 'busy') throw new Refusal(CODES.busy, `The service is busy; try again in ${wait}`, 503);
       if (sent.why === 'tooSoon') throw new Refusal(CODES.codeTooSoon, `Please wait ${wait} before asking for a new code`, 429);
       if (sent.why === 'perHour') throw new Refusal(CODES.tooManyCodes, `Too many codes were asked for this number; try again in ${wait}`, 429);
       throw new Refusal(CODES.phoneLocked, `Too many wrong codes: this number is locked; try again in ${wait}`, 429);
@@ -315,7 +339,7 @@ export const HANDLERS: Record<string, Handler> = {
   authBySms: (ctx) => {
     const phone = ctx.body.text('phone');
     const code = ctx.body.text('code');
-    switch (ctx.model.checkSmsCode(phone, code)) {
+    switch (ctx.model.checkSmsCode(phone, code, ctx.client)) {
       case 'none':
         throw new Refusal(CODES.noCode, 'No code was sent to this number');
       case 'expired':
@@ -388,11 +412,12 @@ export const HANDLERS: Record<string, Handler> = {
     if (ctx.phase === 'media') {
       const m = requireMedia(ctx, ['photo', 'video']);
       if (m.field === 'video') {
+        if (!sniffVideo(m.bytes)) throw new Refusal(CODES.notAVideo, 'Please send an MP4 video', 415);
         // The app never reads this answer; the video is kept as sent.
-        ctx.model.setVideo(a.id, ctx.model.storeImage(a.id, 'video', 'video/mp4', m.bytes));
+        ctx.model.setVideo(a.id, storeUpload(ctx, a, 'video', 'video/mp4', m.bytes, a.video_id));
         return { img_uploaded: true };
       }
-      const id = storePhoto(ctx, a, 'profile');
+      const id = storePhoto(ctx, a, 'profile', a.photo_id);
       ctx.model.setPhoto(a.id, id);
       return { img_uploaded: true, imgId: id };
     }
@@ -428,7 +453,7 @@ export const HANDLERS: Record<string, Handler> = {
   addInfoParameters: (ctx) => {
     const a = signedIn(ctx);
     if (ctx.phase === 'media') {
-      const id = storePhoto(ctx, a, 'profile');
+      const id = storePhoto(ctx, a, 'profile', a.photo_id);
       ctx.model.setPhoto(a.id, id);
       return { img_uploaded: true, imgId: id };
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DECIMAL } from './actions';
 import { contractForConsole } from './contract';
 import { DOCUMENT_KINDS, isComplete, type Model, type OfferInput, serviceDateTime, validLatitude, validLongitude } from './model';
 import { reachedOverHttps } from './http';
@@ -21,6 +22,8 @@ type Deps = {
 const TOKEN_COOKIE = 'console_token';
 const ACCOUNTS_PAGE = 100;
 const ACCOUNTS_PAGE_MAX = 500;
+const CHAT_PAGE = 50;
+const CHAT_PAGE_MAX = 200;
 
 // Nothing in the page runs unless it came from this service as a file.
 const CONSOLE_CSP =
@@ -65,10 +68,18 @@ const optText = (b: Record<string, unknown>, k: string): string | undefined => {
 const optNumber = (b: Record<string, unknown>, k: string): number | undefined => {
   const v = b[k];
   if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isFinite(n)) throw new BadRequest(`${k} must be a number`);
   return n;
 };
+/** `limit` and `before` of a page of a newest-first list. */
+function pageOf(req: FastifyRequest, normal: number, max: number): { limit: number; before?: number } {
+  const q = req.query as Record<string, string>;
+  const limit = q.limit === undefined ? normal : Number(q.limit);
+  if (!Number.isInteger(limit) || limit < 1 || limit > max) throw new BadRequest(`limit: 1 to ${max}`);
+  if (q.before !== undefined && !/^\d{1,15}$/.test(q.before)) throw new BadRequest('before must be an id');
+  return { limit, before: q.before === undefined ? undefined : Number(q.before) };
+}
 const idParam = (req: FastifyRequest, k: string): number => {
   const v = (req.params as Record<string, string>)[k];
   if (!/^\d{1,15}$/.test(v ?? '')) throw new BadRequest(`${k} must be an id`);
@@ -77,12 +88,24 @@ const idParam = (req: FastifyRequest, k: string): number => {
 
 /** The operator console: its page, its assets and its JSON API. Returns the autopilot's stop. */
 export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
+  consoleRoutes(app, deps);
+  return startAutopilot(deps);
+}
+
+/** Whether the route the router matched (after its decoding, whatever the address as sent) is the console's. */
+const isConsoleRoute = (req: FastifyRequest) => {
+  const route = req.routeOptions.url;
+  return route !== undefined && (route === '/console' || route.startsWith('/console/'));
+};
+
+function consoleRoutes(app: FastifyInstance, deps: Deps) {
   const { model, log } = deps;
 
   // The console can create accounts and read sign-in codes: only pages of this
   // service may drive it (no cross-site form posts, no rebinding of a foreign name).
+  // Every route under /console, wherever it is registered, passes here.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/console')) return;
+    if (!isConsoleRoute(req)) return;
     const local = LOOPBACK_HOST.test(req.headers.host ?? '');
     const serverIsLocal = /^(127\.|::1$|::ffff:127\.)/.test(req.socket.localAddress ?? '');
     if (serverIsLocal && !local) return reply.code(403).send({ error: 'console: unexpected Host' });
@@ -98,7 +121,7 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     if (given !== undefined && sameText(given, deps.token)) return;
     // The page is opened once with ?token=…; the token then lives in a cookie and leaves the address.
     const inQuery = (req.query as Record<string, unknown>)?.token;
-    if (req.method === 'GET' && req.url.split('?')[0] === '/console' && typeof inQuery === 'string' && sameText(inQuery, deps.token)) {
+    if (req.method === 'GET' && req.routeOptions.url === '/console' && typeof inQuery === 'string' && sameText(inQuery, deps.token)) {
       void reply.setCookie(TOKEN_COOKIE, deps.token, { httpOnly: true, sameSite: 'strict', path: '/console', secure: reachedOverHttps(req) });
       return reply.code(303).header('location', '/console').header('cache-control', 'no-store').send();
     }
@@ -181,11 +204,8 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
 
   // Newest first, a page at a time: `before` is the last id of the page seen.
   api('GET', '/accounts', (req) => {
-    const q = req.query as Record<string, string>;
-    const limit = q.limit === undefined ? ACCOUNTS_PAGE : Number(q.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > ACCOUNTS_PAGE_MAX) throw new BadRequest(`limit: 1 to ${ACCOUNTS_PAGE_MAX}`);
-    if (q.before !== undefined && !/^\d{1,15}$/.test(q.before)) throw new BadRequest('before must be an id');
-    return model.accounts(limit, q.before === undefined ? undefined : Number(q.before)).map((a) => accountView(a.id));
+    const { limit, before } = pageOf(req, ACCOUNTS_PAGE, ACCOUNTS_PAGE_MAX);
+    return model.accounts(limit, before).map((a) => accountView(a.id));
   });
 
   api('GET', '/status', () => model.counts());
@@ -285,10 +305,12 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     return { booking_id: id, state: model.booking(id)!.state };
   });
 
+  // Newest first, a page at a time, like the accounts: a long chat is never sent whole.
   api('GET', '/chat/:agentId', (req) => {
     const id = idParam(req, 'agentId');
     if (!model.account(id)) return undefined;
-    const list = model.messages(id);
+    const { limit, before } = pageOf(req, CHAT_PAGE, CHAT_PAGE_MAX);
+    const list = model.messagesPage(id, limit, before);
     model.markViewed(id, 1);
     return list.map((m) => ({ id: m.id, created: m.created, to_user: m.to_user, message: m.message, viewed: m.viewed }));
   });
@@ -306,6 +328,10 @@ export function registerConsole(app: FastifyInstance, deps: Deps): () => void {
     return log.list(after);
   });
 
+}
+
+function startAutopilot(deps: Deps): () => void {
+  const { model } = deps;
   if (!deps.autopilotSeconds || deps.autopilotSeconds <= 0) return () => {};
   const timer = setInterval(() => {
     for (const a of model.onlineAgents()) {

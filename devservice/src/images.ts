@@ -70,3 +70,8 @@ export function sniffImage(bytes: Buffer): 'image/jpeg' | 'image/png' | null {
     return 'image/png';
   return null;
 }
+
+/** An ISO media file (MP4, QuickTime, 3GP) opens with its "ftyp" box; names and declared types are not trusted. */
+export function sniffVideo(bytes: Buffer): boolean {
+  return bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp';
+}

@@ -8,29 +8,50 @@ const KINDS_WITH_NUMBER: DocumentKind[] = ['passport', 'ssn', 'cn', 'dl'];
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const SMS_CODE_TRIES = 5;
 
-/** How often one phone may be sent a code and how many wrong codes it may take. */
+/** How often codes may be sent and checked, per phone, per client and overall. */
 export type SignInLimits = {
   /** Least time between two codes for one phone (the app's own resend countdown). */
   resendMs: number;
-  /** Codes one phone may be sent within an hour. */
+  /** Codes one client may have sent to one phone within an hour. */
   codesPerHour: number;
-  /** Wrong codes in a row, across codes, that lock the phone. */
+  /** Codes one phone may be sent within an hour, whoever asks. */
+  codesPerHourPerPhone: number;
+  /** Wrong codes in a row from one client for one phone, across codes, that lock that client out of that phone. */
   wrongBeforeLock: number;
   lockMs: number;
+  /** Code requests (sendAuthSms) one client may make per window, whatever the phones. */
+  sendsPerClient: number;
+  /** Code checks (authBySms) one client may make per window, whatever the phones. */
+  checksPerClient: number;
+  /** Code requests and checks of all clients together per window. */
+  sendsOverall: number;
+  checksOverall: number;
+  windowMs: number;
+  /** Phones and client-phone pairs the service keeps in memory at most. */
+  maxTracked: number;
 };
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   resendMs: 30 * 1000,
   codesPerHour: 5,
+  codesPerHourPerPhone: 15,
   wrongBeforeLock: 10,
   lockMs: 60 * 60 * 1000,
+  sendsPerClient: 10,
+  checksPerClient: 30,
+  sendsOverall: 300,
+  checksOverall: 600,
+  windowMs: 10 * 60 * 1000,
+  maxTracked: 50_000,
 };
 const HOUR_MS = 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 1000;
 
-/** What is known of one phone's recent sign-ins; kept in memory like the codes. */
-type PhoneGuard = { sent: number[]; wrong: number; lockedUntil: number };
+/** One client's recent tries at one phone; kept in memory like the codes. */
+type ClientGuard = { sent: number[]; wrong: number; lockedUntil: number };
 
-export type CodeRequest = { ok: true; entry: SmsCode } | { ok: false; why: 'locked' | 'tooSoon' | 'perHour'; waitMs: number };
+export type CodeRequest =
+  | { ok: true; entry: SmsCode }
+  | { ok: false; why: 'locked' | 'tooSoon' | 'perHour' | 'busy'; waitMs: number };
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted' | 'locked';
 const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 
@@ -151,8 +172,12 @@ export class Model {
   /** Codes live only in memory: a restart ends every pending sign-in. */
   private readonly smsCodes = new Map<string, SmsCode>();
   private readonly smsHistory: SmsCode[] = [];
-  private readonly guards = new Map<string, PhoneGuard>();
+  /** When each phone was last sent codes, whoever asked. */
+  private readonly phoneSends = new Map<string, number[]>();
+  /** Keyed by client and phone: a stranger's wrong codes lock out the stranger, not the owner. */
+  private readonly guards = new Map<string, ClientGuard>();
   private lastSweep = 0;
+  private lastFullSweep = 0;
   private readonly limits: SignInLimits;
   private readonly s;
   /** When each agent last asked for offers; in memory, so after a restart nobody listens until asked again. */
@@ -196,7 +221,8 @@ export class Model {
       setPhoto: p('UPDATE accounts SET photo_id = ? WHERE id = ?'),
       setVideo: p('UPDATE accounts SET video_id = ? WHERE id = ?'),
       setReferralCode: p('UPDATE accounts SET referral_code = ? WHERE id = ? AND referral_code IS NULL'),
-      referralCount: p('SELECT count(*) AS n FROM accounts WHERE referred_by = ?'),
+      // A referral counts once its account has proven its phone.
+      referralCount: p('SELECT count(*) AS n FROM accounts WHERE referred_by = ? AND (phone_confirmed = 1 OR pre_agent_type IS NULL)'),
       setPushToken: p('UPDATE accounts SET push_token = ? WHERE id = ?'),
       setOnline: p('UPDATE accounts SET online = 1, online_since = ?, last_lat = ?, last_long = ?, position_at = ? WHERE id = ?'),
       setOffline: p('UPDATE accounts SET online = 0, online_since = NULL WHERE id = ?'),
@@ -210,6 +236,7 @@ export class Model {
       dropSession: p('DELETE FROM sessions WHERE sid_hash = ?'),
       insertImage: p('INSERT INTO images (id, account_id, kind, mime, bytes, created) VALUES (?, ?, ?, ?, ?, ?)'),
       image: p('SELECT id, kind, mime, bytes FROM images WHERE id = ?'),
+      storedBytes: p('SELECT coalesce(sum(length(bytes)), 0) AS n FROM images WHERE account_id = ? AND id <> ?'),
       // Only an account's own uploads go; id 1 is shared.
       dropImage: p('DELETE FROM images WHERE id = ? AND id <> 1 AND account_id = ?'),
       docImage: p('SELECT image_id FROM documents WHERE account_id = ? AND kind = ?'),
@@ -249,6 +276,7 @@ export class Model {
         "UPDATE bookings SET closed_at = ?, finish_status = ?, state = CASE WHEN state = 'active' AND ? = 'finished' THEN 'finished' ELSE 'cancelled' END WHERE id = ? AND closed_at IS NULL",
       ),
       messages: p('SELECT * FROM messages WHERE account_id = ? ORDER BY id'),
+      messagesPage: p('SELECT * FROM messages WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?'),
       insertMessage: p('INSERT INTO messages (account_id, to_user, message, created, viewed) VALUES (?, ?, ?, ?, 0)'),
       markViewed: p('UPDATE messages SET viewed = 1 WHERE account_id = ? AND to_user = ?'),
     };
@@ -402,26 +430,36 @@ export class Model {
 
   // --- sign-in ------------------------------------------------------------
 
-  private guard(phone: string): PhoneGuard {
-    let g = this.guards.get(phone);
-    if (!g) {
-      g = { sent: [], wrong: 0, lockedUntil: 0 };
-      this.guards.set(phone, g);
+  /** Room for one more key in a table, after dropping what lapsed; false when it is full. */
+  private roomFor<T>(table: Map<string, T>, key: string, now: number): boolean {
+    if (table.has(key) || table.size < this.limits.maxTracked) return true;
+    // A full table is swept at most once a second: a flood must not make every request a sweep.
+    if (now - this.lastFullSweep >= 1000 || now < this.lastFullSweep) {
+      this.lastFullSweep = now;
+      this.sweep(now, true);
     }
-    return g;
+    return table.size < this.limits.maxTracked;
   }
 
-  /** A fresh code for the phone, replacing any earlier one, unless the phone's limits refuse it. */
-  requestSmsCode(phone: string): CodeRequest {
+  /** A fresh code for the phone, replacing any earlier one, unless a limit of the phone or of this client refuses it. */
+  requestSmsCode(phone: string, client: string): CodeRequest {
     const now = Date.now();
     this.sweep(now);
-    const g = this.guard(phone);
-    if (g.lockedUntil > now) return { ok: false, why: 'locked', waitMs: g.lockedUntil - now };
-    g.sent = g.sent.filter((t) => now - t < HOUR_MS);
-    const last = g.sent.at(-1);
+    const key = `${client} ${phone}`;
+    const g = this.guards.get(key);
+    if (g && g.lockedUntil > now) return { ok: false, why: 'locked', waitMs: g.lockedUntil - now };
+    const sends = (this.phoneSends.get(phone) ?? []).filter((t) => now - t < HOUR_MS);
+    const last = sends.at(-1);
     if (last !== undefined && now - last < this.limits.resendMs) return { ok: false, why: 'tooSoon', waitMs: this.limits.resendMs - (now - last) };
-    if (g.sent.length >= this.limits.codesPerHour) return { ok: false, why: 'perHour', waitMs: HOUR_MS - (now - g.sent[0]) };
-    g.sent.push(now);
+    const mine = (g?.sent ?? []).filter((t) => now - t < HOUR_MS);
+    if (mine.length >= this.limits.codesPerHour) return { ok: false, why: 'perHour', waitMs: HOUR_MS - (now - mine[0]) };
+    if (sends.length >= this.limits.codesPerHourPerPhone) return { ok: false, why: 'perHour', waitMs: HOUR_MS - (now - sends[0]) };
+    if (!this.roomFor(this.phoneSends, phone, now) || !this.roomFor(this.smsCodes, phone, now) || !this.roomFor(this.guards, key, now))
+      return { ok: false, why: 'busy', waitMs: SWEEP_EVERY_MS };
+    sends.push(now);
+    mine.push(now);
+    this.phoneSends.set(phone, sends);
+    this.guards.set(key, { sent: mine, wrong: g?.wrong ?? 0, lockedUntil: g?.lockedUntil ?? 0 });
     const entry: SmsCode = {
       phone,
       code: String(crypto.randomInt(0, 10000)).padStart(4, '0'),
@@ -446,10 +484,11 @@ export class Model {
     if (entry) entry.expiresAt = Date.now() - 1;
   }
 
-  checkSmsCode(phone: string, code: string): CodeCheck {
+  checkSmsCode(phone: string, code: string, client: string): CodeCheck {
     const now = Date.now();
     this.sweep(now);
-    const g = this.guards.get(phone);
+    const key = `${client} ${phone}`;
+    const g = this.guards.get(key);
     if (g && g.lockedUntil > now) return 'locked';
     const entry = this.smsCodes.get(phone);
     if (!entry) return 'none';
@@ -462,32 +501,37 @@ export class Model {
     const b = Buffer.from(code);
     if (a.length === b.length && crypto.timingSafeEqual(a, b)) {
       this.smsCodes.delete(phone);
-      this.guards.delete(phone);
+      this.guards.delete(key);
       return 'ok';
     }
+    // The code's own tries are shared by all clients: more clients give no more guesses.
     entry.triesLeft--;
     if (entry.triesLeft <= 0) this.smsCodes.delete(phone);
     // The count runs across codes: a new code gives no new guesses.
-    const guard = this.guard(phone);
-    guard.wrong++;
-    if (guard.wrong >= this.limits.wrongBeforeLock) {
-      guard.lockedUntil = now + this.limits.lockMs;
-      guard.wrong = 0;
-      this.smsCodes.delete(phone);
-      return 'locked';
+    const guard = g ?? (this.roomFor(this.guards, key, now) ? { sent: [], wrong: 0, lockedUntil: 0 } : null);
+    if (guard) {
+      this.guards.set(key, guard);
+      guard.wrong++;
+      if (guard.wrong >= this.limits.wrongBeforeLock) {
+        guard.lockedUntil = now + this.limits.lockMs;
+        guard.wrong = 0;
+        return 'locked';
+      }
     }
     return entry.triesLeft <= 0 ? 'exhausted' : 'wrong';
   }
 
-  /** Drops lapsed codes and what is no longer needed of phones seen; at most once a minute. */
-  private sweep(now: number) {
-    if (now - this.lastSweep < SWEEP_EVERY_MS && now >= this.lastSweep) return;
+  /** Drops lapsed codes and what is no longer needed of phones and clients seen; at most once a minute unless forced. */
+  private sweep(now: number, force = false) {
+    if (!force && now - this.lastSweep < SWEEP_EVERY_MS && now >= this.lastSweep) return;
     this.lastSweep = now;
     // A lapsed code is kept a while, so that late tries hear "expired" rather than "no code".
     for (const [phone, entry] of this.smsCodes) if (now > entry.expiresAt + SMS_CODE_LIFETIME_MS) this.smsCodes.delete(phone);
-    for (const [phone, g] of this.guards) {
+    for (const [phone, sends] of this.phoneSends) if (!sends.some((t) => now - t < HOUR_MS)) this.phoneSends.delete(phone);
+    for (const [key, g] of this.guards) {
       const recent = g.sent.some((t) => now - t < HOUR_MS);
-      if (!recent && g.lockedUntil <= now && !this.smsCodes.has(phone)) this.guards.delete(phone);
+      const phone = key.slice(key.lastIndexOf(' ') + 1);
+      if (!recent && g.lockedUntil <= now && !this.smsCodes.has(phone)) this.guards.delete(key);
     }
   }
 
@@ -497,7 +541,8 @@ export class Model {
     const n = (sql: string) => (this.db.prepare(sql).get() as { n: number }).n;
     return {
       pending_codes: this.smsCodes.size,
-      watched_phones: this.guards.size,
+      watched_phones: this.phoneSends.size,
+      watched_clients: this.guards.size,
       accounts: n('SELECT count(*) AS n FROM accounts'),
       images: n('SELECT count(*) AS n FROM images'),
       sessions: n('SELECT count(*) AS n FROM sessions'),
@@ -553,6 +598,11 @@ export class Model {
 
   image(id: number): { id: number; kind: string; mime: string; bytes: Buffer } | undefined {
     return this.s.image.get(id) as { id: number; kind: string; mime: string; bytes: Buffer } | undefined;
+  }
+
+  /** Bytes of the account's stored files, leaving out the one about to be replaced. */
+  storedBytes(accountId: number, replacing = 0): number {
+    return (this.s.storedBytes.get(accountId, replacing) as { n: number }).n;
   }
 
   documents(accountId: number): DocumentRow[] {
@@ -685,6 +735,10 @@ export class Model {
   messages(accountId: number): MessageRow[] {
     return this.s.messages.all(accountId) as MessageRow[];
   }
+  /** Newest first, `limit` of them, older than the message `before` when given. */
+  messagesPage(accountId: number, limit: number, before = Number.MAX_SAFE_INTEGER): MessageRow[] {
+    return this.s.messagesPage.all(accountId, before, limit) as MessageRow[];
+  }
   addMessage(accountId: number, toUser: 0 | 1, text: string, created: string): number {
     return Number(this.s.insertMessage.run(accountId, toUser, text, created).lastInsertRowid);
   }
@@ -693,6 +747,12 @@ export class Model {
     this.s.markViewed.run(accountId, toUser);
   }
 }
+
+/**
+ * Whether a code sent to the account's phone ever signed in to it (or the operator vouched for it).
+ * Only pre-agent sign-ups start unproven; a later change of number leaves the account proven.
+ */
+export const provedPhone = (a: AccountRow) => a.phone_confirmed === 1 || a.pre_agent_type === null;
 
 export function isComplete(d: DocumentRow): boolean {
   const numberOk = !KINDS_WITH_NUMBER.includes(d.kind) || !!d.number;

@@ -10,7 +10,8 @@ import { type ActionContract, expectedBody, findAction } from './contract';
 import { registerConsole } from './consoleApi';
 import { openDb } from './db';
 import { directions } from './directions';
-import { Model, type SignInLimits } from './model';
+import { actionLimiters, boundConnections, clientOf, DEFAULT_SERVICE_LIMITS, serverTimeouts, type ServiceLimits, uploadSlots } from './limits';
+import { DEFAULT_SIGN_IN_LIMITS, Model, provedPhone, type SignInLimits } from './model';
 import { NO_BUILD_PAGE, WEB_PAGES } from './pages';
 import { fromOtherSite, isLoopbackHost, reachedOverHttps } from './http';
 import { NetworkSim, registerNetworkConsole } from './network';
@@ -31,8 +32,10 @@ export type DevServiceOptions = {
   clock?: () => number;
   /** The operator token the console asks for when the service listens beyond loopback; made up when not given. */
   consoleToken?: string;
-  /** Per-phone sign-in limits; tests lift some of them, the defaults hold otherwise. */
+  /** Sign-in limits per phone, per client and overall; tests lift some of them, the defaults hold otherwise. */
   signInLimits?: Partial<SignInLimits>;
+  /** Connection timeouts and bounds, and per-client and per-account limits of other actions; for tests likewise. */
+  limits?: Partial<ServiceLimits>;
 };
 
 export type DevService = {
@@ -48,6 +51,8 @@ export const MAX_JSON_BYTES = 64 * 1024;
 /** Keys and list elements of one JSON body, at any depth. */
 export const MAX_JSON_ITEMS = 200;
 const SESSION_COOKIE = 'sid';
+/** Read only by the media actions, after their session check. */
+const UPLOAD_LIMITS = { fileSize: MAX_FILE_BYTES, files: 3, parts: 6, fields: 3, fieldSize: 4096, headerPairs: 50 };
 
 /** How many keys and elements a decoded body holds, counting no further than `limit`. */
 function itemCount(v: unknown, limit: number): number {
@@ -71,7 +76,7 @@ async function readMultipart(req: FastifyRequest): Promise<Parsed> {
   let fileProblem: Refusal | undefined;
   let files = 0;
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
       if (part.type !== 'file') {
         shape.push({ field: part.fieldname, isFile: false });
         continue;
@@ -120,6 +125,19 @@ function readBody(req: FastifyRequest): Parsed {
   return { kind: 'json', json };
 }
 
+const RESERVED = /^\/(apiv2|api|images|maps|console)(\/|$)/i;
+
+/** An address the app's pages may fall back to: it decodes, has no doubled slashes or dot segments, and names none of the service's own paths in any case. */
+function pageAddress(url: string): boolean {
+  let p: string;
+  try {
+    p = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return false;
+  }
+  return !/\/\/|\\|(^|\/)\.\.?(\/|$)/.test(p) && !RESERVED.test(p);
+}
+
 const expectsPost = (a: ActionContract) => a.form === 'json-post' || a.form === 'media+json';
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -129,11 +147,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const print = options.quiet ? null : (line: string) => console.log(line);
 
   const db = openDb(dataDir);
-  const model = new Model(db, options.signInLimits, options.clock);
+  const signInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
+  const limits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
+  const model = new Model(db, signInLimits, options.clock);
   const consoleToken = isLoopbackHost(host) ? null : options.consoleToken || crypto.randomBytes(18).toString('base64url');
   const log = new RequestLog(print, options.verbose ?? false);
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BYTES, forceCloseConnections: true, ...serverTimeouts(limits) });
+  boundConnections(app.server, limits);
   // The simulated bad network sits in front of everything else.
   const network = new NetworkSim(print);
   network.register(app);
@@ -143,15 +164,16 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_JSON_BYTES }, (_req, body, done) => done(null, body));
   await app.register(fastifyCookie);
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_FILE_BYTES, files: 3, parts: 6, fields: 3, fieldSize: 4096, headerPairs: 50 },
-  });
+  await app.register(fastifyMultipart);
+
+  const takeUploadSlot = uploadSlots(limits);
+  const limiters = await actionLimiters(app, signInLimits, limits, (req) => model.sessionAccount(req.cookies[SESSION_COOKIE]));
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     const text = status === 413 ? 'The request body is too large' : status < 500 ? err.message : 'Internal error';
     if (status >= 500 && print) print(`error on ${req.method} ${req.url}: ${err.stack ?? err.message}`);
-    if (req.url.startsWith('/APIv2') || req.url.startsWith('/API')) {
+    if (actionPath(req)) {
       const action = typeof (req.query as Record<string, unknown>)?.action === 'string' ? (req.query as Record<string, string>).action : null;
       log.add({ method: req.method, url: req.url, action, status, account_id: null, code: CODES.malformed, violations: [text], notes: [] });
     }
@@ -163,32 +185,46 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     Object.fromEntries(
       Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : String(v)]),
     );
-  const actionPath = (url: string) => (url.startsWith('/APIv2/') ? 'APIv2' : url.startsWith('/API/') ? 'API' : null);
+  // Decided on the route the router matched, after its decoding, never on the address as sent.
+  const actionPath = (req: FastifyRequest) =>
+    req.routeOptions.url === '/APIv2/' ? 'APIv2' : req.routeOptions.url === '/API/' ? 'API' : null;
 
-  // Judged before any body is read: a page of another site, or an upload without a session,
-  // never gets its bytes buffered.
-  app.addHook('onRequest', async (req, reply) => {
-    const pathName = actionPath(req.url);
-    if (!pathName) return;
+  // Judged before any body is read: a page of another site, a body of a form the action does
+  // not take, an upload without a confirmed session, or a client over its limits never gets its
+  // bytes buffered.
+  async function actionGuard(req: FastifyRequest, reply: FastifyReply) {
+    const pathName = actionPath(req)!;
     const query = readQuery(req);
     const action = findAction(pathName, query.action ?? '');
     // The multipart plugin marks its requests only once the body is parsed.
     const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+    const upload = multipart && action?.form === 'media+json';
+    const violations: string[] = [];
     let refusal: Refusal | null = null;
     if (fromOtherSite(req)) refusal = new Refusal(CODES.otherSite, 'Requests from pages of other sites are refused', 403);
-    else if (action?.form === 'media+json' && multipart && model.sessionAccount(req.cookies[SESSION_COOKIE]) === null)
-      refusal = new Refusal(CODES.notSignedIn, 'Please sign in again', 401);
+    else if (multipart && !action) refusal = new Refusal(CODES.unknownAction, `Unknown action "${excerpt(query.action ?? '')}"`, 404);
+    else if (multipart && !upload) {
+      refusal = new Refusal(CODES.contentType, 'This action takes a JSON body', 415);
+      violations.push('a multipart body where a JSON body is expected');
+    } else if (upload) {
+      const id = model.sessionAccount(req.cookies[SESSION_COOKIE]);
+      if (id === null) refusal = new Refusal(CODES.notSignedIn, 'Please sign in again', 401);
+      else if (!provedPhone(model.account(id)!))
+        refusal = new Refusal(CODES.notConfirmed, 'Confirm your phone number by code before sending files', 403);
+      else refusal = takeUploadSlot(id, reply);
+    }
+    if (!refusal && action && limiters[action.name]) refusal = await limiters[action.name](req);
     if (!refusal) return;
-    const fields = action ? (multipart && action.form === 'media+json' ? { img_uploaded: false } : action.refusal) : {};
+    const fields = action ? (upload ? { img_uploaded: false } : action.refusal) : {};
     const own = 'description' in fields ? { description: refusal.message } : {};
-    log.add({ method: req.method, url: req.url, action: query.action ?? null, status: refusal.httpStatus, account_id: null, code: refusal.code, violations: [], notes: [] });
+    log.add({ method: req.method, url: req.url, action: query.action ?? null, status: refusal.httpStatus, account_id: null, code: refusal.code, violations, notes: [] });
     return reply
       .code(refusal.httpStatus)
       .header('cache-control', 'no-store')
       .header('connection', 'close')
       .type('application/json; charset=utf-8')
       .send(JSON.stringify({ ...fields, ...own, error: { text: refusal.message, code: refusal.code } }));
-  });
+  }
 
   async function handleAction(pathName: 'APIv2' | 'API', req: FastifyRequest, reply: FastifyReply) {
     const query = readQuery(req);
@@ -207,7 +243,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     };
 
     if (!action) {
-      if (req.isMultipart()) for await (const part of req.parts()) if (part.type === 'file') part.file.resume();
       const shown = excerpt(name);
       return finish(404, { error: { text: `Unknown action "${shown}"`, code: CODES.unknownAction } }, [`unknown action "${shown}" under ${pathName}/`], CODES.unknownAction);
     }
@@ -255,6 +290,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         phase,
         media: parsed.media,
         accountId,
+        client: clientOf(req),
         startSession: (id) => {
           const sid = model.startSession(id);
           void reply.setCookie(SESSION_COOKIE, sid, { httpOnly: true, sameSite: 'lax', path: '/', secure: reachedOverHttps(req) });
@@ -271,7 +307,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const methods = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
   for (const p of ['APIv2', 'API'] as const) {
-    app.route({ method: [...methods], url: `/${p}/`, handler: (req, reply) => handleAction(p, req, reply) });
+    app.route({ method: [...methods], url: `/${p}/`, onRequest: actionGuard, handler: (req, reply) => handleAction(p, req, reply) });
   }
 
   app.get('/images/', (req, reply) => {
@@ -306,10 +342,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
   if (hasBuild) await serveWebBuild(app, dist);
 
-  const reserved = /^\/(APIv2|API|images|maps|console\/api)(\/|$)/;
   app.setNotFoundHandler((req, reply) => {
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
-    if ((req.method === 'GET' || req.method === 'HEAD') && wantsHtml && !reserved.test(req.url)) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && wantsHtml && pageAddress(req.url)) {
       if (hasBuild) return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(dist, 'index.html')));
       return reply.code(404).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }

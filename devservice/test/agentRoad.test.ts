@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { type Client, client, jpeg, logOf, operator, type Operator, png, signInBySms, startService } from './helpers';
+import { type Client, client, jpeg, logOf, mp4, operator, type Operator, png, signInBySms, startService } from './helpers';
 import type { DevService } from '../src/server';
 
 let service: DevService;
@@ -51,7 +51,7 @@ test('an agent from the code text message to a finished booking and back online'
 
   const photo = await c.upload('addInfoBodyguardRegistration', [{ field: 'photo', bytes: jpeg(), name: 'me.jpg', type: 'image/jpeg' }]);
   assert.equal(photo.body.img_uploaded, true);
-  await c.upload('addInfoBodyguardRegistration', [{ field: 'video', bytes: Buffer.from('....ftypisom'), name: 'abcdef1735000000000_.mp4', type: 'video/mp4' }]);
+  await c.upload('addInfoBodyguardRegistration', [{ field: 'video', bytes: mp4(), name: 'abcdef1735000000000_.mp4', type: 'video/mp4' }]);
   const personal = await c.post('addInfoBodyguardRegistration', {
     birthday: '07 Feb 1990', address: '12 Rue de Rivoli, 75004 Paris, France', weigth: 20, height: 25, gender: 1, info: 'Calm.', ios: 0,
   });

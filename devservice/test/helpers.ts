@@ -1,12 +1,58 @@
 import fetchCookie from 'fetch-cookie';
 import { CookieJar } from 'tough-cookie';
+import http from 'node:http';
 import { encodePng } from '../src/images';
+import { MANY_PHONES_ONE_ADDRESS } from '../src/limits';
 import { type DevService, type DevServiceOptions, startDevService } from '../src/server';
 
 export type Answer = { status: number; body: any; headers: Headers };
 
+/** The tests sign many phones in from one address; a file that tests these limits passes its own `signInLimits`. */
 export async function startService(options: DevServiceOptions = {}): Promise<DevService> {
-  return startDevService({ port: 0, memory: true, quiet: true, dist: '/nonexistent-dist', ...options });
+  return startDevService({
+    port: 0,
+    memory: true,
+    quiet: true,
+    dist: '/nonexistent-dist',
+    ...options,
+    signInLimits: options.signInLimits ?? MANY_PHONES_ONE_ADDRESS.signInLimits,
+  });
+}
+
+/** A service of a test file's own, with one agent signed in by code and approved. */
+export async function serviceWithAgent(phone: string, options?: DevServiceOptions) {
+  const service = await startService(options);
+  const op = operator(service.url);
+  const agent = client(service.url);
+  const agentId: string = (await signInBySms(agent, op, phone)).user_id;
+  await op.post(`/accounts/${agentId}/approve`);
+  return { service, op, agent, agentId };
+}
+
+/** A file of an MP4 video as far as its first bytes tell. */
+export const mp4 = (tag = '') => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(12), Buffer.from(tag)]);
+
+export type RawAnswer = { status: number; text: string };
+
+/** One request exactly as given: the path is sent as it stands, from the given local address. */
+export function rawRequest(
+  base: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer; localAddress?: string } = {},
+): Promise<RawAnswer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path, method: init.method ?? 'GET', headers: init.headers, localAddress: init.localAddress, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -97,4 +143,40 @@ export async function signInBySms(c: Client, op: Operator, phone: string) {
 export async function logOf(op: Operator, action: string) {
   const { body } = await op.get('/log');
   return (body as { action: string; violations: string[]; code?: number }[]).filter((e) => e.action === action);
+}
+
+/**
+ * Begins a multipart upload of about 9 MB and never finishes it, as a slow or hostile client
+ * would; resolves with the answer the service gives while the body is still coming.
+ */
+export function answerBeforeBody(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = beginUpload(url, headers);
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+      });
+    });
+    req.on('error', reject);
+    setTimeout(() => {
+      req.destroy();
+      reject(new Error('no answer while the body was still coming'));
+    }, 3000).unref();
+  });
+}
+
+/** The start of a multipart upload of about 9 MB whose rest never comes; destroy it to end it. */
+export function beginUpload(url: string, headers: Record<string, string> = {}): http.ClientRequest {
+  const req = http.request(url, {
+    method: 'POST',
+    agent: false,
+    headers: { 'Content-Type': 'multipart/form-data; boundary=xyz', 'Content-Length': String(9 * 1024 * 1024), ...headers },
+  });
+  req.on('error', () => {});
+  req.write('--xyz\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
+  req.write(Buffer.alloc(64 * 1024, 1));
+  return req;
 }

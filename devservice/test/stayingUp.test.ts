@@ -2,11 +2,10 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { type Client, client, jpeg, logOf, operator, type Operator, png, signInBySms, startService } from './helpers';
+import { answerBeforeBody, type Client, client, jpeg, logOf, mp4, operator, type Operator, png, signInBySms, startService, serviceWithAgent } from './helpers';
 import type { DevService } from '../src/server';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -17,11 +16,7 @@ let agent: Client;
 let agentId: string;
 
 before(async () => {
-  service = await startService();
-  op = operator(service.url);
-  agent = client(service.url);
-  agentId = (await signInBySms(agent, op, '33650000001')).user_id;
-  await op.post(`/accounts/${agentId}/approve`);
+  ({ service, op, agent, agentId } = await serviceWithAgent('33650000001'));
 });
 after(async () => {
   await service.close();
@@ -65,20 +60,7 @@ test('JSON bodies are limited to 64 kB and 200 keys and elements; cheap bodies s
 });
 
 test('an upload without a session is refused before its body is read', async () => {
-  const url = new URL(`${service.url}APIv2/?action=addInfoParameters`);
-  const answer = await new Promise<{ status: number; body: any }>((resolve, reject) => {
-    const req = http.request(url.toString(), { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=xyz', 'Content-Length': String(9 * 1024 * 1024) } });
-    req.on('response', (res) => {
-      let text = '';
-      res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-    });
-    req.on('error', reject);
-    // The body is begun and never finished, as a slow or hostile client would.
-    req.write('--xyz\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
-    req.write(Buffer.alloc(64 * 1024, 1));
-    setTimeout(() => reject(new Error('no answer while the body was still coming')), 3000).unref();
-  });
+  const answer = await answerBeforeBody(`${service.url}APIv2/?action=addInfoParameters`);
   assert.equal(answer.status, 401);
   assert.deepEqual(answer.body, { img_uploaded: false, error: { text: answer.body.error.text, code: 110 } });
 });
@@ -159,12 +141,12 @@ test('a replaced photo, video or document picture is deleted', async () => {
   const upload = (action: string, field: string, bytes: Buffer, type: string, name = 'a.png') => agent.upload(action, [{ field, bytes, name, type }]);
   const first = (await upload('addInfoParameters', 'photo', png(), 'image/png')).body.imgId;
   const doc = (await upload('addPassportBodyguardRegistration', 'photo', jpeg(), 'image/jpeg', 'd.jpg')).body.imgId;
-  await upload('addInfoBodyguardRegistration', 'video', Buffer.from('video one'), 'video/mp4', 'abcdef1700000000000_.mp4');
+  await upload('addInfoBodyguardRegistration', 'video', mp4('one'), 'video/mp4', 'abcdef1700000000000_.mp4');
   const held = await images();
 
   const second = (await upload('addInfoBodyguardRegistration', 'photo', jpeg(), 'image/jpeg', 'b.jpg')).body.imgId;
   const doc2 = (await upload('addPassportBodyguardRegistration', 'photo', png(), 'image/png')).body.imgId;
-  await upload('addInfoBodyguardRegistration', 'video', Buffer.from('video two'), 'video/mp4', 'abcdef1700000000001_.mp4');
+  await upload('addInfoBodyguardRegistration', 'video', mp4('two'), 'video/mp4', 'abcdef1700000000001_.mp4');
   assert.equal(await images(), held, 'each upload took the place of the one before');
   for (const old of [first, doc]) assert.equal((await agent.raw(`images/?id=${old}`)).status, 404);
   for (const current of [second, doc2, 1]) assert.equal((await agent.raw(`images/?id=${current}`)).status, 200);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { type Client, client, operator, type Operator, png, signInBySms, startService } from './helpers';
+import { type Client, client, type Operator, png, signInBySms, startService, serviceWithAgent } from './helpers';
 import type { DevService } from '../src/server';
 
 let service: DevService;
@@ -11,11 +11,7 @@ let agent: Client;
 let agentId: string;
 
 before(async () => {
-  service = await startService();
-  op = operator(service.url);
-  agent = client(service.url);
-  agentId = (await signInBySms(agent, op, '33640000001')).user_id;
-  await op.post(`/accounts/${agentId}/approve`);
+  ({ service, op, agent, agentId } = await serviceWithAgent('33640000001'));
 });
 after(() => service.close());
 
