@@ -163,6 +163,8 @@ const en = {
   'agent.En ligne': 'Online',
   'agent.Code reçu par texto': 'Code from the text message',
   'agent.Diapositive': 'Slide',
+  // The tile mark of a document the service does not hold yet.
+  'agent.Not added': 'Not added',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

@@ -124,7 +124,7 @@ const fr: Table & { '': string } = {
   'agent.Type d’agents (carte professionnelles)': 'Type d’agents (carte professionnelles)',
   'agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion': 'Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion',
   'agent.Veuillez envoyer une photo en format JPEG ou PNG': 'Veuillez envoyer une photo en format JPEG ou PNG.',
-  'agent.Added': 'Added',
+  'agent.Added': 'Ajouté',
   'agent.Télechargez vos documents': 'Télechargez vos documents',
   'agent.Passport ou carte d’ identité': 'Passport ou carte d’ identité',
   'agent.Cartes professionnelles': 'Cartes professionnelles',
@@ -166,6 +166,8 @@ const fr: Table & { '': string } = {
   'agent.En ligne': 'En ligne',
   'agent.Code reçu par texto': 'Code reçu par texto',
   'agent.Diapositive': 'Diapositive',
+  // The tile mark of a document the service does not hold yet.
+  'agent.Not added': 'Non ajouté',
 };
 
 export default fr;

@@ -164,6 +164,8 @@ const ru: Table = {
   'agent.En ligne': 'На линии',
   'agent.Code reçu par texto': 'Код из SMS',
   'agent.Diapositive': 'Слайд',
+  // The tile mark of a document the service does not hold yet.
+  'agent.Not added': 'Не добавлено',
 };
 
 export default ru;

@@ -22,7 +22,7 @@ describe('document upload view', () => {
     expect(screen.getByText('Déconnexion')).toBeTruthy();
     expect(screen.getByText('Conditions générales')).toBeTruthy();
     expect(screen.getByTestId('passport-status').props.children).toBe(language === 'en-US' ? 'Added' : 'Добавлено');
-    expect(screen.getByTestId('ssn-status').props.children).toBe('Not added');
+    expect(screen.getByTestId('ssn-status').props.children).toBe(language === 'en-US' ? 'Not added' : 'Не добавлено');
     expect(screen.getByTestId('icon-passport-active')).toBeTruthy();
     expect(screen.getByTestId('icon-ssn')).toBeTruthy();
   });

@@ -37,8 +37,8 @@ async function show(language: string) {
 describe('document management view', () => {
   test.each([
     ['en-US', 'expired', 'expires soon', 'Not added'],
-    ['fr-FR', 'expiré', 'expire bientôt', 'Not added'],
-    ['ru-RU', 'просрочен', 'скоро истекает', 'Not added'],
+    ['fr-FR', 'expiré', 'expire bientôt', 'Non ajouté'],
+    ['ru-RU', 'просрочен', 'скоро истекает', 'Не добавлено'],
   ])('in %s, a passed date is marked %j and one within 30 days %j; a card no record fills reads %j', async (language, expired, soon, notAdded) => {
     await show(language);
     expect(screen.getByTestId('passport-expiry').props.children).toBe(expired);

@@ -352,12 +352,12 @@ describe('the address search', () => {
     expect(c.state.suggestions).toEqual(['12 Rue de Rivoli, Paris']);
   });
 
-  it('a failure of the latest search shows "Ouch..." with an empty message', async () => {
+  it('a failure of the latest search says the service could not be reached', async () => {
     const { t, c } = open();
     t.fake.service.fail('getGooglePlace');
     c.pickUpEdit('x');
     await t.run();
-    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: '' });
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: 'Something went wrong, please check your internet connexion' });
   });
 
   it('text typed and confirmed without choosing a suggestion never becomes the address', async () => {

@@ -145,8 +145,8 @@ describe('profile settings', () => {
 
     test.each([
       ['an answer that is no list', { json: { error: { text: 'Session expired' } } }, 'Session expired'],
-      ['no connection', { unreachable: true as const }, 'TypeError: Network request failed'],
-    ])('%s: "Ouch..." with the service text or the failure', async (_what, answer, message) => {
+      ['no connection', { unreachable: true as const }, 'Something went wrong, please check your internet connexion'],
+    ])('%s: "Ouch..." with the service text or the no-connection text', async (_what, answer, message) => {
       const t = makeTestContext();
       t.fake.service.onRaw('getUser', answer);
       const c = new ParametersController(t.ctx);

@@ -118,7 +118,8 @@ export class ParametersController extends FormController<ParametersState> {
     void getUser(this.ctx.service).then(
       this.scope.guard((outcome) => {
         if (!outcome.ok) {
-          this.ctx.platform.alerts.alert(TEXTS.ouch, outcome.failure.detail || TEXTS.wrong);
+          // The engine's own words ("TypeError: Failed to fetch") tell the agent nothing.
+          noConnectionAlert(this.ctx);
           return;
         }
         const answer = readUserAnswer(outcome.value);
