@@ -41,7 +41,7 @@ describe('booking history view', () => {
     expect(textOf('booking-0-pick_up')).toBe('Высадка: Тверская 1');
     expect(textOf('booking-0-duration')).toBe('Длительность: 2 часа');
     expect(textOf('booking-0-start_date')).toMatch(/^Дата: 5 марта .*09:05$/);
-    expect(textOf('booking-0-price')).toBe('€80');
+    expect(textOf('booking-0-price').replace(/\u00a0/g, ' ')).toBe('80 €');
     fireEvent.press(screen.getByTestId('goBack'));
     expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
   });

@@ -77,7 +77,10 @@ describe('document management view', () => {
 
   it('"Others" does nothing; the back arrow returns to the duty map', async () => {
     const t = await show('en-US');
-    fireEvent.press(screen.getByTestId('others'));
+    const others = screen.getByTestId('others');
+    // Announced as unavailable and given no button role, so it is plainly no control.
+    expect([others.props.accessibilityRole, others.props.accessibilityState]).toEqual([undefined, { disabled: true }]);
+    fireEvent.press(others);
     await act(() => t.run(100));
     expect([t.fake.nav.calls, t.fake.alerts.shown, t.fake.service.requests.length]).toEqual([[], [], 1]);
     fireEvent.press(screen.getByTestId('goBack'));
