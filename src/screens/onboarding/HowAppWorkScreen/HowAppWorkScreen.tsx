@@ -60,18 +60,22 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
         onScroll={onScroll}
         scrollEventThrottle={64}
         style={StyleSheet.absoluteFill}
+        // Keyboard users can scroll the slides with the arrow keys once the strip has the focus.
+        focusable
+        accessibilityLabel={t('agent.Diapositive')}
       >
         {s.slides.map((name) => (
           <Image key={name} testID={`slide-${name}`} source={SLIDE_IMAGES[name]} style={{ width, height }} resizeMode="contain" />
         ))}
       </ScrollView>
       <View style={styles.bar}>
-        <View style={styles.dots}>
+        {/* Tabs, not buttons: "selected" is a state only tabs may carry. */}
+        <View style={styles.dots} role="tablist">
           {s.slides.map((name, i) => (
             <Pressable
               key={name}
               testID={`showSlide-${i}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`${t('agent.Diapositive')} ${i + 1}`}
               accessibilityState={{ selected: i === s.index }}
               aria-selected={i === s.index}

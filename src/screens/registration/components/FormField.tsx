@@ -19,6 +19,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** What a screen reader announces for a tapped field; see `fieldLabel`. */
   label?: string;
+  /** A tapped field that does nothing for now: announced as unavailable, its press still forwarded. */
+  unavailable?: boolean;
   children: ReactNode;
 };
 
@@ -28,7 +30,7 @@ export function fieldLabel(name: string, shown: string): string {
 }
 
 /** A form field with the look of its `FieldMark`: border colour and plain or active icon. */
-export function FormField({ mark, icon, filledColor = colors.blue, onPress, testID, iconActive, style, label, children }: Props) {
+export function FormField({ mark, icon, filledColor = colors.blue, onPress, testID, iconActive, style, label, unavailable, children }: Props) {
   const frame = [styles.field, { borderColor: markColor(mark, filledColor) }, style];
   const body = (
     <>
@@ -40,7 +42,7 @@ export function FormField({ mark, icon, filledColor = colors.blue, onPress, test
   );
   if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined}>{body}</View>;
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={frame}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} accessibilityState={unavailable ? { disabled: true } : undefined} aria-disabled={unavailable || undefined} onPress={onPress} style={frame}>
       {body}
     </Pressable>
   );
