@@ -165,6 +165,8 @@ const en = {
   'agent.Diapositive': 'Slide',
   // The tile mark of a document the service does not hold yet.
   'agent.Not added': 'Not added',
+  // Why a birth date was not taken.
+  'agent.Vous devez avoir au moins 18 ans': 'You must be at least 18 years old',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

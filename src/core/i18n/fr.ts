@@ -168,6 +168,8 @@ const fr: Table & { '': string } = {
   'agent.Diapositive': 'Diapositive',
   // The tile mark of a document the service does not hold yet.
   'agent.Not added': 'Non ajouté',
+  // Why a birth date was not taken.
+  'agent.Vous devez avoir au moins 18 ans': 'Vous devez avoir au moins 18 ans',
 };
 
 export default fr;

@@ -166,6 +166,8 @@ const ru: Table = {
   'agent.Diapositive': 'Слайд',
   // The tile mark of a document the service does not hold yet.
   'agent.Not added': 'Не добавлено',
+  // Why a birth date was not taken.
+  'agent.Vous devez avoir au moins 18 ans': 'Вам должно быть не меньше 18 лет',
 };
 
 export default ru;
