@@ -11,6 +11,7 @@ import { Backdrop } from '../components/frame';
 import { images } from '../components/images';
 import { PhoneInput } from '../components/PhoneInput/PhoneInput';
 import { PreAgentController, type PreAgentState } from './PreAgentController';
+import { emailInput } from '../../../ui/emailInput';
 
 export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
   const ctx = useAppContext();
@@ -53,10 +54,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
               accessibilityLabel="E-mail"
               placeholder="E-mail"
               placeholderTextColor={colors.textDim}
-              autoComplete="email"
-              textContentType="emailAddress"
-              keyboardType="email-address"
-              autoCapitalize="none"
+              {...emailInput}
               autoCorrect={false}
             />
           </Field>
