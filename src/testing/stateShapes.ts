@@ -47,6 +47,7 @@ export const PHONE_AUTH = S.shapeOf<PhoneAuthState>()({
   canSubmit: S.bool,
   buttonLook: S.lit('normal', 'active'),
   waiting: S.bool,
+  missingDigits: S.num,
 });
 export const PRE_AGENT = S.shapeOf<PreAgentState>()({
   name: S.str,

@@ -167,6 +167,8 @@ const en = {
   'agent.Not added': 'Not added',
   // Why a birth date was not taken.
   'agent.Vous devez avoir au moins 18 ans': 'You must be at least 18 years old',
+  // Under a phone number too short for its country; the count of missing digits follows.
+  'agent.Numéro trop court': 'Too short for the chosen country. Digits missing:',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

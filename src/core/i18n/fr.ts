@@ -170,6 +170,8 @@ const fr: Table & { '': string } = {
   'agent.Not added': 'Non ajouté',
   // Why a birth date was not taken.
   'agent.Vous devez avoir au moins 18 ans': 'Vous devez avoir au moins 18 ans',
+  // Under a phone number too short for its country; the count of missing digits follows.
+  'agent.Numéro trop court': 'Trop court pour le pays choisi. Chiffres manquants :',
 };
 
 export default fr;

@@ -168,6 +168,8 @@ const ru: Table = {
   'agent.Not added': 'Не добавлено',
   // Why a birth date was not taken.
   'agent.Vous devez avoir au moins 18 ans': 'Вам должно быть не меньше 18 лет',
+  // Under a phone number too short for its country; the count of missing digits follows.
+  'agent.Numéro trop court': 'Номер короче, чем нужно для выбранной страны. Не хватает цифр:',
 };
 
 export default ru;
