@@ -67,7 +67,7 @@ function walks(locale: Locale): Start[] {
     { name: 'professional details', stored: { step: '2' }, stops: [{ name: 'professional details', route: 'AddInfoSecondScreen', reach: here }] },
     { name: 'documents', stored: { step: '3' }, stops: [{ name: 'document upload', route: 'AddDocs', reach: here }] },
     {
-      name: 'menu screens',
+      name: 'history and chat',
       stored: { step: '8' },
       stops: [
         { name: 'duty map', route: 'BodyguardMapScreen', reach: here },
@@ -75,10 +75,17 @@ function walks(locale: Locale): Start[] {
         ...menu('toScreen-BookingHistoryScreen', 'BookingHistoryScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
         ...menu('toScreen-LiveChatScreen', 'LiveChatScreen'),
-        { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
-        ...menu('toScreen-RewardsFirstScreen', 'RewardsFirstScreen'),
-        { name: 'referral code', route: 'RewardsSecondScreen', reach: tap('iWantBeBodyguardClicked') },
-        { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
+      ],
+    },
+    {
+      name: 'rewards',
+      stored: { step: '8' },
+      stops: [...menu('toScreen-RewardsFirstScreen', 'RewardsFirstScreen'), { name: 'referral code', route: 'RewardsSecondScreen', reach: tap('iWantBeBodyguardClicked') }],
+    },
+    {
+      name: 'profile and documents',
+      stored: { step: '8' },
+      stops: [
         ...menu('toScreen-ParametersScreen', 'ParametersScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
         ...menu('toScreen-DocsScreen', 'DocsScreen'),
@@ -98,6 +105,18 @@ function walks(locale: Locale): Start[] {
       ],
     },
   ];
+}
+
+/** Where the back arrow or the menu button of the screen on top stands, rounded to the pixel. */
+async function corner(app: Page): Promise<string | null> {
+  for (const id of ['goBack', 'toogleMenu']) {
+    const button = byTestId(app, id).first();
+    if (await button.count()) {
+      const box = await button.boundingBox();
+      if (box) return `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}x${Math.round(box.height)}`;
+    }
+  }
+  return null;
 }
 
 /** Serious and critical findings, one line each; moderate and minor ones go to the report's annotations. */
@@ -122,6 +141,9 @@ async function open(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi
   return openApp(page);
 }
 
+/** The top left button's box: x,y and size, in the phone-sized page. */
+const CORNER = '0,0 44x44';
+
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
 for (const locale of Object.keys(NUMBERS) as Locale[]) {
@@ -132,12 +154,17 @@ for (const locale of Object.keys(NUMBERS) as Locale[]) {
       test(`${start.name}: no serious or critical finding on any screen`, async ({ page, serviceUrl, openApp, consoleApi }, info) => {
         const app = await open(page, serviceUrl, openApp, consoleApi, locale, start, index);
         const found: string[] = [];
+        const corners: string[] = [];
         for (const stop of start.stops) {
           await stop.reach({ app, consoleApi });
           await expect(onRoute(app, stop.route)).toBeVisible({ timeout: 15_000 });
           found.push(...(await audit(app, stop.name, (text) => info.annotations.push({ type: 'axe', description: text }))));
+          const at = await corner(app);
+          if (at) corners.push(`${stop.name}: ${at}`);
         }
         expect(found).toEqual([]);
+        // The back arrow and the menu button stand at one place on every screen.
+        expect(corners).toEqual(corners.map((c) => c.replace(/: .*$/, `: ${CORNER}`)));
       });
     });
   });

@@ -169,6 +169,8 @@ const en = {
   'agent.Vous devez avoir au moins 18 ans': 'You must be at least 18 years old',
   // Under a phone number too short for its country; the count of missing digits follows.
   'agent.Numéro trop court': 'Too short for the chosen country. Digits missing:',
+  // What a screen reader announces for a turning waiting picture.
+  'agent.Chargement': 'Loading',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

@@ -172,6 +172,8 @@ const fr: Table & { '': string } = {
   'agent.Vous devez avoir au moins 18 ans': 'Vous devez avoir au moins 18 ans',
   // Under a phone number too short for its country; the count of missing digits follows.
   'agent.Numéro trop court': 'Trop court pour le pays choisi. Chiffres manquants :',
+  // What a screen reader announces for a turning waiting picture.
+  'agent.Chargement': 'Chargement',
 };
 
 export default fr;

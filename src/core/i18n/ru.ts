@@ -170,6 +170,8 @@ const ru: Table = {
   'agent.Vous devez avoir au moins 18 ans': 'Вам должно быть не меньше 18 лет',
   // Under a phone number too short for its country; the count of missing digits follows.
   'agent.Numéro trop court': 'Номер короче, чем нужно для выбранной страны. Не хватает цифр:',
+  // What a screen reader announces for a turning waiting picture.
+  'agent.Chargement': 'Загрузка',
 };
 
 export default ru;

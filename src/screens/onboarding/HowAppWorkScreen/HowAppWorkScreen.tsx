@@ -62,6 +62,7 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
         style={StyleSheet.absoluteFill}
         // Keyboard users can scroll the slides with the arrow keys once the strip has the focus.
         focusable
+        role="group"
         accessibilityLabel={t('agent.Diapositive')}
       >
         {s.slides.map((name) => (

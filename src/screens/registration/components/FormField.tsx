@@ -19,7 +19,7 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** What a screen reader announces for a tapped field; see `fieldLabel`. */
   label?: string;
-  /** A tapped field that does nothing for now: announced as unavailable, its press still forwarded. */
+  /** A tapped field that does nothing for now: disabled, so announced as unavailable and never pressed. */
   unavailable?: boolean;
   children: ReactNode;
 };
@@ -42,7 +42,7 @@ export function FormField({ mark, icon, filledColor = colors.blue, onPress, test
   );
   if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined}>{body}</View>;
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} accessibilityState={unavailable ? { disabled: true } : undefined} aria-disabled={unavailable || undefined} onPress={onPress} style={frame}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} disabled={unavailable} onPress={onPress} style={frame}>
       {body}
     </Pressable>
   );
