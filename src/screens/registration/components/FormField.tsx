@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MIN_TAP } from '../../../ui/a11y';
+import { fieldFrame } from '../../../ui/focusStyle';
 import { colors, type FieldMark, font, markColor, radius, spacing } from '../../../ui/theme';
 import { FieldIcon, type FieldIconName } from './icons';
 
@@ -40,7 +41,7 @@ export function FormField({ mark, icon, filledColor = colors.blue, onPress, test
       <View style={styles.content}>{children}</View>
     </>
   );
-  if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined}>{body}</View>;
+  if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined} {...fieldFrame}>{body}</View>;
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} disabled={unavailable} onPress={onPress} style={frame}>
       {body}
