@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { byTestId, type ConsoleApi, expect, onRoute, type OpenApp, smsCode, storeInApp, test } from './fixtures';
@@ -7,8 +7,15 @@ import { byTestId, type ConsoleApi, expect, onRoute, type OpenApp, smsCode, stor
 
 type Walk = { app: Page; consoleApi: ConsoleApi };
 
-/** A screen of the walk: how to reach it from the one before, and the route that is then on top. */
-type Stop = { name: string; route: string; reach: (w: Walk) => Promise<void> };
+/** A screen of the walk: how to reach it from the one before, the route that is then on top, and what else to look at there. */
+type Stop = { name: string; route: string; reach: (w: Walk) => Promise<void>; check?: (app: Page) => Promise<void> };
+
+/** The document tiles of one row keep their icons on one line, however many lines their titles take. */
+async function iconsInLine(app: Page) {
+  const top = async (kind: string) => (await app.locator(`[data-testid^="icon-${kind}"]:visible`).first().boundingBox())?.y;
+  expect(await top('ssn')).toBe(await top('passport'));
+  expect(await top('med')).toBe(await top('cn'));
+}
 
 /** What a walk starts from: a fresh browser, or an account at a registration step. */
 type Start = { name: string; stored?: 'new' | { step: string }; stops: Stop[] };
@@ -65,7 +72,7 @@ function walks(locale: Locale): Start[] {
     },
     { name: 'personal details', stored: { step: '1' }, stops: [{ name: 'personal details', route: 'AddInfoScreen', reach: here }] },
     { name: 'professional details', stored: { step: '2' }, stops: [{ name: 'professional details', route: 'AddInfoSecondScreen', reach: here }] },
-    { name: 'documents', stored: { step: '3' }, stops: [{ name: 'document upload', route: 'AddDocs', reach: here }] },
+    { name: 'documents', stored: { step: '3' }, stops: [{ name: 'document upload', route: 'AddDocs', reach: here, check: iconsInLine }] },
     {
       name: 'history and chat',
       stored: { step: '8' },
@@ -88,7 +95,7 @@ function walks(locale: Locale): Start[] {
       stops: [
         ...menu('toScreen-ParametersScreen', 'ParametersScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
-        ...menu('toScreen-DocsScreen', 'DocsScreen'),
+        { ...menu('toScreen-DocsScreen', 'DocsScreen')[0], check: iconsInLine },
       ],
     },
     {
@@ -159,6 +166,7 @@ for (const locale of Object.keys(NUMBERS) as Locale[]) {
           await stop.reach({ app, consoleApi });
           await expect(onRoute(app, stop.route)).toBeVisible({ timeout: 15_000 });
           found.push(...(await audit(app, stop.name, (text) => info.annotations.push({ type: 'axe', description: text }))));
+          await stop.check?.(app);
           const at = await corner(app);
           if (at) corners.push(`${stop.name}: ${at}`);
         }
