@@ -87,12 +87,13 @@ function walks(locale: Locale): Start[] {
     {
       name: 'rewards',
       stored: { step: '8' },
-      stops: [...menu('toScreen-RewardsFirstScreen', 'RewardsFirstScreen'), { name: 'referral code', route: 'RewardsSecondScreen', reach: tap('iWantBeBodyguardClicked') }],
+      stops: [{ name: 'duty map', route: 'BodyguardMapScreen', reach: here }, ...menu('toScreen-RewardsFirstScreen', 'RewardsFirstScreen'), { name: 'referral code', route: 'RewardsSecondScreen', reach: tap('iWantBeBodyguardClicked') }],
     },
     {
       name: 'profile and documents',
       stored: { step: '8' },
       stops: [
+        { name: 'duty map', route: 'BodyguardMapScreen', reach: here },
         ...menu('toScreen-ParametersScreen', 'ParametersScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
         { ...menu('toScreen-DocsScreen', 'DocsScreen')[0], check: iconsInLine },
@@ -102,6 +103,7 @@ function walks(locale: Locale): Start[] {
       name: 'a booking',
       stored: { step: '8' },
       stops: [
+        { name: 'duty map', route: 'BodyguardMapScreen', reach: here },
         { name: 'online', route: 'BodyguardMapScreen', reach: tap('toggleSwitch') },
         { name: 'offer', route: 'BodyguardMapScreen', reach: async ({ app, consoleApi }) => {
           const user_id = await app.evaluate(() => localStorage.getItem('user_id'));
@@ -149,7 +151,7 @@ async function open(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi
 }
 
 /** The top left button's box: x,y and size, in the phone-sized page. */
-const CORNER = '0,0 44x44';
+const CORNER = '24,32 44x44';
 
 test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: ['geolocation'] });
 
@@ -159,6 +161,8 @@ for (const locale of Object.keys(NUMBERS) as Locale[]) {
     test.use({ locale });
     walks(locale).forEach((start, index) => {
       test(`${start.name}: no serious or critical finding on any screen`, async ({ page, serviceUrl, openApp, consoleApi }, info) => {
+        // Each audit reads the whole page: a walk of several screens takes longer than a plain flow.
+        test.slow();
         const app = await open(page, serviceUrl, openApp, consoleApi, locale, start, index);
         const found: string[] = [];
         const corners: string[] = [];
