@@ -18,10 +18,10 @@ async function phoneScreen(page: Page, serviceUrl: string, openApp: OpenApp) {
   return { app, field };
 }
 
-async function account(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, phone: string, step: string, locale?: string) {
+async function account(page: Page, serviceUrl: string, openApp: OpenApp, consoleApi: ConsoleApi, phone: string, step: string) {
   const created = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone, step, name: 'Ann', surname: 'Form' });
   await storeInApp(page, serviceUrl, { ...created, show_demo: '1' });
-  return openApp(page, locale ? { locale } : {});
+  return openApp(page);
 }
 
 test.describe('focus', () => {
@@ -45,6 +45,8 @@ test.describe('phone and code', () => {
     await field.pressSequentially('40755');
     await byTestId(app, 'iWantBeBodyguardClicked').click();
     await expect(byTestId(app, 'phoneHint')).toHaveText('Too short for the chosen country. Digits missing: 5');
+    // The click moved the focus away; typing goes on at the end of the digits.
+    await field.press('End');
     await field.pressSequentially('50177');
     await expect(byTestId(app, 'phoneHint')).toHaveCount(0);
     await byTestId(app, 'iWantBeBodyguardClicked').click();
@@ -69,14 +71,17 @@ test.describe('phone and code', () => {
   });
 });
 
-test.describe('date fields', () => {
-  for (const [locale, placeholder, refused] of [
-    ['en-US', 'Date of birth', 'You must be at least 18 years old'],
-    ['fr-FR', 'Date de naissance', 'Vous devez avoir au moins 18 ans'],
-    ['ru-RU', 'Дата рождения', 'Вам должно быть не меньше 18 лет'],
-  ] as const) {
-    test(`${locale}: the birth date shows its placeholder, refuses a day under 18 with a message, and shows a chosen day as DD MMM YYYY`, async ({ page, serviceUrl, openApp, consoleApi }) => {
-      const app = await account(page, serviceUrl, openApp, consoleApi, `3361500${locale.slice(0, 2) === 'en' ? 1 : locale.slice(0, 2) === 'fr' ? 2 : 3}01`, '1', locale);
+for (const [locale, placeholder, refused, phone] of [
+  ['en-US', 'Date of birth', 'You must be at least 18 years old', '33615000101'],
+  ['fr-FR', 'Date de naissance', 'Vous devez avoir au moins 18 ans', '33615000201'],
+  ['ru-RU', 'Дата рождения', 'Вам должно быть не меньше 18 лет', '33615000301'],
+] as const) {
+  test.describe(`date fields in ${locale}`, () => {
+    // The page itself in the language, so that what is stored before opening stays with it.
+    test.use({ locale });
+
+    test(`the birth date shows its placeholder, refuses a day under 18 with a message, and shows a chosen day as DD MMM YYYY`, async ({ page, serviceUrl, openApp, consoleApi }) => {
+      const app = await account(page, serviceUrl, openApp, consoleApi, phone, '1');
       await expect(onRoute(app, 'AddInfoScreen')).toBeVisible({ timeout: 15_000 });
       const shown = byTestId(app, 'dateChoosen-shown');
       await expect(shown).toHaveText(placeholder);
@@ -90,5 +95,5 @@ test.describe('date fields', () => {
       await byTestId(app, 'dateChoosen').fill('1990-03-05');
       await expect(shown).toHaveText('05 Mar 1990');
     });
-  }
-});
+  });
+}
