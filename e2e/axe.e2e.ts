@@ -78,7 +78,10 @@ function walks(locale: Locale): Start[] {
       stored: { step: '8' },
       stops: [
         { name: 'duty map', route: 'BodyguardMapScreen', reach: here },
-        { name: 'duty map menu', route: 'BodyguardMapScreen', reach: tap('toogleMenu') },
+        { name: 'duty map menu', route: 'BodyguardMapScreen', reach: async ({ app }) => {
+          await byTestId(app, 'toogleMenu').click();
+          await expect(byTestId(app, 'toScreen-BookingHistoryScreen')).toBeVisible();
+        } },
         ...menu('toScreen-BookingHistoryScreen', 'BookingHistoryScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
         ...menu('toScreen-LiveChatScreen', 'LiveChatScreen'),
