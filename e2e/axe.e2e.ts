@@ -35,10 +35,15 @@ type Locale = keyof typeof NUMBERS;
 
 function walks(locale: Locale): Start[] {
   const phone = NUMBERS[locale];
-  const menu = (entry: string, route: string): Stop[] => [
+  // The duty map's menu, opened unless it stayed open, then each entry of the path (a sub-list first).
+  const menu = (path: string[], route: string): Stop[] => [
     { name: `menu, then ${route}`, route, reach: async ({ app }) => {
-      if (!(await byTestId(app, entry).isVisible())) await byTestId(app, 'toogleMenu').click();
-      await byTestId(app, entry).click();
+      const target = path[path.length - 1];
+      if (!(await byTestId(app, path[0]).isVisible())) {
+        await byTestId(app, 'toogleMenu').click();
+        await expect(byTestId(app, path[0])).toBeVisible();
+      }
+      for (const id of path) if (id === target || !(await byTestId(app, target).isVisible())) await byTestId(app, id).click();
     } },
   ];
   return [
@@ -82,24 +87,24 @@ function walks(locale: Locale): Start[] {
           await byTestId(app, 'toogleMenu').click();
           await expect(byTestId(app, 'toScreen-BookingHistoryScreen')).toBeVisible();
         } },
-        ...menu('toScreen-BookingHistoryScreen', 'BookingHistoryScreen'),
+        ...menu(['toScreen-BookingHistoryScreen'], 'BookingHistoryScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
-        ...menu('toScreen-LiveChatScreen', 'LiveChatScreen'),
+        ...menu(['toChat'], 'LiveChatScreen'),
       ],
     },
     {
       name: 'rewards',
       stored: { step: '8' },
-      stops: [{ name: 'duty map', route: 'BodyguardMapScreen', reach: here }, ...menu('toScreen-RewardsFirstScreen', 'RewardsFirstScreen'), { name: 'referral code', route: 'RewardsSecondScreen', reach: tap('iWantBeBodyguardClicked') }],
+      stops: [{ name: 'duty map', route: 'BodyguardMapScreen', reach: here }, ...menu(['getLocalIfRewards'], 'RewardsFirstScreen'), { name: 'referral code', route: 'RewardsSecondScreen', reach: tap('iWantBeBodyguardClicked') }],
     },
     {
       name: 'profile and documents',
       stored: { step: '8' },
       stops: [
         { name: 'duty map', route: 'BodyguardMapScreen', reach: here },
-        ...menu('toScreen-ParametersScreen', 'ParametersScreen'),
+        ...menu(['showSubcat', 'toScreen-ParametersScreen'], 'ParametersScreen'),
         { name: 'back on the duty map', route: 'BodyguardMapScreen', reach: tap('goBack') },
-        { ...menu('toScreen-DocsScreen', 'DocsScreen')[0], check: iconsInLine },
+        { ...menu(['showSubcat', 'toScreen-DocsScreen'], 'DocsScreen')[0], check: iconsInLine },
       ],
     },
     {
