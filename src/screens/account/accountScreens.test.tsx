@@ -108,4 +108,21 @@ describe('support chat view', () => {
     act(() => t.fake.keyboard.emitHide());
     expect(StyleSheet.flatten(screen.getByTestId('inputBar').props.style).marginBottom).toBe(0);
   });
+
+  test('the message box grows with its lines up to its limit, and is one line again once emptied', async () => {
+    const { t } = renderScreen(LiveChatScreen, 'LiveChatScreen');
+    await act(() => t.run());
+    const box = () => screen.getByTestId('newMessage');
+    const height = () => StyleSheet.flatten(box().props.style).height;
+    const grown = (contentHeight: number) => act(() => fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: contentHeight } } }));
+    fireEvent.changeText(box(), 'line 1\nline 2\nline 3');
+    const one = height();
+    grown(50);
+    const three = height();
+    expect(three).toBeGreaterThan(one);
+    grown(400);
+    expect(height()).toBe(100);
+    fireEvent.changeText(box(), '');
+    expect(height()).toBe(one);
+  });
 });
