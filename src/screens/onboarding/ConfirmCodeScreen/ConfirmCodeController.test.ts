@@ -202,6 +202,8 @@ describe('the answer', () => {
       [t.ctx.strings('agent.Ouch'), t.ctx.strings('agent.Le code est incorrect ou n’est plus valide')],
     ]);
     expect(screen.state).toMatchObject({ value: '', buttonLook: 'normal', waiting: false, codeFocus: 1 });
+    t.fake.alerts.press('OK');
+    expect(screen.state.codeFocus).toBe(2);
     expect(t.stored('user_id')).toBeUndefined();
     expect(t.stored('access_key')).toBeUndefined();
     expect(t.fake.push.registrations).toBe(0);

@@ -141,10 +141,10 @@ export class ConfirmCodeController extends Controller<ConfirmCodeState> {
       this.checking = false;
       // Empty cells with the focus on the first: the agent types the right code at once.
       this.set({ buttonLook: 'normal', value: '', codeFocus: this.state.codeFocus + 1 });
-      this.ctx.platform.alerts.alert(
-        this.ctx.strings('agent.Ouch'),
-        this.ctx.strings('agent.Le code est incorrect ou n’est plus valide'),
-      );
+      // The dialog takes the focus while it is up; closing it hands the focus back to the cells.
+      this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), this.ctx.strings('agent.Le code est incorrect ou n’est plus valide'), [
+        { text: 'OK', onPress: () => this.set({ codeFocus: this.state.codeFocus + 1 }) },
+      ]);
     }
     this.set({ waiting: false });
   }
