@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -51,6 +52,10 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
   const t = ctx.strings;
   return (
     <Backdrop source={images.bgStart}>
+      {/* The slides are pictures: readers get the slide's number as the page's heading. */}
+      <Text role="heading" aria-level={1} style={styles.readerOnly} testID="slideHeading">
+        {`${t('agent.Diapositive')} ${s.index + 1}`}
+      </Text>
       <ScrollView
         ref={slider}
         horizontal
@@ -114,4 +119,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.neutral },
   dotOn: { backgroundColor: colors.blue, width: 22 },
   button: { minWidth: 130 },
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
