@@ -27,7 +27,7 @@ test.describe('booking history', () => {
       agent_id: Number(account.user_id),
       address: '10 rue de Rivoli, Paris',
       duration: 2,
-      price: 95,
+      price: 1234.5,
       client_name: 'Alice Martin',
       client_latt: 48.8606,
       client_long: 2.3376,
@@ -46,9 +46,12 @@ test.describe('booking history', () => {
     await expect(byTestId(app, 'booking-0-bname')).toHaveText('Alice Martin');
     await expect(byTestId(app, 'booking-0-pick_up')).toHaveText('Drop Off: 10 rue de Rivoli, Paris');
     await expect(byTestId(app, 'booking-0-duration')).toHaveText('Duration: 2 hours');
-    await expect(byTestId(app, 'booking-0-price')).toHaveText('€95');
+    await expect(byTestId(app, 'booking-0-price')).toHaveText('€1,234.50');
     const month = new Intl.DateTimeFormat('en', { month: 'long' }).format(new Date());
-    await expect(byTestId(app, 'booking-0-start_date')).toHaveText(new RegExp(`^Date: ${month} \\d{1,2} at \\d{1,2}:\\d{2} [AP]M$`));
+    const date = byTestId(app, 'booking-0-start_date');
+    await expect(date).toHaveText(new RegExp(`^Date: ${month} \\d{1,2} at \\d{1,2}:\\d{2} [AP]M$`));
+    // The long price beside it leaves the date its whole time on screen, not cut short.
+    expect(await date.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
     await expect(byTestId(app, 'noBookings')).toHaveCount(0);
     await expectWithinContract(consoleApi, ['getBookingHistory']);
 

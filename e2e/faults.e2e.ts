@@ -101,10 +101,13 @@ test.describe('faults of the service during the working day', () => {
       await dismissAlerts(app, alerts, 3_000);
       expect(alerts, fault).toHaveLength(1);
       await expect(onRoute(app, 'ConfirmCodeScreen')).toBeVisible();
-      await expect(codeField).toHaveValue(code);
+      // An error record reads as a refused code: the app says so and empties the cells for another try.
+      await expect(codeField).toHaveValue(fault === 'error500' ? '' : code);
       sw.set(null);
     }
-    await byTestId(app, 'confirmCodeAdded').click();
+    expect(FAULTS[FAULTS.length - 1]).toBe('error500');
+    // The fourth digit typed again sends the code.
+    await codeField.pressSequentially(code);
     await expect(onRoute(app, 'HomeRegistrationScreen')).toBeVisible();
 
     await byTestId(app, 'familyName').fill('Durand');

@@ -65,7 +65,7 @@ fromHub.describe('sign-in by phone', () => {
     expect(await smsCode(consoleApi, '33612345678')).toMatch(/^\d{4}$/);
   });
 
-  fromHub('a wrong code shows the alert, keeps the digits, and the number waits on the phone screen', async ({ hub: app, consoleApi }) => {
+  fromHub('a wrong code shows the alert, empties the cells with the focus on them, and the number waits on the phone screen', async ({ hub: app, consoleApi }) => {
     await enterPhone(app, '4075550102');
     const code = await smsCode(consoleApi, '14075550102');
     const wrong = code === '1111' ? '2222' : '1111';
@@ -76,7 +76,8 @@ fromHub.describe('sign-in by phone', () => {
     await expect(app.getByTestId('alert-message')).toHaveText('Code is not correct or invalid');
     await app.getByTestId('alert-button').click();
     await expect(app.getByTestId('alert')).toBeHidden();
-    await expect(byTestId(app, 'codeField')).toHaveValue(wrong);
+    await expect(byTestId(app, 'codeField')).toHaveValue('');
+    await expect(byTestId(app, 'codeField')).toBeFocused();
     await expect(onRoute(app, 'ConfirmCodeScreen')).toBeVisible();
 
     await byTestId(app, 'goBack').click();

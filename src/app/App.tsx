@@ -7,6 +7,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import type { AppContext } from '../core/context';
 import { createNavigationRef } from '../platform/navigator';
 import { AlertHost } from '../ui/AlertHost';
+import { installFocusStyle } from '../ui/focusStyle';
 import { colors, font, spacing } from '../ui/theme';
 import { AppContextProvider } from './AppContextProvider';
 import { AppNavigator } from './AppNavigator';
@@ -17,6 +18,7 @@ import { PushWrapper } from './PushWrapper';
 export const SPLASH_HIDE_MS = 300;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installFocusStyle();
 
 const navigationRef = createNavigationRef();
 

@@ -81,7 +81,8 @@ export function screenViews(sources: readonly ScreenSource[] = subsystemScreens)
   for (const name of ROUTE_NAMES) {
     const Inner = inner.get(name) ?? placeholderFor(name);
     const Framed = (props: ScreenProps) => (
-      <View testID={`route-${name}`} style={styles.fill}>
+      // The screen is the page's main landmark, so readers can jump to it and every text sits in one.
+      <View testID={`route-${name}`} role="main" style={styles.fill}>
         <Inner {...props} />
       </View>
     );

@@ -38,6 +38,7 @@ export const CONFIRM_CODE = S.shapeOf<ConfirmCodeState>()({
   timer: S.num,
   buttonLook: S.lit('normal', 'active'),
   waiting: S.bool,
+  codeFocus: S.num,
 });
 export const PHONE_AUTH = S.shapeOf<PhoneAuthState>()({
   borderColorFromP: S.lit('neutral', 'filled', 'missing', 'sending'),
@@ -46,6 +47,7 @@ export const PHONE_AUTH = S.shapeOf<PhoneAuthState>()({
   canSubmit: S.bool,
   buttonLook: S.lit('normal', 'active'),
   waiting: S.bool,
+  missingDigits: S.num,
 });
 export const PRE_AGENT = S.shapeOf<PreAgentState>()({
   name: S.str,

@@ -28,6 +28,8 @@ export type SideMenuItem = {
   indent?: boolean;
   /** Drawn at the right end of the entry (an arrow, a badge). */
   accessory?: React.ReactNode;
+  /** Drawn in bold (the service's web address). */
+  bold?: boolean;
 };
 
 type Props = {
@@ -111,7 +113,7 @@ function Entry({ item, link = false }: { item: SideMenuItem; link?: boolean }) {
   const body = (
     <View style={[styles.entry, item.indent && styles.indent, item.dimmed && styles.dimmed]}>
       {item.icon ? <View style={styles.icon}><MenuIcon name={item.icon} /></View> : null}
-      <Text style={[link ? styles.link : styles.label]}>{item.label}</Text>
+      <Text testID={item.testID ? `${item.testID}-label` : undefined} style={[link ? styles.link : styles.label, item.bold && styles.bold]}>{item.label}</Text>
       {item.accessory ? <View style={styles.accessory}>{item.accessory}</View> : null}
     </View>
   );
@@ -158,5 +160,6 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22, marginRight: spacing.m, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.text, fontSize: font.body },
   link: { color: colors.textDim, fontSize: font.small, textDecorationLine: 'underline' },
+  bold: { fontWeight: '700' },
   accessory: { marginLeft: 'auto' },
 });

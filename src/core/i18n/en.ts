@@ -164,6 +164,14 @@ const en = {
   'agent.En ligne': 'Online',
   'agent.Code reçu par texto': 'Code from the text message',
   'agent.Diapositive': 'Slide',
+  // The tile mark of a document the service does not hold yet.
+  'agent.Not added': 'Not added',
+  // Why a birth date was not taken.
+  'agent.Vous devez avoir au moins 18 ans': 'You must be at least 18 years old',
+  // Under a phone number too short for its country; the count of missing digits follows.
+  'agent.Numéro trop court': 'Too short for the chosen country. Digits missing:',
+  // What a screen reader announces for a turning waiting picture.
+  'agent.Chargement': 'Loading',
 };
 
 /** Every key of the catalogue, `agent.` prefix included. */

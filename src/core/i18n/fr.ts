@@ -125,7 +125,7 @@ const fr: Table & { '': string } = {
   'agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion': 'Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion',
   'agent.Veuillez envoyer une photo en format JPEG ou PNG': 'Veuillez envoyer une photo en format JPEG ou PNG.',
   'agent.Le fichier est trop volumineux': 'Ce fichier est trop volumineux. Veuillez en envoyer un plus léger.',
-  'agent.Added': 'Added',
+  'agent.Added': 'Ajouté',
   'agent.Télechargez vos documents': 'Télechargez vos documents',
   'agent.Passport ou carte d’ identité': 'Passport ou carte d’ identité',
   'agent.Cartes professionnelles': 'Cartes professionnelles',
@@ -167,6 +167,14 @@ const fr: Table & { '': string } = {
   'agent.En ligne': 'En ligne',
   'agent.Code reçu par texto': 'Code reçu par texto',
   'agent.Diapositive': 'Diapositive',
+  // The tile mark of a document the service does not hold yet.
+  'agent.Not added': 'Non ajouté',
+  // Why a birth date was not taken.
+  'agent.Vous devez avoir au moins 18 ans': 'Vous devez avoir au moins 18 ans',
+  // Under a phone number too short for its country; the count of missing digits follows.
+  'agent.Numéro trop court': 'Trop court pour le pays choisi. Chiffres manquants :',
+  // What a screen reader announces for a turning waiting picture.
+  'agent.Chargement': 'Chargement',
 };
 
 export default fr;

@@ -2,6 +2,7 @@ import { createStrings } from './strings';
 import { hoursText, pluralCategory } from './plural';
 
 describe('hours in each language', () => {
+  // The count takes the language's decimal mark, whichever mark the service sent.
   test.each`
     language   | duration | shown
     ${'en-US'} | ${1}     | ${'1 hour'}
@@ -14,10 +15,12 @@ describe('hours in each language', () => {
     ${'ru-RU'} | ${11}    | ${'11 часов'}
     ${'ru-RU'} | ${21}    | ${'21 час'}
     ${'ru-RU'} | ${24}    | ${'24 часа'}
-    ${'ru-RU'} | ${'1.5'} | ${'1.5 часа'}
+    ${'ru-RU'} | ${'1.5'} | ${'1,5 часа'}
     ${'fr-FR'} | ${1}     | ${'1 heure'}
-    ${'fr-FR'} | ${'1.5'} | ${'1.5 heure'}
+    ${'fr-FR'} | ${'1.5'} | ${'1,5 heure'}
     ${'fr-FR'} | ${2}     | ${'2 heures'}
+    ${'fr-FR'} | ${'2,5'} | ${'2,5 heures'}
+    ${'en-US'} | ${'2,5'} | ${'2.5 hours'}
   `('$language: $duration reads "$shown"', ({ language, duration, shown }) => {
     expect(hoursText(createStrings(language), duration)).toBe(shown);
   });
@@ -52,7 +55,7 @@ describe('hours in each language', () => {
     delete intl.PluralRules;
     try {
       const t = createStrings('ru-RU');
-      expect([1, 3, 7, 1.5].map((n) => hoursText(t, n))).toEqual(['1 час', '3 часа', '7 часов', '1.5 часа']);
+      expect([1, 3, 7, 1.5].map((n) => hoursText(t, n))).toEqual(['1 час', '3 часа', '7 часов', '1,5 часа']);
     } finally {
       intl.PluralRules = rules;
     }

@@ -1,5 +1,5 @@
 import type { Strings } from '../context';
-import { textOf } from '../service/read';
+import { countText, numberOf } from './numbers';
 import { languageTag, type LanguageTag } from './strings';
 
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
@@ -49,21 +49,14 @@ function hourKey(tag: LanguageTag, category: PluralCategory): string {
   return 'agent.heures';
 }
 
-/** A duration in hours as read from the wire (number or text); NaN when it is none. */
-function hoursOf(duration: unknown): number {
-  if (typeof duration === 'number') return duration;
-  if (typeof duration === 'string' && duration.trim() !== '') return Number(duration.trim().replace(',', '.'));
-  return NaN;
-}
-
 /** The word for hour that follows this count, in the app's language. */
 export function hourWord(strings: Strings, duration: unknown): string {
   const tag = languageTag(strings);
-  const n = hoursOf(duration);
+  const n = numberOf(duration);
   return strings(hourKey(tag, Number.isFinite(n) ? pluralCategory(tag, n) : 'other'));
 }
 
-/** "3 hours", "1 час", "5 часов": the count as answered, a blank and the word. */
+/** "3 hours", "1,5 heures", "5 часов": the count with the language's decimal mark, a blank and the word. */
 export function hoursText(strings: Strings, duration: unknown): string {
-  return `${textOf(duration)} ${hourWord(strings, duration)}`;
+  return `${countText(duration, languageTag(strings))} ${hourWord(strings, duration)}`;
 }

@@ -165,6 +165,14 @@ const ru: Table = {
   'agent.En ligne': 'На линии',
   'agent.Code reçu par texto': 'Код из SMS',
   'agent.Diapositive': 'Слайд',
+  // The tile mark of a document the service does not hold yet.
+  'agent.Not added': 'Не добавлено',
+  // Why a birth date was not taken.
+  'agent.Vous devez avoir au moins 18 ans': 'Вам должно быть не меньше 18 лет',
+  // Under a phone number too short for its country; the count of missing digits follows.
+  'agent.Numéro trop court': 'Номер короче, чем нужно для выбранной страны. Не хватает цифр:',
+  // What a screen reader announces for a turning waiting picture.
+  'agent.Chargement': 'Загрузка',
 };
 
 export default ru;

@@ -93,6 +93,7 @@ describe('French texts', () => {
     ['bd2', register],
     ['dd1', 'Vous devez passez la formation VTC et avoir un diplôme dans la sécurité privée.'],
     ['bd1', 'Vous devez passez la formation APR (Agent de Protection Rapprochée)'],
+    ['Added', 'Ajouté'],
   ];
   const strings = createStrings('fr-FR');
 
@@ -102,7 +103,7 @@ describe('French texts', () => {
 
   test('every other key shows its own phrase', () => {
     const own = new Set(exceptions.map(([k]) => k));
-    expect(own.size).toBe(25);
+    expect(own.size).toBe(26);
     const differing = CATALOGUE_KEYS.filter((k) => !own.has(k) && strings(full(k)) !== k);
     expect(differing).toEqual([]);
   });
@@ -139,6 +140,15 @@ describe('language choice', () => {
     expect(strings('agent.Nous avons envoyé un code au')).toBe(sent);
   });
 
+  test.each([
+    ['en-US', 'Added', 'Not added'],
+    ['fr-FR', 'Ajouté', 'Non ajouté'],
+    ['ru-RU', 'Добавлено', 'Не добавлено'],
+  ])('%s document marks are in its own language', (code, added, notAdded) => {
+    const strings = createStrings(code);
+    expect([strings('agent.Added'), strings('agent.Not added')]).toEqual([added, notAdded]);
+  });
+
   test('Russian height and weight units', () => {
     const strings = createStrings('ru');
     expect([strings('agent.cm'), strings('agent.kg')]).toEqual(['см', 'кг']);
@@ -148,7 +158,6 @@ describe('language choice', () => {
 describe('keys no table holds', () => {
   test.each([
     ['agent.Uploaded', 'Uploaded'],
-    ['agent.Not added', 'Not added'],
     ['agent.VIP escort', 'VIP escort'],
     ['plain text', 'plain text'],
   ])('%s shows as %s', (key, text) => {

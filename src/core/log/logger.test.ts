@@ -35,6 +35,19 @@ describe('redact', () => {
     expect(redact('plain words')).toBe('plain words');
   });
 
+  it('writes the code and message a browser error keeps on its prototype', () => {
+    class PositionError {
+      get code() {
+        return 1;
+      }
+      get message() {
+        return 'User denied Geolocation';
+      }
+    }
+    expect(redact(new PositionError())).toBe('{"code":1,"message":"User denied Geolocation"}');
+    expect(redact({ code: 3, message: 'Timeout expired', extra: 'x' })).toBe('{"code":3,"message":"Timeout expired","extra":"x"}');
+  });
+
   it('writes a shared object twice and a cycle once', () => {
     const shared = { a: 1 };
     const cyclic: Record<string, unknown> = { b: 2 };

@@ -13,6 +13,17 @@ const MAX_DEPTH = 32;
  */
 const KEY_IN_TEXT = /(access_key(?:\\*")?\s*[:=]\s*(?:\\*")?)(?!\[redacted\])([^"\\,}\]\s&]+)/g;
 
+/** `code` and `message` an object only inherits, so that a browser error is not written as "{}". */
+function inheritedCodeAndMessage(v: object): Record<string, unknown> {
+  const found: Record<string, unknown> = {};
+  for (const k of ['code', 'message'] as const) {
+    if (Object.prototype.hasOwnProperty.call(v, k)) continue;
+    const x = (v as Record<string, unknown>)[k];
+    if (typeof x === 'string' || typeof x === 'number') found[k] = x;
+  }
+  return found;
+}
+
 /** Writes a value as text with every access key blanked, wherever it sits. */
 export function redact(value: unknown): string {
   const path: object[] = [];
@@ -25,7 +36,8 @@ export function redact(value: unknown): string {
     let out: unknown;
     if (Array.isArray(v)) out = v.map(scrub);
     else {
-      const o: Record<string, unknown> = {};
+      // Browser errors such as GeolocationPositionError keep code and message on their prototype.
+      const o: Record<string, unknown> = { ...inheritedCodeAndMessage(v) };
       for (const [k, x] of Object.entries(v)) o[k] = k === 'access_key' ? BLANK : scrub(x);
       out = o;
     }

@@ -41,7 +41,7 @@ describe('booking history view', () => {
     expect(textOf('booking-0-pick_up')).toBe('Высадка: Тверская 1');
     expect(textOf('booking-0-duration')).toBe('Длительность: 2 часа');
     expect(textOf('booking-0-start_date')).toMatch(/^Дата: 5 марта .*09:05$/);
-    expect(textOf('booking-0-price')).toBe('€80');
+    expect(textOf('booking-0-price').replace(/\u00a0/g, ' ')).toBe('80 €');
     fireEvent.press(screen.getByTestId('goBack'));
     expect(t.fake.nav.top.name).toBe('BodyguardMapScreen');
   });
@@ -107,5 +107,22 @@ describe('support chat view', () => {
     expect(StyleSheet.flatten(screen.getByTestId('inputBar').props.style).marginBottom).toBe(255);
     act(() => t.fake.keyboard.emitHide());
     expect(StyleSheet.flatten(screen.getByTestId('inputBar').props.style).marginBottom).toBe(0);
+  });
+
+  test('the message box grows with its lines up to its limit, and is one line again once emptied', async () => {
+    const { t } = renderScreen(LiveChatScreen, 'LiveChatScreen');
+    await act(() => t.run());
+    const box = () => screen.getByTestId('newMessage');
+    const height = () => StyleSheet.flatten(box().props.style).height;
+    const grown = (contentHeight: number) => act(() => fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: contentHeight } } }));
+    fireEvent.changeText(box(), 'line 1\nline 2\nline 3');
+    const one = height();
+    grown(50);
+    const three = height();
+    expect(three).toBeGreaterThan(one);
+    grown(400);
+    expect(height()).toBe(100);
+    fireEvent.changeText(box(), '');
+    expect(height()).toBe(one);
   });
 });

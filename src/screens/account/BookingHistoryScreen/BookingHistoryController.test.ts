@@ -60,7 +60,7 @@ describe('booking history', () => {
         pick_up: 'Gare du Nord',
         duration: '3 hours',
         start_date: dateIn('en-EN', new Date(2026, 11, 24, 18, 30)),
-        price: '€1,234.5',
+        price: '€1,234.50',
       },
     ]);
     expect(c.row(c.state.bookings[0]).start_date).toMatch(/March 5.*9:05/);
@@ -68,8 +68,8 @@ describe('booking history', () => {
 
   test.each`
     language   | duration | date           | price
-    ${'fr-FR'} | ${'3 heures'} | ${/^24 décembre .*18:30$/} | ${/^€1\s234,5$/}
-    ${'ru-RU'} | ${'3 часа'}   | ${/^24 декабря .*18:30$/}  | ${/^€1\s234,5$/}
+    ${'fr-FR'} | ${'3 heures'} | ${/^24 décembre .*18:30$/} | ${/^1\s234,50\s€$/}
+    ${'ru-RU'} | ${'3 часа'}   | ${/^24 декабря .*18:30$/}  | ${/^1\s234,50\s€$/}
   `('in $language the row reads $duration', async ({ language, duration, date, price }) => {
     const { t, c } = setup(language);
     t.fake.service.on('getBookingHistory', [BOB]);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../core/context';
 import { Controller } from '../../../core/controller/Controller';
 import { hoursText } from '../../../core/i18n/plural';
+import { moneyText } from '../../../core/i18n/numbers';
 import { languageTag } from '../../../core/i18n/strings';
 import { getBookingHistory, readBookingHistory, type BookingRecord } from '../../../core/service/account';
 import { noConnectionAlert } from '../../../core/service/noConnection';
@@ -24,7 +25,7 @@ export type BookingRow = {
   duration: string;
   /** The start in the app's language; the text as answered when it is no date. */
   start_date: string;
-  /** "€" and the amount. */
+  /** The amount in euros as the language writes money. */
   price: string;
 };
 
@@ -66,18 +67,7 @@ export class BookingHistoryController extends Controller<BookingHistoryState> {
       pick_up: b.pick_up,
       duration: hoursText(this.ctx.strings, b.duration),
       start_date: at ? localeEndTime(at, tag) : b.start_date,
-      price: `€${amountText(b.price, tag)}`,
+      price: moneyText(b.price, tag),
     };
-  }
-}
-
-/** An amount with the language's decimal mark; a text that is no number stays as it is. */
-export function amountText(price: string, tag: string): string {
-  const n = price.trim() === '' ? NaN : Number(price);
-  if (!Number.isFinite(n)) return price;
-  try {
-    return new Intl.NumberFormat(tag, { maximumFractionDigits: 2 }).format(n);
-  } catch {
-    return price;
   }
 }

@@ -44,7 +44,8 @@ function Row({ row, index, labels }: { row: BookingRow; index: number; labels: {
       <View style={styles.lines}>
         <Line icon={<DotIcon />} text={`${labels.dropOff}: ${row.pick_up}`} testID={`booking-${index}-pick_up`} />
         <Line icon={<ClockIcon />} text={`${labels.duration}: ${row.duration}`} testID={`booking-${index}-duration`} />
-        <Line icon={<ClockIcon />} text={`${labels.date}: ${row.start_date}`} testID={`booking-${index}-start_date`} />
+        {/* A long price narrows the column: the date wraps rather than losing its time. */}
+        <Line icon={<ClockIcon />} text={`${labels.date}: ${row.start_date}`} testID={`booking-${index}-start_date`} lines={2} />
       </View>
       <Text style={styles.price} testID={`booking-${index}-price`}>
         {row.price}
@@ -53,11 +54,11 @@ function Row({ row, index, labels }: { row: BookingRow; index: number; labels: {
   );
 }
 
-function Line({ icon, text, testID }: { icon: ReactNode; text: string; testID: string }) {
+function Line({ icon, text, testID, lines = 1 }: { icon: ReactNode; text: string; testID: string; lines?: number }) {
   return (
     <View style={styles.line}>
       {icon}
-      <Text style={styles.lineText} numberOfLines={1} testID={testID}>
+      <Text style={styles.lineText} numberOfLines={lines} testID={testID}>
         {text}
       </Text>
     </View>
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginHorizontal: spacing.s, gap: spacing.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   lineText: { flex: 1, color: colors.text, fontSize: font.small },
-  price: { color: colors.text, fontSize: font.body, fontWeight: '700' },
+  price: { color: colors.text, fontSize: font.body, fontWeight: '700', flexShrink: 0, maxWidth: '40%', textAlign: 'right' },
 });

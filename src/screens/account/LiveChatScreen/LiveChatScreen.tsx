@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
@@ -10,6 +10,9 @@ import { ChatBackground, DeliveryMark, SendIcon } from '../components/icons';
 import { LiveChatController, type Bubble, type LiveChatState } from './LiveChatController';
 import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 
+const INPUT_MIN = 40;
+const INPUT_MAX = 100;
+
 export function LiveChatScreen(_p: ScreenProps<'LiveChatScreen'>) {
   const ctx = useAppContext();
   const [s, c] = useScreenController<LiveChatState, LiveChatController>(() => new LiveChatController(ctx));
@@ -19,6 +22,9 @@ export function LiveChatScreen(_p: ScreenProps<'LiveChatScreen'>) {
   useEffect(() => {
     if (s.scrollToEnd > 0) list.current?.scrollToEnd({ animated: true });
   }, [s.scrollToEnd]);
+  // The box grows with its lines up to its limit; a sent (emptied) message brings it back to one line.
+  const [contentHeight, setContentHeight] = useState(INPUT_MIN);
+  const inputHeight = s.newMessage === '' ? INPUT_MIN : Math.min(INPUT_MAX, Math.max(INPUT_MIN, contentHeight));
   const bubbles = c.bubbles();
   return (
     <AccountFrame title={t('agent.Support clientèle')} onBack={() => c.goBack()} background={<ChatBackground />}>
@@ -35,7 +41,9 @@ export function LiveChatScreen(_p: ScreenProps<'LiveChatScreen'>) {
         <TextInput
           testID="newMessage"
           maxLength={TEXT_LIMITS.chatMessage}
-          style={styles.input}
+          style={[styles.input, { height: inputHeight }]}
+          // The web measures the box with its padding, the phones the text alone.
+          onContentSizeChange={(e) => setContentHeight(Math.ceil(e.nativeEvent.contentSize.height) + (Platform.OS === 'web' ? 0 : 2 * spacing.s))}
           multiline
           autoFocus
           value={s.newMessage}
@@ -77,6 +85,6 @@ const styles = StyleSheet.create({
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs, marginTop: spacing.xs },
   time: { color: colors.text, opacity: 0.7, fontSize: 11 },
   bar: { flexDirection: 'row', alignItems: 'flex-end', padding: spacing.s, backgroundColor: colors.surface, gap: spacing.s },
-  input: { flex: 1, maxHeight: 100, minHeight: 40, color: colors.text, fontSize: font.body, backgroundColor: colors.surfaceRaised, borderRadius: radius.m, paddingHorizontal: spacing.m, paddingVertical: spacing.s },
+  input: { flex: 1, maxHeight: INPUT_MAX, minHeight: INPUT_MIN, color: colors.text, fontSize: font.body, backgroundColor: colors.surfaceRaised, borderRadius: radius.m, paddingHorizontal: spacing.m, paddingVertical: spacing.s },
   send: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -53,7 +53,8 @@ const styles = StyleSheet.create({
   bold: { color: colors.text, fontWeight: '700' },
   cards: { flexDirection: 'row', gap: spacing.s, alignSelf: 'stretch' },
   card: { flex: 1, minHeight: 170, backgroundColor: colors.surface, borderRadius: radius.m, padding: spacing.s, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
-  dimmed: { opacity: 0.3 },
+  // Dimmed, yet still readable against the dark screen.
+  dimmed: { opacity: 0.55 },
   cardTitle: { color: colors.text, fontSize: font.small, fontWeight: '700', textAlign: 'center' },
   cardLine: { color: colors.textDim, fontSize: font.small, textAlign: 'center' },
   cardCount: { color: colors.text, fontSize: font.title, fontWeight: '700' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CORNER } from '../../../ui/corner';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../../onboarding/components/BackArrow';
 
@@ -29,8 +30,9 @@ export function AccountFrame({ title, onBack, children, background }: {
 
 const styles = StyleSheet.create({
   // Clear of a phone's status bar without measuring it, as the map screens are.
-  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden', paddingTop: spacing.l },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s, paddingVertical: spacing.s },
+  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden', paddingTop: CORNER.top - spacing.s },
+  // The back arrow at the corner every screen shares; the spacer on the right keeps the title centred.
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: CORNER.left, paddingVertical: spacing.s },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.text, fontSize: font.title, fontWeight: '700', textAlign: 'center' },
   body: { flex: 1 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
+import { StyleSheet } from 'react-native';
 
 import { photoFile } from '../../../platform/picker/fake';
 import { renderScreen } from '../../../testing/renderScreen';
@@ -21,8 +21,10 @@ describe('document upload view', () => {
     expect(screen.getByText('Aide')).toBeTruthy();
     expect(screen.getByText('Déconnexion')).toBeTruthy();
     expect(screen.getByText('Conditions générales')).toBeTruthy();
+    // The service's web address stands in bold under the legal notices.
+    expect(StyleSheet.flatten(screen.getByTestId('loadMainBrowser-label').props.style).fontWeight).toBe('700');
     expect(screen.getByTestId('passport-status').props.children).toBe(language === 'en-US' ? 'Added' : 'Добавлено');
-    expect(screen.getByTestId('ssn-status').props.children).toBe('Not added');
+    expect(screen.getByTestId('ssn-status').props.children).toBe(language === 'en-US' ? 'Not added' : 'Не добавлено');
     expect(screen.getByTestId('icon-passport-active')).toBeTruthy();
     expect(screen.getByTestId('icon-ssn')).toBeTruthy();
   });

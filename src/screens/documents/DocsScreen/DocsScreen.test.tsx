@@ -49,8 +49,8 @@ describe('document management view', () => {
 
   test.each([
     ['en-US', 'expired', 'expires soon', 'Not added'],
-    ['fr-FR', 'expiré', 'expire bientôt', 'Not added'],
-    ['ru-RU', 'просрочен', 'скоро истекает', 'Not added'],
+    ['fr-FR', 'expiré', 'expire bientôt', 'Non ajouté'],
+    ['ru-RU', 'просрочен', 'скоро истекает', 'Не добавлено'],
   ])('in %s, a passed date is marked %j and one within 30 days %j; a card no record fills reads %j', async (language, expired, soon, notAdded) => {
     await show(language);
     expect(screen.getByTestId('passport-expiry').props.children).toBe(expired);
@@ -89,7 +89,10 @@ describe('document management view', () => {
 
   it('"Others" does nothing; the back arrow returns to the duty map', async () => {
     const t = await show('en-US');
-    fireEvent.press(screen.getByTestId('others'));
+    const others = screen.getByTestId('others');
+    // Announced as unavailable and given no button role, so it is plainly no control.
+    expect([others.props.accessibilityRole, others.props.accessibilityState]).toEqual([undefined, { disabled: true }]);
+    fireEvent.press(others);
     await act(() => t.run(100));
     expect([t.fake.nav.calls, t.fake.alerts.shown, t.fake.service.requests.length]).toEqual([[], [], 1]);
     fireEvent.press(screen.getByTestId('goBack'));

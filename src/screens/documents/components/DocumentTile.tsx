@@ -8,6 +8,7 @@ import { DocumentIcon, PlusIcon } from './icons';
 
 /** Russian titles ("Паспорт или удостоверение личности") need three lines at half the screen's width. */
 export const TITLE_LINES = 3;
+const TITLE_LINE_HEIGHT = 20;
 
 /** A document's card: status dot, icon, title, whether it is added, and on request its expiry mark. */
 export function DocumentTile({ kind, card, title, strings, onPress }: {
@@ -46,10 +47,13 @@ export function DocumentTile({ kind, card, title, strings, onPress }: {
   );
 }
 
-/** The "Others" tile of the management screen: a dashed frame and a plus, and no action. */
+/**
+ * The "Others" tile of the management screen: a dashed frame and a plus, and no action.
+ * Dimmed, without a card's surface and announced as unavailable, so nobody takes it for a button.
+ */
 export function OthersTile({ label }: { label: string }) {
   return (
-    <View testID="others" style={[styles.tile, styles.dashed]}>
+    <View testID="others" style={[styles.tile, styles.dashed]} aria-disabled accessibilityState={{ disabled: true }}>
       <PlusIcon />
       <Text style={[styles.title, { color: colors.textDim }]}>{label}</Text>
     </View>
@@ -104,13 +108,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.l,
     backgroundColor: colors.surface,
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the top, with the title's lines reserved: every icon of a row stays on one line.
+    justifyContent: 'flex-start',
   },
-  dashed: { borderStyle: 'dashed', borderColor: colors.neutral },
+  dashed: { borderStyle: 'dashed', borderColor: colors.neutral, backgroundColor: 'transparent', opacity: 0.6, justifyContent: 'center' },
   dot: { position: 'absolute', top: spacing.s, right: spacing.s, width: 10, height: 10, borderRadius: 5 },
   dotFull: { backgroundColor: colors.blue },
   dotHollow: { borderWidth: 1.5, borderColor: colors.dot },
-  title: { fontSize: font.body, textAlign: 'center', marginTop: spacing.s },
+  title: { fontSize: font.body, lineHeight: TITLE_LINE_HEIGHT, minHeight: TITLE_LINE_HEIGHT * TITLE_LINES, textAlign: 'center', marginTop: spacing.s },
   status: { color: colors.textDim, fontSize: font.small, marginTop: spacing.xs },
   expiry: {
     color: colors.text,

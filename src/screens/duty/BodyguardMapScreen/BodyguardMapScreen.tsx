@@ -61,7 +61,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
         <Text style={styles.hintLine} testID="onlineAfter">{`${s.onlineAfter}.`}</Text>
         {s.loaderShow ? (
           <View style={styles.loader} testID="loader">
-            <ActivityIndicator size="large" color={colors.text} />
+            <ActivityIndicator size="large" color={colors.text} accessibilityLabel={t('agent.Chargement')} />
           </View>
         ) : null}
       </View>

@@ -210,7 +210,7 @@ describe('the answer', () => {
     ['no access_key', { ...signedIn, access_key: undefined }],
     ['an empty access_key', { ...signedIn, access_key: '' }],
     ['a user_id that is no id', { ...signedIn, user_id: true }],
-  ])('%s: "Code is not correct", the button normal and the digits kept', async (_what, answer) => {
+  ])('%s: "Code is not correct", the button normal, the cells emptied and focused', async (_what, answer) => {
     const { t, screen } = await setup();
     t.fake.service.on('authBySms', answer);
     screen.changeCode('1234');
@@ -218,20 +218,21 @@ describe('the answer', () => {
     expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([
       [t.ctx.strings('agent.Ouch'), t.ctx.strings('agent.Le code est incorrect ou n’est plus valide')],
     ]);
-    expect(screen.state).toMatchObject({ value: '1234', buttonLook: 'normal', waiting: false });
+    expect(screen.state).toMatchObject({ value: '', buttonLook: 'normal', waiting: false, codeFocus: 1 });
+    t.fake.alerts.press('OK');
+    expect(screen.state.codeFocus).toBe(2);
     expect(t.stored('user_id')).toBeUndefined();
     expect(t.stored('access_key')).toBeUndefined();
     expect(t.fake.push.registrations).toBe(0);
     expect(t.fake.nav.navigated).toEqual([]);
   });
 
-  it('after a wrong code, deleting a digit and typing it again sends the code again', async () => {
+  it('after a wrong code, typing the four digits again sends the code again', async () => {
     const { t, screen } = await setup();
     t.fake.service.once('authBySms', { user_id: null });
     screen.changeCode('1234');
     await t.run(SEND_CODE_DELAY_MS);
-    screen.changeCode('123');
-    screen.changeCode('1235');
+    for (const typed of ['1', '12', '123', '1235']) screen.changeCode(typed);
     await t.run(SEND_CODE_DELAY_MS);
     expect(t.fake.service.sent('authBySms').map((r) => (r.body as { code: string }).code)).toEqual(['1234', '1235']);
   });

@@ -25,6 +25,8 @@ export type ConfirmCodeState = {
   buttonLook: 'normal' | 'active';
   /** The button shows a turning waiting picture instead of its text. */
   waiting: boolean;
+  /** Grows each time the cells should take the focus again (after a refused code). */
+  codeFocus: number;
 };
 
 export const initialConfirmCodeState: ConfirmCodeState = {
@@ -34,6 +36,7 @@ export const initialConfirmCodeState: ConfirmCodeState = {
   timer: COUNTDOWN_START,
   buttonLook: 'normal',
   waiting: false,
+  codeFocus: 0,
 };
 
 /** n[from..to], both ends included; empty past the end of the text. */
@@ -136,11 +139,12 @@ export class ConfirmCodeController extends Controller<ConfirmCodeState> {
       this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, next.params as never));
     } else {
       this.checking = false;
-      this.ctx.platform.alerts.alert(
-        this.ctx.strings('agent.Ouch'),
-        this.ctx.strings('agent.Le code est incorrect ou n’est plus valide'),
-      );
-      this.set({ buttonLook: 'normal' });
+      // Empty cells with the focus on the first: the agent types the right code at once.
+      this.set({ buttonLook: 'normal', value: '', codeFocus: this.state.codeFocus + 1 });
+      // The dialog takes the focus while it is up; closing it hands the focus back to the cells.
+      this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), this.ctx.strings('agent.Le code est incorrect ou n’est plus valide'), [
+        { text: 'OK', onPress: () => this.set({ codeFocus: this.state.codeFocus + 1 }) },
+      ]);
     }
     this.set({ waiting: false });
   }

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { useAppContext } from '../../../app/AppContextProvider';
@@ -17,6 +18,10 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
     () => new ConfirmCodeController(ctx),
   );
   const s = ctx.strings;
+  const cells = useRef<TextInput>(null);
+  useEffect(() => {
+    if (state.codeFocus > 0) cells.current?.focus();
+  }, [state.codeFocus]);
   return (
     <SignInFrame
       onBack={() => c.goBack()}
@@ -40,6 +45,7 @@ export function ConfirmCodeScreen(_props: ScreenProps<'ConfirmCodeScreen'>) {
       }
     >
       <CodeField
+        ref={cells}
         testID="codeField"
         accessibilityLabel={s('agent.Code reçu par texto')}
         value={state.value}

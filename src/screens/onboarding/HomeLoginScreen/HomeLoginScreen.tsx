@@ -5,6 +5,7 @@ import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { Button } from '../../../ui/Button';
+import { CORNER } from '../../../ui/corner';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from '../components/BackArrow';
 import { HomeLoginController, type HomeLoginState } from './HomeLoginController';
@@ -18,7 +19,9 @@ export function HomeLoginScreen(_props: ScreenProps<'HomeLoginScreen'>) {
   return (
     <ImageBackground source={BACKGROUND} style={styles.root} resizeMode="cover">
       <SafeAreaView style={styles.root}>
-        <BackArrow onPress={() => c.goBack()} />
+        <View style={styles.corner}>
+          <BackArrow onPress={() => c.goBack()} />
+        </View>
         <View style={styles.bottom}>
           <Text style={styles.welcome}>
             Bienvenue chez <Text style={styles.brand}>SENTARO</Text>
@@ -43,6 +46,7 @@ export function HomeLoginScreen(_props: ScreenProps<'HomeLoginScreen'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  corner: { paddingLeft: CORNER.left, paddingTop: CORNER.top, alignSelf: 'flex-start' },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: spacing.l, paddingBottom: spacing.xl },
   welcome: { color: colors.text, fontSize: font.title, textAlign: 'center', marginBottom: spacing.l },
   brand: { fontWeight: '700' },

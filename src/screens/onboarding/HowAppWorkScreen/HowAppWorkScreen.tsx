@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -51,6 +52,10 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
   const t = ctx.strings;
   return (
     <Backdrop source={images.bgStart}>
+      {/* The slides are pictures: readers get the slide's number as the page's heading. */}
+      <Text role="heading" aria-level={1} style={styles.readerOnly} testID="slideHeading">
+        {`${t('agent.Diapositive')} ${s.index + 1}`}
+      </Text>
       <ScrollView
         ref={slider}
         horizontal
@@ -60,18 +65,23 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
         onScroll={onScroll}
         scrollEventThrottle={64}
         style={StyleSheet.absoluteFill}
+        // Keyboard users can scroll the slides with the arrow keys once the strip has the focus.
+        focusable
+        role="group"
+        accessibilityLabel={t('agent.Diapositive')}
       >
         {s.slides.map((name) => (
           <Image key={name} testID={`slide-${name}`} source={SLIDE_IMAGES[name]} style={{ width, height }} resizeMode="contain" />
         ))}
       </ScrollView>
       <View style={styles.bar}>
-        <View style={styles.dots}>
+        {/* Tabs, not buttons: "selected" is a state only tabs may carry. */}
+        <View style={styles.dots} role="tablist">
           {s.slides.map((name, i) => (
             <Pressable
               key={name}
               testID={`showSlide-${i}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`${t('agent.Diapositive')} ${i + 1}`}
               accessibilityState={{ selected: i === s.index }}
               aria-selected={i === s.index}
@@ -109,4 +119,5 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.neutral },
   dotOn: { backgroundColor: colors.blue, width: 22 },
   button: { minWidth: 130 },
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -83,6 +83,18 @@ describe('the phone field on this screen', () => {
     expect(field.state.fieldBorderColor).toBe('missing');
     expect(t.fake.service.sent('sendAuthSms')).toHaveLength(0);
   });
+
+  it('a number too short for its country gets a hint of the digits it lacks, which follows the typing and goes when whole', async () => {
+    const { screen, field } = await setup('fr-FR');
+    field.changeText('6123');
+    expect(screen.state.missingDigits).toBe(0);
+    await screen.iWantBeBodyguardClicked();
+    expect(screen.state.missingDigits).toBe(5);
+    field.changeText('6123456');
+    expect(screen.state.missingDigits).toBe(2);
+    field.changeText('612345678');
+    expect(screen.state).toMatchObject({ missingDigits: 0, canSubmit: true });
+  });
 });
 
 describe('sending the number', () => {

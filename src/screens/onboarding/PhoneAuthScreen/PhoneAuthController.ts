@@ -20,6 +20,8 @@ export type PhoneAuthState = {
   buttonLook: 'normal' | 'active';
   /** The send button shows a turning waiting picture instead of its text. */
   waiting: boolean;
+  /** Digits the number still lacks for its country, after a press that could not send it; 0 when no hint is due. */
+  missingDigits: number;
 };
 
 export const initialPhoneAuthState: PhoneAuthState = {
@@ -29,6 +31,7 @@ export const initialPhoneAuthState: PhoneAuthState = {
   canSubmit: false,
   buttonLook: 'normal',
   waiting: false,
+  missingDigits: 0,
 };
 
 const digitCount = (text: string): number => text.replace(/\D+/g, '').length;
@@ -44,13 +47,15 @@ export class PhoneAuthController extends Controller<PhoneAuthState> {
     const requiredMask = dialCode + mask;
     const phone = dialCode + digits;
     const canSubmit = digitCount(requiredMask) === phone.length;
-    this.set({ requiredMask, phone, canSubmit, buttonLook: canSubmit ? 'active' : 'normal' });
+    // The hint follows the typing once shown, and goes when the number is whole.
+    const missingDigits = this.state.missingDigits > 0 ? Math.max(0, digitCount(requiredMask) - phone.length) : 0;
+    this.set({ requiredMask, phone, canSubmit, buttonLook: canSubmit ? 'active' : 'normal', missingDigits });
   };
 
-  /** The send button; an incomplete number only marks the field. */
+  /** The send button; an incomplete number marks the field and says how many digits it lacks. */
   async iWantBeBodyguardClicked(): Promise<void> {
     if (!this.state.canSubmit) {
-      this.set({ borderColorFromP: 'missing' });
+      this.set({ borderColorFromP: 'missing', missingDigits: Math.max(1, digitCount(this.state.requiredMask) - this.state.phone.length) });
       return;
     }
     const phone = this.state.phone;

@@ -1,7 +1,10 @@
+import { StyleSheet, Text } from 'react-native';
+
 import { useAppContext } from '../../../app/AppContextProvider';
 import type { ScreenProps } from '../../../app/screenTypes';
 import { useScreenController } from '../../../app/useController';
 import { Button } from '../../../ui/Button';
+import { colors, font, spacing } from '../../../ui/theme';
 import { PhoneInput } from '../components/PhoneInput/PhoneInput';
 import { SignInFrame } from '../components/SignInFrame';
 import { PhoneAuthController, type PhoneAuthState } from './PhoneAuthController';
@@ -27,6 +30,15 @@ export function PhoneAuthScreen(_props: ScreenProps<'PhoneAuthScreen'>) {
       }
     >
       <PhoneInput func={c.onFocus} bColor={state.borderColorFromP} />
+      {state.missingDigits > 0 ? (
+        <Text testID="phoneHint" accessibilityRole="alert" style={styles.hint}>
+          {`${s('agent.Numéro trop court')} ${state.missingDigits}`}
+        </Text>
+      ) : null}
     </SignInFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  hint: { color: colors.text, fontSize: font.small, textAlign: 'center', marginTop: spacing.s },
+});

@@ -12,6 +12,7 @@ import { images } from '../components/images';
 import { PhoneInput } from '../components/PhoneInput/PhoneInput';
 import { PreAgentController, type PreAgentState } from './PreAgentController';
 import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { emailInput } from '../../../ui/emailInput';
 
 export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
   const ctx = useAppContext();
@@ -56,10 +57,7 @@ export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
               accessibilityLabel="E-mail"
               placeholder="E-mail"
               placeholderTextColor={colors.textDim}
-              autoComplete="email"
-              textContentType="emailAddress"
-              keyboardType="email-address"
-              autoCapitalize="none"
+              {...emailInput}
               autoCorrect={false}
             />
           </Field>

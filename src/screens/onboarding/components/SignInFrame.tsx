@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CORNER } from '../../../ui/corner';
 import { colors, font, spacing } from '../../../ui/theme';
 import { BackArrow } from './BackArrow';
 
@@ -24,7 +25,9 @@ export function SignInFrame(props: {
   return (
     <SafeAreaView style={styles.root}>
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <BackArrow onPress={props.onBack} />
+        <View style={styles.corner}>
+          <BackArrow onPress={props.onBack} />
+        </View>
         <View style={styles.body}>
           <Text style={[styles.title, props.compactTitle && styles.compactTitle]} testID={props.titleTestID}>
             {props.title}
@@ -40,6 +43,7 @@ export function SignInFrame(props: {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  corner: { paddingLeft: CORNER.left, paddingTop: CORNER.top, alignSelf: 'flex-start' },
   body: { flex: 1, paddingHorizontal: spacing.l, paddingTop: spacing.m },
   title: { color: colors.text, fontSize: font.big, fontWeight: '700', marginBottom: spacing.s },
   compactTitle: { fontSize: font.title },

@@ -401,12 +401,12 @@ describe('the address search', () => {
     expect(c.state.suggestions).toEqual(['12 Rue de Rivoli, Paris']);
   });
 
-  it('a failure of the latest search shows "Ouch..." with an empty message', async () => {
+  it('a failure of the latest search says the service could not be reached', async () => {
     const { t, c } = open();
     t.fake.service.fail('getGooglePlace');
     c.pickUpEdit('x');
     await t.run();
-    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: '' });
+    expect(t.fake.alerts.last).toMatchObject({ title: 'Ouch...', message: 'Something went wrong, please check your internet connexion' });
   });
 
   it('text typed and confirmed without choosing a suggestion never becomes the address', async () => {
@@ -477,12 +477,18 @@ describe('fields', () => {
     expect(c.state).toMatchObject({ panel: 'height', heightText: '175 cm', heightPosition: 15 });
   });
 
-  it('the latest birth date is the run start 18 years back; a later day is not taken', async () => {
+  it('the latest birth date is the run start 18 years back; a later day is not taken, and the agent is told why', async () => {
     const { t, c } = open();
     // The fake clock starts on 23 December 2026.
     expect(c.latestBirthDate.getFullYear()).toBe(2008);
-    c.dateChoosen({ year: 2008, month: 12, day: 24 });
-    expect(c.state.birthdayValid).toBe(false);
+    for (const day of [{ year: 2008, month: 12, day: 24 }, { year: 2027, month: 1, day: 1 }]) {
+      c.dateChoosen(day);
+      expect(c.state).toMatchObject({ birthdayValid: false, birthday: '' });
+    }
+    expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Date of birth', 'You must be at least 18 years old'],
+      ['Date of birth', 'You must be at least 18 years old'],
+    ]);
     c.dateChoosen({ year: 2008, month: 12, day: 23 });
     await t.run(50);
     expect(c.state).toMatchObject({ birthday: '23 Dec 2008', birthdayValid: true, dateMark: 'filled' });

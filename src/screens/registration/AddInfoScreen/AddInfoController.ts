@@ -188,10 +188,12 @@ export class AddInfoController extends MenuFormController<AddInfoState> {
 
   // ------------------------------------------------------------ birth date
 
-  /** A confirmed day; one later than the latest day is not taken. */
+  /** A confirmed day; one later than the latest day (a future day too) is not taken, and the agent is told why. */
   dateChoosen(day: CalendarDay): void {
     if (compareDays(day, localDay(this.latestBirthDate)) > 0) {
       this.ctx.log.warn('birth date after the latest day that can be chosen; not taken');
+      const t = this.ctx.strings;
+      this.ctx.platform.alerts.alert(t('agent.Date de naissance'), t('agent.Vous devez avoir au moins 18 ans'));
       return;
     }
     const birthday = this.ctx.platform.os === 'ios' ? weekdayDateText(day) : ddMmmYyyy(day);

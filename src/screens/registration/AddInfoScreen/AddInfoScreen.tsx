@@ -19,6 +19,8 @@ import { TEXT_LIMITS } from '../../../core/validation/textLimits';
 const WHEEL_HEIGHT = 200;
 /** How far below the top edge the address and description panels stop. */
 const TEXT_PANEL_TOP = 60;
+const DESCRIPTION_LINES = 6;
+const DESCRIPTION_LINE_HEIGHT = 22;
 /** On the web the search field loses the focus before a tap on a row lands; the list waits this long. */
 const LIST_HIDE_MS = 250;
 
@@ -250,7 +252,7 @@ function InfoPanel({ s, c }: PanelProps) {
         value={s.infoText}
         onChangeText={(text) => c.changeInfo(text)}
         multiline
-        numberOfLines={6}
+        numberOfLines={DESCRIPTION_LINES}
         textAlignVertical="top"
       />
       <PanelConfirm
@@ -295,5 +297,14 @@ const styles = StyleSheet.create({
   suggestion: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, minHeight: 44, minWidth: 44 },
   bullet: { width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: colors.blue, marginRight: spacing.m },
   suggestionText: { color: colors.text, fontSize: font.body, flexShrink: 1 },
-  description: { minHeight: 6 * 22, borderWidth: 1, borderColor: colors.neutral, borderRadius: radius.m, padding: spacing.s },
+  // Six whole lines and the padding: the input's usual flex would stretch it over the panel and cut a line in half.
+  description: {
+    flex: 0,
+    height: DESCRIPTION_LINES * DESCRIPTION_LINE_HEIGHT + 2 * spacing.s,
+    lineHeight: DESCRIPTION_LINE_HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.neutral,
+    borderRadius: radius.m,
+    padding: spacing.s,
+  },
 });

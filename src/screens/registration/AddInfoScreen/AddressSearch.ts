@@ -2,7 +2,7 @@ import type { AppContext } from '../../../core/context';
 import type { Scope } from '../../../core/controller/Scope';
 import { languageTag } from '../../../core/i18n/strings';
 import { getGooglePlace, readAddressSuggestions } from '../../../core/service/registration';
-import { OUCH } from '../components/formFlow';
+import { noConnectionAlert } from '../../../core/service/noConnection';
 
 /**
  * The address search: one `getGooglePlace` per change of the text, none
@@ -25,7 +25,8 @@ export class AddressSearch {
       this.scope.guard((out) => {
         if (asked !== this.latest) return;
         if (!out.ok) {
-          this.ctx.platform.alerts.alert(OUCH, '');
+          // An empty message left the agent guessing why no suggestion came.
+          noConnectionAlert(this.ctx);
           return;
         }
         this.show(readAddressSuggestions(out.value));

@@ -89,15 +89,15 @@ export function AddInfoSecondScreen({ route }: ScreenProps<'AddInfoSecondScreen'
       <ChoiceField_ choice={s.lang} name={t('agent.Langues parlées')} icon="language" testID="showLangPicker" onPress={() => c.showLangPicker()} />
       <ChoiceField_ choice={s.type} name={t('agent.Type d’agents (carte professionnelles)')} icon="type" testID="showTypePicker" onPress={() => c.showTypePicker()} />
       <View style={{ opacity: s.carNeeded ? 1 : 0.25 }} testID={s.carNeeded ? 'car-needed' : 'car-dimmed'}>
-        <ChoiceField_ choice={s.car} name={t('agent.Type de voiture')} icon="car" testID="showCarPicker" onPress={() => c.showCarPicker()} />
+        <ChoiceField_ choice={s.car} name={t('agent.Type de voiture')} icon="car" testID="showCarPicker" onPress={() => c.showCarPicker()} unavailable={!s.carNeeded} />
       </View>
     </FormPage>
   );
 }
 
-function ChoiceField_({ choice, name, icon, testID, onPress }: { choice: Choice; name: string; icon: 'language' | 'type' | 'car'; testID: string; onPress: () => void }) {
+function ChoiceField_({ choice, name, icon, testID, onPress, unavailable }: { choice: Choice; name: string; icon: 'language' | 'type' | 'car'; testID: string; onPress: () => void; unavailable?: boolean }) {
   return (
-    <FormField mark={choice.mark} icon={icon} filledColor={BLUE} iconActive={choice.valid && choice.mark === 'filled'} testID={testID} label={fieldLabel(name, choice.text)} onPress={onPress}>
+    <FormField mark={choice.mark} icon={icon} filledColor={BLUE} iconActive={choice.valid && choice.mark === 'filled'} testID={testID} label={fieldLabel(name, choice.text)} onPress={onPress} unavailable={unavailable}>
       <FieldText text={choice.text} dim={!choice.touched} />
     </FormField>
   );

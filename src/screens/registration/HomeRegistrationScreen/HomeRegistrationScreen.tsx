@@ -9,6 +9,7 @@ import { fieldInput, FormField } from '../components/FormField';
 import { SubmitControl } from '../components/SubmitControl';
 import { HomeRegistrationController, type HomeRegistrationState } from './HomeRegistrationController';
 import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { emailInput } from '../../../ui/emailInput';
 
 export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScreen'>) {
   const ctx = useAppContext();
@@ -59,10 +60,7 @@ export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScre
           onChangeText={(v) => c.changeEmail(v)}
           accessibilityLabel="E-mail"
           placeholder="E-mail"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
-          autoCapitalize="none"
+          {...emailInput}
         />
       </FormField>
       <FormField mark={s.promoCodeMark} icon="promo">

@@ -124,6 +124,7 @@ export class ParametersController extends FormController<ParametersState> {
     void getUser(this.ctx.service).then(
       this.scope.guard((outcome) => {
         if (!outcome.ok) {
+          // The engine's own words ("TypeError: Failed to fetch") tell the agent nothing.
           noConnectionAlert(this.ctx);
           this.loadFailed();
           return;

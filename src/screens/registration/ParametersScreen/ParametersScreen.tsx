@@ -12,6 +12,7 @@ import { fieldInput, FormField } from '../components/FormField';
 import { UploadIcon } from '../components/icons';
 import { SubmitControl } from '../components/SubmitControl';
 import { ParametersController, type ParametersState } from './ParametersController';
+import { emailInput } from '../../../ui/emailInput';
 
 const THUMB = 64;
 
@@ -90,10 +91,7 @@ export function ParametersScreen({ route }: ScreenProps<'ParametersScreen'>) {
             onChangeText={(text) => c.emailEdit(text)}
             accessibilityLabel="E-mail"
             placeholder="E-mail"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
+            {...emailInput}
           />
         </FormField>
         <PhoneInput

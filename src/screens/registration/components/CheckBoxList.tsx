@@ -1,5 +1,5 @@
-import { Checkbox } from 'expo-checkbox';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { colors, font, spacing } from '../../../ui/theme';
 
@@ -38,9 +38,7 @@ export function CheckBoxList({ entries, selected, onChange, testIDPrefix }: Prop
             style={styles.row}
           >
             {/* The row takes the tap; the box only shows it, so one tap never counts twice. */}
-            <View pointerEvents="none">
-              <Checkbox value={ticked} color={ticked ? colors.blue : colors.neutral} style={styles.box} />
-            </View>
+            <Box ticked={ticked} testID={`${testIDPrefix}-${e.code}-box`} />
             <Text style={styles.label}>{e.label}</Text>
           </Pressable>
         );
@@ -49,8 +47,27 @@ export function CheckBoxList({ entries, selected, onChange, testIDPrefix }: Prop
   );
 }
 
+/**
+ * The box drawn by the app on every platform: the browser's own check box is a
+ * bright white square on the dark form. Empty it is dark with the neutral border,
+ * ticked it is blue with a white tick.
+ */
+function Box({ ticked, testID }: { ticked: boolean; testID: string }) {
+  return (
+    <View pointerEvents="none" testID={testID} style={[styles.box, ticked ? styles.boxTicked : styles.boxEmpty]}>
+      {ticked ? (
+        <Svg width={14} height={14} viewBox="0 0 14 14">
+          <Path d="M2.5 7.5 L5.5 10.5 L11.5 3.5" stroke={colors.text} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s, minHeight: 44, minWidth: 44 },
-  box: { marginRight: spacing.m, borderRadius: 4 },
+  box: { width: 20, height: 20, marginRight: spacing.m, borderRadius: 4, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  boxEmpty: { backgroundColor: colors.surface, borderColor: colors.neutral },
+  boxTicked: { backgroundColor: colors.blue, borderColor: colors.blue },
   label: { color: colors.text, fontSize: font.body, flexShrink: 1 },
 });

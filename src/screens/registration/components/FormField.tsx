@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { MIN_TAP } from '../../../ui/a11y';
+import { fieldFrame } from '../../../ui/focusStyle';
 import { colors, type FieldMark, font, markColor, radius, spacing } from '../../../ui/theme';
 import { FieldIcon, type FieldIconName } from './icons';
 
@@ -19,6 +20,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** What a screen reader announces for a tapped field; see `fieldLabel`. */
   label?: string;
+  /** A tapped field that does nothing for now: disabled, so announced as unavailable and never pressed. */
+  unavailable?: boolean;
   children: ReactNode;
 };
 
@@ -28,7 +31,7 @@ export function fieldLabel(name: string, shown: string): string {
 }
 
 /** A form field with the look of its `FieldMark`: border colour and plain or active icon. */
-export function FormField({ mark, icon, filledColor = colors.blue, onPress, testID, iconActive, style, label, children }: Props) {
+export function FormField({ mark, icon, filledColor = colors.blue, onPress, testID, iconActive, style, label, unavailable, children }: Props) {
   const frame = [styles.field, { borderColor: markColor(mark, filledColor) }, style];
   const body = (
     <>
@@ -38,9 +41,9 @@ export function FormField({ mark, icon, filledColor = colors.blue, onPress, test
       <View style={styles.content}>{children}</View>
     </>
   );
-  if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined}>{body}</View>;
+  if (!onPress) return <View style={frame} testID={testID ? `${testID}-field` : undefined} {...fieldFrame}>{body}</View>;
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={frame}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} disabled={unavailable} onPress={onPress} style={frame}>
       {body}
     </Pressable>
   );

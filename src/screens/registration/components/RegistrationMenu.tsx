@@ -34,7 +34,7 @@ export function RegistrationMenu(p: Props) {
       ]}
       footer={[
         { key: 'terms', label: t('agent.Conditions générales'), onPress: p.onPrivacy, testID: 'loadTermsBrowser', icon: 'terms' },
-        { key: 'main', label: p.siteDomain, onPress: p.onMain, testID: 'loadMainBrowser', icon: 'web' },
+        { key: 'main', label: p.siteDomain, onPress: p.onMain, testID: 'loadMainBrowser', icon: 'web', bold: true },
       ]}
     />
   );

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../../ui/theme';
 import { CheckBoxList, toggled } from './CheckBoxList';
 import { WHEEL_DEFAULT_HEIGHT, wheelHeight } from './WheelPicker';
 
@@ -25,6 +28,16 @@ describe('check-box list', () => {
     fireEvent.press(screen.getByTestId('check-language-2'));
     expect(onChange).toHaveBeenLastCalledWith([]);
     expect(screen.getByTestId('check-language-2').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('draws an empty box dark with the neutral border and a ticked one blue, not the platform\'s white square', () => {
+    render(<CheckBoxList entries={[{ code: '1', label: 'English' }, { code: '2', label: 'French' }]} selected={['2']} onChange={jest.fn()} testIDPrefix="check-language" />);
+    const look = (id: string) => {
+      const { backgroundColor, borderColor } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      return { backgroundColor, borderColor };
+    };
+    expect(look('check-language-1-box')).toEqual({ backgroundColor: colors.surface, borderColor: colors.neutral });
+    expect(look('check-language-2-box')).toEqual({ backgroundColor: colors.blue, borderColor: colors.blue });
   });
 });
 

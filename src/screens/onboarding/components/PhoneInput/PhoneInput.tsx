@@ -4,6 +4,7 @@ import MaskInput from 'react-native-mask-input';
 
 import { useAppContext } from '../../../../app/AppContextProvider';
 import { useController } from '../../../../app/useController';
+import { fieldFrame } from '../../../../ui/focusStyle';
 import { noFocusRing } from '../../../../ui/noFocusRing';
 import { colors, font, radius, spacing } from '../../../../ui/theme';
 import { COUNTRIES, maskPattern } from './countries';
@@ -65,7 +66,7 @@ export function PhoneInput(props: PhoneInputProps) {
   const pattern = useMemo(() => maskPattern(state.mask), [state.mask]);
 
   return (
-    <View style={[styles.field, { borderColor: BORDER[state.fieldBorderColor] }]}>
+    <View style={[styles.field, { borderColor: BORDER[state.fieldBorderColor] }]} {...fieldFrame}>
       <Pressable
         testID="showDialCodePicker"
         accessibilityRole="button"
