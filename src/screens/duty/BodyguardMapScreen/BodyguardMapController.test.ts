@@ -45,6 +45,40 @@ describe('creation', () => {
   });
 });
 
+describe('the switch, the positions and the offers together', () => {
+  test('a map without status still goes online through activateAgain 1', async () => {
+    const { t, c, count } = setup({ activateAgain: '1' });
+    await t.run(300);
+    expect(count('addAgentLocation')).toBe(1);
+    expect(c.state.status).toBe('Active');
+  });
+
+  test('going offline leaves the offer poll running', async () => {
+    const { t, c, count } = await online();
+    c.toggleSwitch();
+    await t.run(200);
+    expect(c.state.status).toBe('Inactive');
+    const before = count('checkForNewOrder');
+    await t.run(10000);
+    expect(count('checkForNewOrder')).toBe(before + 2);
+  });
+
+  test('one periodic test per duty map, however often the switch and the position button test', async () => {
+    const { t, c } = setup(undefined, { os: 'android' });
+    await t.run(1000);
+    const perSecond = t.fake.location.requests;
+    for (let i = 0; i < 5; i++) {
+      c.toggleSwitch();
+      c.getUserLocation();
+    }
+    await t.run(300);
+    const afterTaps = t.fake.location.requests;
+    await t.run(1000);
+    // The one loop tests about every 50 ms; the taps added single tests, no loops.
+    expect(t.fake.location.requests - afterTaps).toBeLessThanOrEqual(perSecond + 1);
+  });
+});
+
 describe('offers', () => {
   test('no offer asks again every 5000 ms, also for the text "0"', async () => {
     const { t, count } = await online();
