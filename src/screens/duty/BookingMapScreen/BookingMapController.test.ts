@@ -80,6 +80,19 @@ describe('position reports', () => {
   });
 });
 
+describe('the watch and the route together', () => {
+  test('the agent\'s moves reach the route: small ones keep it, one of 100 m asks again', async () => {
+    const { t, directions } = setup();
+    await t.run(100);
+    t.fake.location.moveTo(48.8567, 2.3522); // ~11 m
+    await t.run(0);
+    expect(directions.asked).toHaveLength(1);
+    t.fake.location.moveTo(48.8576, 2.3522); // ~111 m from where the route began
+    await t.run(0);
+    expect(directions.asked).toHaveLength(2);
+  });
+});
+
 describe('new parameters', () => {
   test('another booking switches the screen wholly to it; the old booking\'s loops end', async () => {
     const { t, c, ids } = setup({ params: { active_booking: 7, bodyguard_status: 1, started: '2026-12-23 8:00', name: 'Jean', image: '12' } });
