@@ -1,7 +1,29 @@
+import { Scope } from '../../../core/controller/Scope';
 import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
 import { makeTestContext } from '../../../testing/makeTestContext';
 import { afterAcceptance, booking, fakeDirections, setup } from './bookingMap.fixture';
 import { BookingMapController, CANCEL_POLL_MS, EXPIRY_CHECK_MS } from './BookingMapController';
+import { BookingSteps } from './BookingSteps';
+
+/** The steps of booking 7 on their own; what they set and tell the screen is recorded. */
+function direct() {
+  const t = makeTestContext({ os: 'android' });
+  t.clock.setNow(new Date(2026, 4, 5, 7, 0).getTime());
+  const scope = new Scope(t.ctx.clock);
+  let state: Record<string, unknown> = {};
+  const told: string[] = [];
+  const steps = new BookingSteps({
+    ctx: t.ctx,
+    id: 7,
+    scope,
+    set: (patch) => (state = { ...state, ...patch }),
+    judge: (o) => o.ok,
+    placeMap: (b) => told.push(`map to ${b.client_latt},${b.client_long}`),
+    clientMoved: () => told.push('client moved'),
+    closed: () => told.push('closed'),
+  });
+  return { t, steps, scope, state: () => state, told };
+}
 
 describe('steps of a booking', () => {
   const start = '2026-12-23 8:00';
@@ -275,5 +297,44 @@ describe('a network that never answers', () => {
     expect(t.fake.service.sent(action)).toHaveLength(2);
     if (action === 'finishActiveBooking') expect(t.fake.nav.last?.name).toBe('BodyguardMapScreen');
     else expect(c.state.step).toBe('mission');
+  });
+});
+
+describe('the steps on their own', () => {
+  test.each([
+    ['closed', { json: { status: 1 } }, ['closed'], 0],
+    ['not closed', { json: { status: 0 } }, [], 1],
+    ['unreachable', { unreachable: true as const }, [], 1],
+  ])('a closing the service answers %s tells the screen only when it closed', async (_, answer, told, notClosed) => {
+    const s = direct();
+    s.t.fake.service.onceRaw('finishActiveBooking', answer);
+    let again = 0;
+    s.steps.finish(1, () => again++);
+    await s.t.run(0);
+    expect(s.told).toEqual(told);
+    expect(again).toBe(notClosed);
+  });
+
+  test('a new expiry check replaces the running one, so the service is told once', async () => {
+    const s = direct();
+    const end = new Date(2026, 4, 5, 8, 0);
+    s.steps.startExpiry(end);
+    s.steps.startExpiry(end);
+    expect(s.t.clock.pendingCount).toBe(1);
+    await s.t.run(3600 * 1000 + EXPIRY_CHECK_MS);
+    expect(s.state().isOver).toBe(true);
+    expect(s.t.fake.service.sent('sendWorkFinishedPush').map((r) => r.body)).toEqual([{ id: 7 }]);
+    expect(s.t.clock.pendingCount).toBe(0);
+  });
+
+  test('details move the map only when asked to, and always tell the screen the client may have moved', async () => {
+    const s = direct();
+    s.t.fake.service.on('getCurrentActiveBooking', { active_booking: booking });
+    s.steps.loadDetails({ moveMap: true, withComment: false });
+    await s.t.run(50);
+    s.steps.loadDetails({ moveMap: false, withComment: true });
+    await s.t.run(50);
+    expect(s.told).toEqual(['map to 48.8606,2.3376', 'client moved', 'client moved']);
+    expect(s.state()).toMatchObject({ clientName: 'Alice Martin', comment: 'Front door, second floor', detailsMissing: false });
   });
 });
