@@ -51,6 +51,14 @@ function direct({ granted = true, ...options }: TestOptions & { granted?: boolea
   return { t, positions: built, scope, session, state: () => state, access, grant, hints, centred, failedAlerts: () => failedAlerts, reports };
 }
 
+/** The positions with their watch started, as 200 ms after the map opened. */
+async function watching() {
+  const s = direct();
+  s.positions.startWatchSoon();
+  await s.t.run(200);
+  return s;
+}
+
 describe('position', () => {
   test('moves of 100 m or more are reported, online or not; failed reports alert once per outage', async () => {
     const s = direct();
@@ -84,9 +92,7 @@ describe('position', () => {
   });
 
   test('any other answer that gets through ends the outage, so the next failed report alerts again', async () => {
-    const s = direct();
-    s.positions.startWatchSoon();
-    await s.t.run(200);
+    const s = await watching();
     s.t.fake.service.fail('updateAgentLocation');
     s.t.fake.location.moveTo(48.9, 2.4);
     await s.t.run(0);
@@ -148,10 +154,8 @@ describe('centring on the phone', () => {
 
 describe('a network that never answers', () => {
   test('a position report that hangs alerts as a failed one, and the next move reports again', async () => {
-    const s = direct();
+    const s = await watching();
     const { t } = s;
-    s.positions.startWatchSoon();
-    await t.run(200);
     t.fake.service.hang('updateAgentLocation');
     t.fake.location.moveTo(48.9, 2.4);
     await t.run(POLL_DEADLINE_MS);
@@ -165,10 +169,8 @@ describe('a network that never answers', () => {
   });
 
   test('moves while a report hangs wait for it; then only the newest position goes out', async () => {
-    const s = direct();
+    const s = await watching();
     const { t } = s;
-    s.positions.startWatchSoon();
-    await t.run(200);
     t.fake.service.hang('updateAgentLocation');
     t.fake.location.moveTo(48.9, 2.4);
     t.fake.location.moveTo(49, 2.5);
@@ -184,9 +186,7 @@ describe('a network that never answers', () => {
   });
 
   test('nothing goes out once the scope of the sign-in has ended', async () => {
-    const s = direct();
-    s.positions.startWatchSoon();
-    await s.t.run(200);
+    const s = await watching();
     s.scope.end();
     s.positions.report();
     s.t.fake.location.moveTo(48.9, 2.4);
