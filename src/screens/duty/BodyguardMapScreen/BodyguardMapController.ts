@@ -3,43 +3,28 @@ import type { AppContext } from '../../../core/context';
 import { Controller } from '../../../core/controller/Controller';
 import { Scope } from '../../../core/controller/Scope';
 import { registerDevice } from '../../../core/push/registration';
-import {
-  addAgentLocation,
-  dellAgentLocation,
-  isLocationChangeDone,
-  updateAgentLocation,
-  type OfferAnswer,
-  type WireId,
-} from '../../../core/service/duty';
+import type { OfferAnswer, WireId } from '../../../core/service/duty';
 import { noConnectionAlert } from '../../../core/service/noConnection';
 import { equals, field, isSet, textOf } from '../../../core/service/read';
 import { authBodyguardByAccessKey } from '../../../core/service/signIn';
 import type { Outcome } from '../../../core/service/types';
 import { WEB_PAGES } from '../../../core/service/webPages';
 import { signOutAndLeave } from '../../../core/store/signOut';
-import type { Position } from '../../../platform/location/types';
 import type { Region } from '../../../platform/map/types';
 import { closedMenu, MenuToggle, type MenuShadow } from '../../../ui/sideMenuToggle';
 import { ScreenAwake } from '../components/ScreenAwake';
 import { SessionKeeper } from '../components/SessionKeeper';
 import { BiometricPrompt } from './biometricPrompt';
+import { DutyPositions, FIRST_POSITION_MS } from './DutyPositions';
+import { DutySwitch } from './DutySwitch';
 import { OfferAlert } from './OfferAlert';
 import { OfferFlow } from './OfferFlow';
 
 export { DECLINE_RESUME_MS, OFFER_POLL_MS, STATUS_POLL_MS } from './OfferFlow';
 
-export const FIRST_POSITION_MS = 200;
-export const WATCH_START_MS = 200;
 export const MAP_SHOW_MS = 500;
-export const PERMISSION_TEST_MS = 50;
-export const USER_LOCATION_RETRY_MS = 200;
-export const CURRENT_POSITION_RETRY_MS = 500;
-export const TOGGLE_DELAY_MS = 200;
-export const FIX_WAIT_MS = 50;
 export const BOOKING_OPEN_MS = 50;
 export const MENU_NAV_MS = 100;
-/** Position reports go out for moves of at least this many metres. */
-export const WATCH_DISTANCE_M = 100;
 
 /** Spans of a move to the phone's position. */
 export const USER_SPANS = { latitudeDelta: 0.1486419, longitudeDelta: 0.1401428 } as const;
@@ -125,7 +110,10 @@ export function initialBodyguardMapState(ctx: AppContext, params: BodyguardMapPa
 
 /**
  * The duty map: the online switch, the position reports, the offer polls with
- * the offer card, and the main menu.
+ * the offer card, and the main menu. The switch (`DutySwitch`), the positions
+ * (`DutyPositions`), the offers (`OfferFlow`, `OfferAlert`) and the session
+ * (`SessionKeeper`) each own their concern; this controller keeps the state
+ * and the named actions, and tells each what the others did.
  *
  * Everything it starts lives in `run`, a scope that ends with the screen and
  * also at sign-out, so a signed-out account keeps no poll, watch or timer. A
@@ -135,32 +123,17 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
   private run: Scope;
   private readonly menu: MenuToggle;
 
-  private locationGranted = false;
-  private permissionLoop = false;
-  /** A refusal already opened the permission screen; cleared when access is granted. */
-  private refusalShown = false;
-  /** The web asks the person once; afterwards the permission is only tested. */
-  private askedOnWeb = false;
-  private watchStarted = false;
-  private userLocationWaiting = false;
-  private watchDue = false;
-  private waitingForFix = false;
-  private reportInFlight = false;
-  private reportDue = false;
-  /** The agent is shown "Active". */
-  private online = false;
   /** This duty map opened the booking screen and has not yet heard that the booking finished. */
   private bookingUnderWay = false;
   private signedOut = false;
-  /** A failed position report already alerted during this outage; the next good answer ends it. */
-  private reportAlertShown = false;
 
+  /** Built anew for each sign-in, with its scope. */
+  private duty!: DutySwitch;
+  private positions!: DutyPositions;
   private readonly offers: OfferFlow;
   private readonly alert: OfferAlert;
   private readonly awake: ScreenAwake;
   private readonly session: SessionKeeper;
-  /** A tap on the switch is asking the service whether the account has been approved meanwhile. */
-  private approvalAsked = false;
 
   constructor(ctx: AppContext, params?: BodyguardMapParams) {
     super(ctx, initialBodyguardMapState(ctx, params));
@@ -171,7 +144,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       log: ctx.log,
       scope: () => this.run,
       showHint: (lost) => {
-        if (!lost) this.reportAlertShown = false;
+        if (!lost) this.positions.outageOver();
         if (lost !== this.state.connectionLost) this.set({ connectionLost: lost });
       },
     });
@@ -180,7 +153,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       attention: ctx.platform.attention,
       appState: ctx.platform.appState,
       headline: () => ctx.strings('agent.Nouvelle réservation'),
-      onDuty: () => this.online,
+      onDuty: () => this.duty.isOnline,
     });
     this.awake = new ScreenAwake(ctx.platform.keepAwake, 'duty', () => this.run);
     this.offers = new OfferFlow({
@@ -218,7 +191,37 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
       () => this.state,
       (patch) => this.set(patch),
     );
+    this.buildDuty();
     this.create(params);
+  }
+
+  /** The switch and the positions of one sign-in, bound to its scope. */
+  private buildDuty(): void {
+    const run = this.run;
+    const set = (patch: Partial<BodyguardMapState>) => this.set(patch);
+    this.duty = new DutySwitch({
+      ctx: this.ctx,
+      scope: run,
+      session: this.session,
+      state: () => this.state,
+      set,
+      granted: () => this.positions.accessGranted(),
+      dutyChanged: (online) => {
+        this.awake.set(online);
+        if (online) this.subscribeForNewOrders();
+      },
+      goingOffline: () => this.alert.stop(),
+    });
+    this.positions = new DutyPositions({
+      ctx: this.ctx,
+      scope: run,
+      session: this.session,
+      access: this.duty,
+      state: () => this.state,
+      set,
+      centre: (p) => this.animateToRegion(p.latitude, p.longitude, USER_SPANS.latitudeDelta, USER_SPANS.longitudeDelta),
+      reportFailed: () => this.noInternetError(),
+    });
   }
 
   /** What happens when the screen is shown. */
@@ -230,11 +233,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.getLogationPermission();
     this.getUserLocation();
     this.run.after(FIRST_POSITION_MS, () => this.getCurrentPosition());
-    this.run.after(WATCH_START_MS, () => {
-      // Access that comes later still starts the watch, so moves are reported.
-      if (this.locationGranted) this.startWatch();
-      else this.watchDue = true;
-    });
+    this.positions.startWatchSoon();
     this.run.after(MAP_SHOW_MS, () => this.set({ mapOpacity: 1 }));
   }
 
@@ -315,92 +314,17 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** Starts the periodic permission test; a duty map runs one. */
   getLogationPermission(): void {
-    if (this.permissionLoop) {
-      void this.testPermission();
-      return;
-    }
-    this.permissionLoop = true;
-    const run = this.run;
-    const loop = () => {
-      void this.testPermission().then(() => run.after(PERMISSION_TEST_MS, loop));
-    };
-    loop();
-  }
-
-  /** One permission test. */
-  private async testPermission(): Promise<void> {
-    const { location, os } = this.ctx.platform;
-    const run = this.run;
-    try {
-      let state;
-      if (os === 'android') {
-        // Asking again after a refusal would put the system dialog over the
-        // permission screen every 50 ms; a test is enough until it is granted.
-        state = this.refusalShown ? await location.getPermission() : await location.requestPermission();
-      } else {
-        state = await location.getPermission();
-        if (os === 'web' && state === 'undetermined' && !this.askedOnWeb) {
-          this.askedOnWeb = true;
-          state = await location.requestPermission();
-        }
-      }
-      if (run.isEnded) return;
-      if (state === 'granted') {
-        this.locationGranted = true;
-        this.refusalShown = false;
-        if (this.watchDue) this.startWatch();
-      } else if (os === 'android' || state === 'denied') {
-        this.locationGranted = false;
-        if (!this.refusalShown) {
-          this.refusalShown = true;
-          this.ctx.nav.navigate('WaitingForLocationPermission');
-        }
-      }
-    } catch (e) {
-      if (os === 'android') this.ctx.log.warn('location permission request failed', e);
-      else this.ctx.log.error('location permission test failed', e);
-    }
+    this.duty.startPermissionTests();
   }
 
   /** Centres the map on the phone once access is granted; the position is not stored. */
   getUserLocation(): void {
-    void this.testPermission();
-    // Taps while the map waits for access join the waiting call, so they do
-    // not each leave a test running every 200 ms.
-    if (this.userLocationWaiting) return;
-    this.userLocationWaiting = true;
-    this.run.after(USER_LOCATION_RETRY_MS, () => {
-      this.userLocationWaiting = false;
-      if (!this.locationGranted) {
-        this.getUserLocation();
-        return;
-      }
-      this.ctx.platform.location.getCurrentPosition().then(
-        this.run.guard((p: Position) => this.animateToRegion(p.latitude, p.longitude, USER_SPANS.latitudeDelta, USER_SPANS.longitudeDelta)),
-        this.run.guard((e: unknown) => this.ctx.log.warn('no position fix', e)),
-      );
-    });
+    this.positions.centreOnPhone();
   }
 
   /** Stores the phone's position and centres the map on it once access is granted. */
   getCurrentPosition(): void {
-    if (!this.locationGranted) {
-      this.run.after(CURRENT_POSITION_RETRY_MS, () => this.getCurrentPosition());
-      return;
-    }
-    this.ctx.platform.location.getCurrentPosition().then(
-      this.run.guard((p: Position) => {
-        this.animateToRegion(p.latitude, p.longitude, USER_SPANS.latitudeDelta, USER_SPANS.longitudeDelta);
-        this.set({ regionLatitude: p.latitude, regionLongitude: p.longitude });
-      }),
-      this.run.guard((e: unknown) => {
-        this.ctx.log.warn('no position fix', e);
-        // Going online waits for a fix, so keep asking until one comes.
-        if (this.state.regionLatitude === 0 || this.state.regionLongitude === 0) {
-          this.run.after(CURRENT_POSITION_RETRY_MS, () => this.getCurrentPosition());
-        }
-      }),
-    );
+    this.positions.takeFix();
   }
 
   /** Moves the map to a region in a 350 ms animation. */
@@ -408,159 +332,26 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.set({ region: { latitude, longitude, latitudeDelta, longitudeDelta } });
   }
 
-  private startWatch(): void {
-    if (this.watchStarted) return;
-    this.watchStarted = true;
-    this.watchDue = false;
-    this.run.own(
-      this.ctx.platform.location.watchPosition(
-        { distanceFilter: WATCH_DISTANCE_M },
-        (p) => {
-          if (this.run.isEnded) return;
-          this.set({ regionLatitude: p.latitude, regionLongitude: p.longitude });
-          this.sendUpdateStatus();
-        },
-        (e) => this.ctx.log.warn('position watch error', e),
-      ),
-    );
-  }
-
   /** Reports the stored position, online or not. */
   sendUpdateStatus(): void {
-    // One report on its way at a time; a move meanwhile sends the newest position when it ends.
-    if (this.reportInFlight) {
-      this.reportDue = true;
-      return;
-    }
-    this.reportInFlight = true;
-    const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
-    void updateAgentLocation(this.ctx.service, this.state.user_id, at).then(
-      this.run.guard((o: Outcome) => {
-        this.reportInFlight = false;
-        if (this.reportDue) {
-          this.reportDue = false;
-          this.sendUpdateStatus();
-        }
-        this.session.judge(o);
-        // Reports go out with every move: one alert tells of the outage, more would only stack up.
-        if (!o.ok && !this.reportAlertShown) {
-          this.reportAlertShown = true;
-          this.noInternetError();
-        }
-      }),
-    );
+    this.positions.report();
   }
 
   // ------------------------------------------------------------ duty switch
 
   /** The switch; the tap itself does not change what it shows. */
   toggleSwitch(): void {
-    if (this.state.statusB !== '2') {
-      this.askApproval();
-      return;
-    }
-    // Browsers allow notifications and sound only from a tap, and going online is the one that needs them.
-    if (!this.state.isSwitchOn) this.ctx.platform.attention.prepare();
-    void this.testPermission();
-    this.run.after(TOGGLE_DELAY_MS, () => {
-      if (!this.locationGranted) return;
-      if (this.state.isSwitchOn) this.sendDeactivateStatus();
-      else this.sendActivateStatus();
-    });
-  }
-
-  /**
-   * The account may have been approved since this map opened: ask the service
-   * (a sign-in by access key) before telling the agent to send documents.
-   */
-  private askApproval(): void {
-    if (this.approvalAsked) return;
-    this.approvalAsked = true;
-    void this.session.signInAgain().then(
-      this.run.guard((o: Outcome | null) => {
-        this.approvalAsked = false;
-        if (o && !o.ok) {
-          this.noConnectionAlert();
-          return;
-        }
-        if (o && field(o.value, 'b_status') === '2') {
-          this.set({ statusB: '2' });
-          this.toggleSwitch();
-          return;
-        }
-        this.ctx.platform.alerts.alert(
-          this.ctx.strings('agent.Ouch'),
-          `${this.ctx.strings('agent.Vous devez envoyez vos documents')}\n${this.ctx.strings('agent.Et nous activerons votre compte')}`,
-        );
-      }),
-    );
+    this.duty.toggle();
   }
 
   /** Goes online as soon as the phone has a fix. */
   sendActivateStatus(): void {
-    if (this.state.regionLatitude === 0 || this.state.regionLongitude === 0) {
-      // One wait is enough; further calls join it.
-      if (this.waitingForFix) return;
-      this.waitingForFix = true;
-      this.run.after(FIX_WAIT_MS, () => {
-        this.waitingForFix = false;
-        this.sendActivateStatus();
-      });
-      return;
-    }
-    const before = this.state.isSwitchOn;
-    this.set({ isSwitchOn: true });
-    this.showLoader();
-    const at = { latitude: this.state.regionLatitude, longitude: this.state.regionLongitude };
-    void addAgentLocation(this.ctx.service, this.state.user_id, at).then(
-      this.run.guard((o: Outcome) => {
-        this.session.note(o);
-        this.hideLoader();
-        if (o.ok && isLocationChangeDone(o.value)) {
-          this.online = true;
-          this.awake.set(true);
-          this.set({ status: this.ctx.strings('agent.Active'), onlineAfter: this.ctx.strings('agent.Vous êtes en ligne maintenant') });
-          this.subscribeForNewOrders();
-        } else if (o.ok) {
-          this.ctx.platform.alerts.alert(
-            this.ctx.strings('agent.Ouch'),
-            this.ctx.strings('agent.Quelque chose ne se passe pas comme prévue, nous ne savons pas où vous êtes'),
-          );
-          this.set({ isSwitchOn: before });
-        } else {
-          this.noConnectionAlert();
-          this.set({ isSwitchOn: before });
-        }
-      }),
-    );
+    this.duty.goOnline();
   }
 
   /** Goes offline; the offer polls go on at their own pace. */
   sendDeactivateStatus(): void {
-    this.alert.stop();
-    const before = this.state.isSwitchOn;
-    this.set({ isSwitchOn: false });
-    this.showLoader();
-    void dellAgentLocation(this.ctx.service, this.state.user_id).then(
-      this.run.guard((o: Outcome) => {
-        this.session.note(o);
-        this.hideLoader();
-        if (o.ok && isLocationChangeDone(o.value)) {
-          this.online = false;
-          this.awake.set(false);
-          this.set({
-            status: this.ctx.strings('agent.Inactive'),
-            onlineAfter: this.ctx.strings('agent.Veuillez activer votre position pour être en ligne'),
-          });
-        } else if (o.ok) {
-          this.ctx.platform.alerts.alert(this.ctx.strings('agent.Ouch'), this.ctx.strings('agent.Veuillez ressayer'));
-          this.set({ isSwitchOn: before });
-        } else {
-          this.noConnectionAlert();
-          this.set({ isSwitchOn: before });
-        }
-      }),
-    );
+    this.duty.goOffline();
   }
 
   showLoader(): void {
@@ -581,7 +372,7 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
 
   /** While the agent is shown "Active" or carries out a booking, a failed poll asks again. */
   private get pollsMustGoOn(): boolean {
-    return this.online || this.bookingUnderWay;
+    return this.duty.isOnline || this.bookingUnderWay;
   }
 
   // ------------------------------------------------------------ offers
@@ -686,25 +477,14 @@ export class BodyguardMapController extends Controller<BodyguardMapState> {
     this.run.end();
     this.offers.reset();
     this.alert.forget();
-    this.approvalAsked = false;
   }
 
   /** A new sign-in came back to this map: begin again as a new duty map would. */
   private restart(params: BodyguardMapParams): void {
     this.signedOut = false;
     this.run = new Scope(this.ctx.clock);
-    this.locationGranted = false;
-    this.permissionLoop = false;
-    this.refusalShown = false;
-    this.askedOnWeb = false;
-    this.watchStarted = false;
-    this.userLocationWaiting = false;
-    this.watchDue = false;
-    this.waitingForFix = false;
-    this.reportInFlight = false;
-    this.reportDue = false;
-    this.online = false;
     this.bookingUnderWay = false;
+    this.buildDuty();
     const fresh = initialBodyguardMapState(this.ctx, params);
     this.set({ ...fresh, menuHidden: this.state.menuHidden, menuShadow: this.state.menuShadow });
     // An activateAgain among the merged parameters is left from the signed-out

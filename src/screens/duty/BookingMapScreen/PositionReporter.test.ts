@@ -1,5 +1,7 @@
 import type { Coordinates } from '../../../core/service/duty';
 import type { Outcome } from '../../../core/service/types';
+import { POLL_DEADLINE_MS } from '../../../core/service/deadlines';
+import { setup as openBookingScreen } from './bookingMap.fixture';
 import { PositionReporter } from './PositionReporter';
 
 type Reply = 'ok' | 'fail' | 'refused';
@@ -128,5 +130,41 @@ describe('PositionReporter', () => {
     s.reporter.report(at(2));
     s.reporter.connectionBack();
     expect(s.sent).toEqual([at(1)]);
+  });
+});
+
+describe('on the booking screen', () => {
+  test('every update is stored and reported; failed reports show the lost-connection alert once per outage', async () => {
+    const { t, c } = openBookingScreen();
+    await t.run(400);
+    expect(t.fake.location.watches.map((w) => w.distanceFilter)).toEqual([0]);
+    t.fake.location.moveTo(48.857, 2.353);
+    await t.run(0);
+    expect(c.state).toMatchObject({ regionLatitude: 48.857, regionLongitude: 2.353 });
+    expect(t.fake.service.sent('updateAgentLocationInActiveBooking').pop()?.body).toEqual({ booking_id: 7, latitude: 48.857, longitude: 2.353 });
+
+    t.fake.service.fail('updateAgentLocationInActiveBooking');
+    t.fake.location.moveTo(48.8571, 2.353);
+    t.fake.location.moveTo(48.8572, 2.353);
+    await t.run(0);
+    expect(t.fake.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Ouch...', 'Looks like you lost connection']]);
+    expect(t.fake.location.watches).toHaveLength(1);
+    expect(c.state.connectionLost).toBe(true);
+  });
+});
+
+describe('on the booking screen, a network that never answers', () => {
+  test('a position report that hangs shows the lost-connection alert once, and the next position goes out', async () => {
+    const { t, c } = openBookingScreen();
+    await t.run(400);
+    t.fake.service.hang('updateAgentLocationInActiveBooking');
+    t.fake.location.moveTo(48.8571, 2.353);
+    await t.run(POLL_DEADLINE_MS);
+    expect(t.fake.alerts.shown.map((a) => a.message)).toEqual(['Looks like you lost connection']);
+    expect(c.state.connectionLost).toBe(true);
+    t.fake.service.on('updateAgentLocationInActiveBooking', { res: 1 });
+    t.fake.location.moveTo(48.8572, 2.353);
+    await t.run(0);
+    expect(t.fake.service.sent('updateAgentLocationInActiveBooking').pop()?.body).toEqual({ booking_id: 7, latitude: 48.8572, longitude: 2.353 });
   });
 });

@@ -46,6 +46,11 @@ export class PositionReporter {
     this.send(p);
   }
 
+  /** Another request got through: a later failed report is a new outage, with its own alert. */
+  outageOver(): void {
+    this.down = false;
+  }
+
   private send(p: { at: Coordinates; seq: number }): void {
     this.sending = p.seq;
     void this.deps.send(p.at).then((o) => {

@@ -55,3 +55,23 @@ describe('the countries a stored number is recognised as', () => {
     expect(recogniseStoredPhone(phone)).toBeUndefined();
   });
 });
+
+describe('what the stored phone needs', () => {
+  test('it loads without React Native, as the working-day benchmark runs it in plain Node', () => {
+    let loaded = false;
+    jest.isolateModules(() => {
+      jest.doMock('react-native', () => {
+        loaded = true;
+        return {};
+      });
+      try {
+        // A fresh load of the module, so its own imports are what counts.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./storedPhone');
+      } finally {
+        jest.dontMock('react-native');
+      }
+    });
+    expect(loaded).toBe(false);
+  });
+});
