@@ -29,7 +29,7 @@ const MAX_DELAY_MS = 10 * 60_000;
 const MAX_SECONDS = 24 * 3600;
 const MAX_REQUESTS = 1_000_000;
 
-/** Paths of the app's own requests; the console and the web build pass untouched. */
+/** Routes of the app's own requests; the console and the web build pass untouched. */
 const APP_PATHS = /^\/(APIv2|API|images|maps)\//;
 
 export class NetworkSettingError extends Error {}
@@ -89,7 +89,8 @@ export class NetworkSim {
   register(app: FastifyInstance): void {
     app.addHook('onRequest', async (req, reply) => {
       const a = this.active;
-      if (!a || !APP_PATHS.test(req.url)) return;
+      // The matched route, not the raw address: an encoded path is the same request.
+      if (!a || !APP_PATHS.test(req.routeOptions.url ?? '')) return;
       if (a.action !== null && actionOf(req) !== a.action) return;
       if (a.requests !== null && a.caught >= a.requests) return;
       a.caught++;

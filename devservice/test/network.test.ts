@@ -55,6 +55,15 @@ test('a held request waits unanswered until the setting ends, then is answered',
   assert.equal((await network()).body.setting, null);
 });
 
+test('a request spelt another way is the same request: it is held too', async () => {
+  await setNetwork({ mode: 'hold' });
+  const spelt = fetch(`${service.url}%41PIv2/?action=isActualVersion_11&v=2`).then((r) => r.status);
+  await heldCount(1);
+  assert.equal(await settledYet(spelt), false);
+  await clear();
+  await spelt;
+});
+
 test('a setting for one action leaves the others alone', async () => {
   await setNetwork({ mode: 'hold', action: 'getUser' });
   const agent = client(service.url);
