@@ -23,6 +23,11 @@ function walk(dir: string): string[] {
   return out;
 }
 
+/** A file's size gzipped at the highest level. */
+export function gzipBytesOf(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
 // Leaflet's own build announces itself with this version marker.
 const LEAFLET_MARK = /Leaflet|leaflet-container/;
 
