@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { compressBuild } from '../scripts/webBuild.mjs';
+
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -32,6 +34,8 @@ async function exportWeb(projectDir: string, outDir: string): Promise<string> {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  // As the app's build does, both exports: so the service sends each what a static host would.
+  compressBuild(outDir);
   return outDir;
 }
 
