@@ -11,9 +11,11 @@ import { join } from 'node:path';
 
 import { measureBadAnswers } from './badAnswers';
 import { removeBuilds } from './builds';
+import { lighthouseRows } from './lighthouse';
 import { measureLoad } from './load';
 import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
 import { size } from './size';
+import { soak } from './soak';
 import { startUp } from './startup';
 import { workingDay } from './workingDay';
 
@@ -23,6 +25,9 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'working day', run: workingDay },
   { name: 'bad answers', run: () => measureBadAnswers() },
   { name: 'load', run: () => measureLoad() },
+  { name: 'lighthouse', run: lighthouseRows },
+  // Half an hour of real time: run by name only.
+  { name: 'soak', run: () => soak(), byNameOnly: true },
 ];
 
 function commit(): string {
@@ -39,7 +44,7 @@ async function main() {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((a) => !BENCHMARKS.some((b) => b.name === a));
   if (unknown.length) throw new Error(`no benchmark named ${unknown.join(', ')}; there are: ${BENCHMARKS.map((b) => b.name).join(', ')}`);
-  const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS;
+  const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS.filter((b) => !b.byNameOnly);
 
   const takenAt = new Date();
   const machine = readMachine();
