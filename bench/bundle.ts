@@ -11,6 +11,8 @@ export type BundleFigures = {
   entrySentBytes: number;
   lazyFiles: { file: string; bytes: number; gzipBytes: number; sentBytes: number; hasLeaflet: boolean }[];
   leafletInEntry: boolean;
+  /** `<link rel="stylesheet">` in index.html: the page draws nothing until each has arrived. */
+  stylesheetLinks: number;
   /** Every script of the export, first screen and later ones together, gzipped. */
   allGzipBytes: number;
 };
@@ -77,6 +79,7 @@ export function measureBundle(dist: string): BundleFigures {
     entrySentBytes,
     lazyFiles,
     leafletInEntry,
+    stylesheetLinks: (html.match(/<link\b[^>]*rel=["']?stylesheet/gi) ?? []).length,
     allGzipBytes: entryGzipBytes + lazyFiles.reduce((n, l) => n + l.gzipBytes, 0),
   };
 }

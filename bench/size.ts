@@ -45,6 +45,7 @@ export async function size(): Promise<Row[]> {
     { figure: 'welcome hub / baseline, as sent', value: times(hubSentRatio), target: `≤ ${times(HUB_MAX_RATIO)}`, holds: hubSentRatio <= HUB_MAX_RATIO },
     { figure: `first-screen scripts (${app.entryFiles.length}), not gzipped`, value: kB(app.entryBytes), target: '—', holds: null },
     { figure: 'map library in the first screen', value: app.leafletInEntry ? 'yes' : 'no', target: 'no', holds: !app.leafletInEntry },
+    { figure: 'stylesheet links in the page (each holds up the first frame)', value: String(app.stylesheetLinks), target: '0', holds: app.stylesheetLinks === 0 },
     { figure: 'all JavaScript, gzipped', value: kB(app.allGzipBytes), target: '—', holds: null },
     { figure: 'all JavaScript / baseline', value: times(app.allGzipBytes / base.allGzipBytes), target: '—', holds: null },
     ...later.map((l) => ({
