@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { measureBadAnswers } from './badAnswers';
 import { removeBuilds } from './builds';
+import { hermes } from './hermes';
 import { lighthouseRows } from './lighthouse';
 import { measureLoad } from './load';
 import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
@@ -26,6 +27,7 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'bad answers', run: () => measureBadAnswers() },
   { name: 'load', run: () => measureLoad() },
   { name: 'lighthouse', run: lighthouseRows },
+  { name: 'hermes', run: hermes },
   // Half an hour of real time: run by name only.
   { name: 'soak', run: () => soak(), byNameOnly: true },
 ];

@@ -118,8 +118,9 @@ export async function soak(minutes = 30): Promise<Row[]> {
     const early = window(1, Math.min(6, minutes));
     const late = window(Math.max(0, minutes - 5), minutes);
     const loops = Object.keys({ ...early, ...late }).sort();
-    const worst = loops.map((a) => ({ a, r: (late[a] ?? 0) / (early[a] || Infinity) })).filter((x) => Number.isFinite(x.r));
-    const doubled = worst.filter((x) => x.r >= 2);
+    const worst = loops.map((a) => ({ a, early: early[a] ?? 0, late: late[a] ?? 0 }));
+    // Doubled: twice the early pace or more, and by more than a stray request every other minute.
+    const doubled = worst.filter((x) => x.late >= 2 * x.early && x.late - x.early > 0.5);
     const pct = (g: number) => `${g >= 0 ? '+' : ''}${(100 * g).toFixed(1)} %`;
     const mb = (b: number) => `${(b / 2 ** 20).toFixed(1)} MB`;
     const machine = 'headless chromium on this machine, real time';
@@ -139,7 +140,7 @@ export async function soak(minutes = 30): Promise<Row[]> {
       },
       {
         figure: 'requests per minute of each action, the last five minutes against minutes 2–6',
-        value: worst.map((x) => `${x.a} ${(late[x.a] ?? 0).toFixed(1)} / ${(early[x.a] ?? 0).toFixed(1)}`).join(', '),
+        value: worst.map((x) => `${x.a} ${x.late.toFixed(1)} / ${x.early.toFixed(1)}`).join(', ') + (doubled.length ? `; doubled: ${doubled.map((x) => x.a).join(', ')}` : ''),
         target: 'none doubled',
         holds: worst.length > 0 && doubled.length === 0,
       },
