@@ -72,8 +72,10 @@ async function main() {
 
   const results = join(__dirname, 'results');
   mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'latest.md'), markdown(machine, sections, takenAt, commit()));
-  console.log(`\nwritten to bench/results/latest.md`);
+  // A long run asked for by name has a file of its own, so the default set's figures stay beside it.
+  const file = chosen.every((b) => b.byNameOnly) ? `${chosen.map((b) => b.name).join('-')}.md` : 'latest.md';
+  writeFileSync(join(results, file), markdown(machine, sections, takenAt, commit()));
+  console.log(`\nwritten to bench/results/${file}`);
   const failed = sections.filter((s) => s.error || s.rows.some((r) => r.holds === false)).map((s) => s.name);
   if (failed.length) console.log(`targets not met in: ${failed.join(', ')}`);
 }
