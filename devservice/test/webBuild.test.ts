@@ -33,11 +33,11 @@ after(async () => {
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 /** A plain request: fetch would decode the body and add headers of its own; these are the bytes on the wire. */
-function get(p: string, acceptEncoding?: string, extra: Record<string, string> = {}): Promise<Raw> {
+function get(p: string, acceptEncoding?: string, extra: Record<string, string> = {}, from: DevService = service): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...extra };
     http
-      .get(service.url + p, { headers }, (res) => {
+      .get(from.url + p, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -83,16 +83,7 @@ test('files the build compressed go out as the build wrote them, in the encoding
     await own.close();
     fs.rmSync(built, { recursive: true, force: true });
   });
-  const at = (p: string, accept: string) =>
-    new Promise<Raw>((resolve, reject) => {
-      http
-        .get(own.url + p, { headers: { 'accept-encoding': accept } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-        })
-        .on('error', reject);
-    });
+  const at = (p: string, accept: string) => get(p, accept, {}, own);
   for (const [accept, encoding] of [
     ['gzip, deflate, br', 'br'],
     ['gzip, deflate', 'gzip'],
