@@ -46,17 +46,22 @@ function get(p: string, acceptEncoding?: string, extra: Record<string, string> =
   });
 }
 
+/** A hashed script sent in this encoding, marked as varying by it, cached for good. */
+function expectCompressedScript(res: Raw, encoding: 'br' | 'gzip'): void {
+  assert.equal(res.status, 200);
+  assert.equal(res.headers['content-encoding'], encoding);
+  assert.match(String(res.headers.vary), /accept-encoding/i);
+  assert.match(String(res.headers['content-type']), /javascript/);
+  assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+}
+
 test('the script goes out compressed in the encoding the browser takes, and decodes to the file', async () => {
   for (const [accept, encoding, decode] of [
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
   ] as const) {
     const res = await get(SCRIPT_PATH, accept);
-    assert.equal(res.status, 200);
-    assert.equal(res.headers['content-encoding'], encoding);
-    assert.match(String(res.headers.vary), /accept-encoding/i);
-    assert.match(String(res.headers['content-type']), /javascript/);
-    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    expectCompressedScript(res, encoding);
     assert.ok(res.body.length < SCRIPT.length / 10, `${res.body.length} bytes`);
     assert.equal(decode(res.body).toString('utf8'), SCRIPT);
   }
@@ -89,11 +94,7 @@ test('files the build compressed go out as the build wrote them, in the encoding
     ['gzip, deflate', 'gzip'],
   ] as const) {
     const res = await at(SCRIPT_PATH, accept);
-    assert.equal(res.status, 200);
-    assert.equal(res.headers['content-encoding'], encoding);
-    assert.match(String(res.headers.vary), /accept-encoding/i);
-    assert.match(String(res.headers['content-type']), /javascript/);
-    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    expectCompressedScript(res, encoding);
     assert.deepEqual(res.body, script[encoding]);
     const home = await at('', accept);
     assert.equal(home.status, 200);
