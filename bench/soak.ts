@@ -85,20 +85,31 @@ export async function soak(minutes = 30): Promise<Row[]> {
     const started = Date.now();
     for (minute = 0; minute < minutes; minute++) {
       const due = started + (minute + 1) * MINUTE;
-      await consoleApi('offers', { agent_id: Number(account.user_id), address: '5 rue de Rivoli, Paris', duration: 2, type: 'Garde du corps', comment: `Soak ${minute}` });
-      offers++;
-      await id('newOrder').waitFor({ timeout: 20_000 });
-      await id('cancelOrder').click();
-      await id('newOrder').waitFor({ state: 'hidden', timeout: 10_000 });
-      declined++;
-      if (minute % CHAT_EVERY === CHAT_EVERY - 1) {
-        if (!(await id('toChat').isVisible())) await id('toogleMenu').click();
-        await id('toChat').click();
-        await id('route-LiveChatScreen').waitFor({ timeout: 10_000 });
-        await sleep(15_000);
-        await id('goBack').click();
-        await id('route-BodyguardMapScreen').waitFor({ timeout: 10_000 });
-        chats++;
+      let step = 'the offer';
+      try {
+        await consoleApi('offers', { agent_id: Number(account.user_id), address: '5 rue de Rivoli, Paris', duration: 2, type: 'Garde du corps', comment: `Soak ${minute}` });
+        offers++;
+        await id('newOrder').waitFor({ timeout: 20_000 });
+        step = 'declining it';
+        await id('cancelOrder').click();
+        await id('newOrder').waitFor({ state: 'hidden', timeout: 10_000 });
+        declined++;
+        if (minute % CHAT_EVERY === CHAT_EVERY - 1) {
+          step = 'opening the chat';
+          if (!(await id('toChat').isVisible())) await id('toogleMenu').click();
+          await id('toChat').click();
+          await id('route-LiveChatScreen').waitFor({ timeout: 10_000 });
+          await sleep(15_000);
+          step = 'back from the chat';
+          await id('goBack').click();
+          await id('route-BodyguardMapScreen').waitFor({ timeout: 10_000 });
+          // The menu the chat was opened from is closed again, as a person would.
+          if (await id('toChat').isVisible()) await id('toogleMenu').click();
+          await id('toChat').waitFor({ state: 'hidden', timeout: 10_000 });
+          chats++;
+        }
+      } catch (e) {
+        throw new Error(`minute ${minute + 1}, ${step}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       }
       await sleep(Math.max(0, due - Date.now() - 3_000));
       if (minute + 1 === SETTLED_MINUTE || minute === minutes - 1) samples.push(await measure(page, minute + 1));
