@@ -18,6 +18,8 @@ const GROWTH_MAX = 0.1;
 const SETTLED_MINUTE = 3;
 /** The chat is opened every this many minutes. */
 const CHAT_EVERY = 5;
+/** A chat visit, long enough for a few of its refreshes. */
+const CHAT_STAY_MS = 15_000;
 
 type Sample = { minute: number; heapBytes: number; nodes: number };
 
@@ -99,12 +101,12 @@ export async function soak(minutes = 30): Promise<Row[]> {
           if (!(await id('toChat').isVisible())) await id('toogleMenu').click();
           await id('toChat').click();
           await id('route-LiveChatScreen').waitFor({ timeout: 10_000 });
-          await sleep(15_000);
+          await sleep(CHAT_STAY_MS);
           step = 'back from the chat';
           await id('goBack').click();
           await id('route-BodyguardMapScreen').waitFor({ timeout: 10_000 });
-          // The menu the chat was opened from is closed again, as a person would.
-          if (await id('toChat').isVisible()) await id('toogleMenu').click();
+          // The menu the chat was opened from is closed again, as a person would: by the strip beside it.
+          if (await id('toChat').isVisible()) await id('toogleMenu-strip').click();
           await id('toChat').waitFor({ state: 'hidden', timeout: 10_000 });
           chats++;
         }
