@@ -49,6 +49,8 @@ async function main() {
   const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS.filter((b) => !b.byNameOnly);
 
   const takenAt = new Date();
+  // The code measured is the code at the start: commits made while a long run goes on are not it.
+  const measured = commit();
   const machine = readMachine();
   console.log(`${machine.cpu}, ${machine.cores} cores, ${machine.memoryGiB} GiB; Node ${machine.node}; ${machine.chromium}; load ${machine.loadBefore.toFixed(2)}`);
   const sections: Section[] = [];
@@ -74,7 +76,7 @@ async function main() {
   mkdirSync(results, { recursive: true });
   // A long run asked for by name has a file of its own, so the default set's figures stay beside it.
   const file = chosen.every((b) => b.byNameOnly) ? `${chosen.map((b) => b.name).join('-')}.md` : 'latest.md';
-  writeFileSync(join(results, file), markdown(machine, sections, takenAt, commit()));
+  writeFileSync(join(results, file), markdown(machine, sections, takenAt, measured));
   console.log(`\nwritten to bench/results/${file}`);
   const failed = sections.filter((s) => s.error || s.rows.some((r) => r.holds === false)).map((s) => s.name);
   if (failed.length) console.log(`targets not met in: ${failed.join(', ')}`);
