@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { compressBuild } from '../scripts/webBuild.mjs';
+
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -20,20 +22,31 @@ function workDir(): string {
 export function removeBuilds(): void {
   if (work) fs.rmSync(work, { recursive: true, force: true });
   work = null;
+  app = null;
+  baseline = null;
+  phoneExports.clear();
 }
 
-async function exportWeb(projectDir: string, outDir: string): Promise<string> {
+/** A phone platform's export: its bundle compiled to Hermes bytecode. */
+export type PhonePlatform = 'android' | 'ios';
+
+async function exportFor(projectDir: string, outDir: string, platform: 'web' | PhonePlatform): Promise<string> {
   // No build variables of the caller's: the exported page talks to its own origin, as the browser tests' build does.
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
-  await run(EXPO, ['export', '--platform', 'web', '--output-dir', outDir], {
+  await run(EXPO, ['export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     env,
     maxBuffer: 64 * 1024 * 1024,
   });
+  if (platform !== 'web') return outDir;
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  // As the app's build does, both exports: so the service sends each what a static host would.
+  compressBuild(outDir);
   return outDir;
 }
+
+const exportWeb = (projectDir: string, outDir: string) => exportFor(projectDir, outDir, 'web');
 
 let app: Promise<string> | null = null;
 /** The app's web export, made once per run. */
@@ -64,6 +77,21 @@ const styles = StyleSheet.create({
 });
 `,
 };
+
+const phoneExports = new Map<string, Promise<string>>();
+/** The app's (or the baseline's) export for a phone platform, made once per run. */
+export function phoneExport(platform: PhonePlatform, which: 'app' | 'baseline'): Promise<string> {
+  const key = `${which}-${platform}`;
+  let made = phoneExports.get(key);
+  if (!made) {
+    made = (async () => {
+      const projectDir = which === 'app' ? ROOT : path.dirname(await baselineExport());
+      return exportFor(projectDir, path.join(workDir(), key), platform);
+    })();
+    phoneExports.set(key, made);
+  }
+  return made;
+}
 
 /** The text the baseline draws first. */
 export const BASELINE_TEXT = 'Hello world';

@@ -5,6 +5,7 @@
 // start it; the agents are plain HTTP clients beside it. With --flood, one
 // client also posts bodies of 1 MB as fast as it can for the whole minute.
 //   node --import tsx bench/load.ts [--agents 500] [--seconds 60] [--flood]
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { MANY_PHONES_ONE_ADDRESS } from '../devservice/src/limits';
 import { startDevService } from '../devservice/src/server';
+import type { HeadroomJob, HeadroomResult } from './headroomClient';
+import { faultOf } from './loadFaults';
 import type { Row } from './report';
 
 
@@ -26,22 +29,6 @@ type Agent = { phone: string; id: string; cookie: string; lat: number; lng: numb
 
 /** One request: its action, how long it took, when it ended, and what went wrong. */
 type Sample = { action: string; ms: number; endedAt: number; error: string | null };
-
-/** What an answer must hold for the agent's step to have worked; null when it did. */
-function faultOf(action: string, status: number, text: string): string | null {
-  if (status !== 200) return `HTTP ${status}`;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return 'not JSON';
-  }
-  const o = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  if (o.error !== undefined) return `refused ${JSON.stringify(o.error)}`;
-  if (action === 'checkForNewOrder') return 'request' in o ? null : 'no request field';
-  if (action === 'sendBodyguardAnswer') return 'result' in o ? null : 'no result field';
-  return o.res === 1 ? null : `res ${JSON.stringify(o.res)}`;
-}
 
 class Client {
   readonly samples: Sample[] = [];
@@ -244,9 +231,27 @@ async function phase(agentsWanted: number, seconds: number, period: number, demo
   }
 }
 
+/** Runs the headroom client in a process of its own and reads its figures. */
+function outsideLoad(job: HeadroomJob): Promise<HeadroomResult> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'headroomClient.ts'), JSON.stringify(job)],
+      { maxBuffer: 1 << 20, timeout: (job.seconds + 60) * 1000 },
+      (e, stdout, stderr) => {
+        if (e) return reject(new Error(`headroom client failed: ${stderr.trim().split('\n').pop() ?? e.message}`));
+        resolve(JSON.parse(stdout.trim().split('\n').pop() as string) as HeadroomResult);
+      },
+    );
+  });
+}
+
 /**
  * How far the service is from its limit: agents that ask again as soon as
- * they are answered, for a few seconds. Reported, with no target.
+ * they are answered, for a few seconds. The figure that counts comes from a
+ * load process of its own (this process then only runs the service); the
+ * same agents driven from this process show what the in-process client can
+ * ask, which is far less. Reported, with no target.
  */
 async function headroom(clients: number, seconds: number): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brevant-load-'));
@@ -268,10 +273,24 @@ async function headroom(clients: number, seconds: number): Promise<Row[]> {
     await Promise.all(agents.map(flatOut));
     const sorted = client.samples.map((x) => x.ms).sort((x, y) => x - y);
     const errors = client.samples.filter((x) => x.error !== null).length;
+    const outside = await outsideLoad({ base, agents, connections: clients, seconds });
     const fmt = (n: number) => n.toFixed(1);
+    const problems = outside.errors + outside.faults;
     return [
       {
-        figure: `headroom: ${clients} agents asking again as soon as answered (the most this machine answers)`,
+        figure: `headroom: ${clients} connections from a load process of its own (autocannon), asking again as soon as answered (the most this machine answers)`,
+        value: `${Math.round(outside.perSecond)} requests/s, p99 ${fmt(outside.p99)} ms, ${problems} errors${outside.firstFault ? ` (first: ${outside.firstFault})` : ''}`,
+        target: '—',
+        holds: null,
+      },
+      {
+        figure: `headroom: the same, answers failed or refused`,
+        value: `${problems} of ${outside.requests}`,
+        target: '0',
+        holds: problems === 0 && outside.requests > 0,
+      },
+      {
+        figure: `in-process client: ${clients} agents asking again as soon as answered (client and service share the process; the client's limit, not the service's)`,
         value: `${Math.round(client.samples.length / seconds)} requests/s, p99 ${fmt(percentile(sorted, 99))} ms, ${errors} errors`,
         target: '—',
         holds: null,
@@ -335,7 +354,7 @@ if (require.main === module) {
     const i = process.argv.indexOf(flag);
     return i > 0 ? Number(process.argv[i + 1]) : undefined;
   };
-  const measure = process.argv.includes('--flood') ? measureFlood : measureLoad;
+  const measure = process.argv.includes('--headroom') ? () => headroom(n('--clients') ?? 64, n('--seconds') ?? 10) : process.argv.includes('--flood') ? measureFlood : measureLoad;
   void measure({ agents: n('--agents'), seconds: n('--seconds') }).then((rows) => {
     for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
   });

@@ -11,7 +11,7 @@ export { chromiumPath };
 export type Row = { figure: string; value: string; target: string; holds: boolean | null };
 
 /** A benchmark: a name and a function that measures and returns its rows. */
-export type Benchmark = { name: string; run: () => Promise<Row[]> };
+export type Benchmark = { name: string; run: () => Promise<Row[]>; byNameOnly?: boolean };
 
 export type Section = { name: string; rows: Row[]; error?: string; seconds: number };
 

@@ -11,9 +11,12 @@ import { join } from 'node:path';
 
 import { measureBadAnswers } from './badAnswers';
 import { removeBuilds } from './builds';
+import { hermes } from './hermes';
+import { lighthouseRows } from './lighthouse';
 import { measureLoad } from './load';
 import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
 import { size } from './size';
+import { soak } from './soak';
 import { startUp } from './startup';
 import { measureWaysIn } from './waysIn';
 import { workingDay } from './workingDay';
@@ -25,6 +28,10 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'bad answers', run: () => measureBadAnswers() },
   { name: 'load', run: () => measureLoad() },
   { name: 'ways in', run: measureWaysIn },
+  { name: 'lighthouse', run: lighthouseRows },
+  { name: 'hermes', run: hermes },
+  // Half an hour of real time: run by name only.
+  { name: 'soak', run: () => soak(), byNameOnly: true },
 ];
 
 function commit(): string {
@@ -41,9 +48,11 @@ async function main() {
   const asked = process.argv.slice(2);
   const unknown = asked.filter((a) => !BENCHMARKS.some((b) => b.name === a));
   if (unknown.length) throw new Error(`no benchmark named ${unknown.join(', ')}; there are: ${BENCHMARKS.map((b) => b.name).join(', ')}`);
-  const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS;
+  const chosen = asked.length ? BENCHMARKS.filter((b) => asked.includes(b.name)) : BENCHMARKS.filter((b) => !b.byNameOnly);
 
   const takenAt = new Date();
+  // The code measured is the code at the start: commits made while a long run goes on are not it.
+  const measured = commit();
   const machine = readMachine();
   console.log(`${machine.cpu}, ${machine.cores} cores, ${machine.memoryGiB} GiB; Node ${machine.node}; ${machine.chromium}; load ${machine.loadBefore.toFixed(2)}`);
   const sections: Section[] = [];
@@ -67,8 +76,10 @@ async function main() {
 
   const results = join(__dirname, 'results');
   mkdirSync(results, { recursive: true });
-  writeFileSync(join(results, 'latest.md'), markdown(machine, sections, takenAt, commit()));
-  console.log(`\nwritten to bench/results/latest.md`);
+  // A long run asked for by name has a file of its own, so the default set's figures stay beside it.
+  const file = chosen.every((b) => b.byNameOnly) ? `${chosen.map((b) => b.name).join('-')}.md` : 'latest.md';
+  writeFileSync(join(results, file), markdown(machine, sections, takenAt, measured));
+  console.log(`\nwritten to bench/results/${file}`);
   const failed = sections.filter((s) => s.error || s.rows.some((r) => r.holds === false)).map((s) => s.name);
   if (failed.length) console.log(`targets not met in: ${failed.join(', ')}`);
 }

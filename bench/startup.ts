@@ -9,11 +9,15 @@ import { appExport, BASELINE_TEXT, baselineExport } from './builds';
 import { chromiumPath, median, ms, type Row, times } from './report';
 
 export const RUNS = 10;
-const SLOW_RUNS = 3;
 /** The start screen's first frame may take at most this many times the baseline's first text. */
 export const FIRST_FRAME_MAX_RATIO = 1.5;
+/** On a slow phone: the first frame against the baseline's first text, and the hub's buttons (less the wait). */
+export const SLOW_FIRST_FRAME_MAX_RATIO = 1.3;
+export const SLOW_HUB_MAX_RATIO = 1.4;
 /** A slow phone connection: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+/** A phone's processor, four times slower than this machine's. */
+const SLOW_CPU_RATE = 4;
 
 type Mark = 'firstFrame' | 'hub' | 'text';
 
@@ -49,6 +53,7 @@ async function load(browser: Browser, url: string, wanted: Mark[], options: { ap
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU_RATE });
     }
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForFunction((keys) => keys.every((k) => k in ((window as unknown as { __bench: object }).__bench ?? {})), wanted, {
@@ -81,11 +86,17 @@ export async function startUp(): Promise<Row[]> {
       hub.push(m.hub - START_MOVE_MS);
     }
     const slowApp: number[] = [];
+    const slowHub: number[] = [];
     const slowBase: number[] = [];
-    for (let i = 0; i < SLOW_RUNS; i++) {
+    for (let i = 0; i < RUNS; i++) {
       slowBase.push((await load(browser, baseService.url, ['text'], { app: false, slow: true })).text);
-      slowApp.push((await load(browser, appService.url, ['firstFrame'], { app: true, slow: true })).firstFrame);
+      const m = await load(browser, appService.url, ['firstFrame', 'hub'], { app: true, slow: true });
+      slowApp.push(m.firstFrame);
+      slowHub.push(m.hub - START_MOVE_MS);
     }
+    const sf = median(slowApp);
+    const sh = median(slowHub);
+    const sb = median(slowBase);
 
     const f = median(firstFrame);
     const t = median(text);
@@ -98,9 +109,11 @@ export async function startUp(): Promise<Row[]> {
       { figure: 'first frame / baseline', value: times(ratio), target: `≤ ${times(FIRST_FRAME_MAX_RATIO)}`, holds: ratio <= FIRST_FRAME_MAX_RATIO },
       { figure: `welcome hub's buttons less the ${START_MOVE_MS} ms wait (median of ${RUNS}; ${spread(hub)})`, value: ms(h), target: '—', holds: null },
       { figure: 'welcome hub less the wait / baseline', value: times(h / t), target: '—', holds: null },
-      { figure: `slow connection: start screen's first frame (median of ${SLOW_RUNS})`, value: ms(median(slowApp)), target: '—', holds: null },
-      { figure: `slow connection: baseline's first text (median of ${SLOW_RUNS})`, value: ms(median(slowBase)), target: '—', holds: null },
-      { figure: 'slow connection: first frame / baseline', value: times(median(slowApp) / median(slowBase)), target: '—', holds: null },
+      { figure: `slow phone (1.6 Mbit/s, 150 ms, CPU 4× slower): start screen's first frame (median of ${RUNS}; ${spread(slowApp)})`, value: ms(sf), target: `≤ ${ms(sb * SLOW_FIRST_FRAME_MAX_RATIO)}`, holds: sf / sb <= SLOW_FIRST_FRAME_MAX_RATIO },
+      { figure: `slow phone: baseline's first text (median of ${RUNS}; ${spread(slowBase)})`, value: ms(sb), target: '—', holds: null },
+      { figure: 'slow phone: first frame / baseline', value: times(sf / sb), target: `≤ ${times(SLOW_FIRST_FRAME_MAX_RATIO)}`, holds: sf / sb <= SLOW_FIRST_FRAME_MAX_RATIO },
+      { figure: `slow phone: welcome hub's buttons less the ${START_MOVE_MS} ms wait (median of ${RUNS}; ${spread(slowHub)})`, value: ms(sh), target: `≤ ${ms(sb * SLOW_HUB_MAX_RATIO)}`, holds: sh / sb <= SLOW_HUB_MAX_RATIO },
+      { figure: 'slow phone: welcome hub less the wait / baseline', value: times(sh / sb), target: `≤ ${times(SLOW_HUB_MAX_RATIO)}`, holds: sh / sb <= SLOW_HUB_MAX_RATIO },
     ];
   } finally {
     await browser.close();

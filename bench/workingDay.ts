@@ -1,12 +1,14 @@
 // A simulated twelve-hour working day through the real controllers, on the
 // fake clock, against a scripted service: what the app sends per hour against
 // what its loops should send, whether memory grows, and whether anything is
-// left running beyond one duty map.
+// left running beyond one duty map. Each day runs in a process of its own,
+// and a day with a planted leak and one with another duty map filter show
+// that the heap and report rows fail when they should.
+import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { StartController } from '../src/app/start/StartController';
-import { distanceMetres } from '../src/core/directions/geo';
 import type { FetchLike } from '../src/core/service/fetchLike';
 import { LiveChatController } from '../src/screens/account/LiveChatScreen/LiveChatController';
 import { BookingHistoryController } from '../src/screens/account/BookingHistoryScreen/BookingHistoryController';
@@ -14,6 +16,7 @@ import { RewardsFirstController } from '../src/screens/account/RewardsFirstScree
 import { RewardsSecondController } from '../src/screens/account/RewardsSecondScreen/RewardsSecondController';
 import { DocsScreenController } from '../src/screens/documents/DocsScreen/DocsScreenController';
 import { BodyguardMapController } from '../src/screens/duty/BodyguardMapScreen/BodyguardMapController';
+import { WATCH_DISTANCE_M } from '../src/screens/duty/BodyguardMapScreen/DutyPositions';
 import { BookingMapController } from '../src/screens/duty/BookingMapScreen/BookingMapController';
 import { ConfirmCodeController } from '../src/screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
 import { PhoneAuthController } from '../src/screens/onboarding/PhoneAuthScreen/PhoneAuthController';
@@ -63,7 +66,8 @@ export type DayFigures = {
   /** At the end of the day, on the duty map waiting for offers, against one such map just opened. */
   aliveAtEnd: Alive;
   aliveIdleMap: Alive;
-  /** Heap after GC at the end of the first hour and at the end of the day; null without --expose-gc. */
+  /** Heap after GC before the day, at the end of the first hour and at the end of the day; null without --expose-gc. */
+  heapBeforeKb: number | null;
   heapFirstHourKb: number | null;
   heapEndKb: number | null;
   heapGrowthKb: number | null;
@@ -84,6 +88,8 @@ const OUTAGE_MS = MINUTE;
 /** A chat visit; not a multiple of the refresh period, so the ideal is exact. */
 const CHAT_OPEN_MS = 47_500;
 const SCREEN_OPEN_MS = 30_000;
+/** What the duty map should report: one position per 100 m moved. */
+const DUTY_REPORT_METRES = 100;
 
 const ACCOUNT = { user_id: '42', access_key: 'k'.repeat(64) };
 const PHONE = '33611223344';
@@ -92,10 +98,17 @@ const PHONE = '33611223344';
 const OFFER_KINDS = ['decline', 'accept', 'withdraw', 'clientCancelsOffer', 'accept', 'clientCancelsBooking'] as const;
 type OfferKind = (typeof OFFER_KINDS)[number];
 
-/** The track: a quarter of an hour on foot (28 m a step), then one by car (160 m a step), along a loop around the city. */
-function trackPoint(step: number): { latitude: number; longitude: number } {
-  let metres = 0;
-  for (let s = 1; s <= step; s++) metres += Math.floor((s * MOVE_EVERY_MS) / (15 * MINUTE)) % 2 === 0 ? 28 : 160;
+/**
+ * The track: a quarter of an hour on foot (30 m a fix), then one by car (160
+ * m a fix), along a loop around the city. On foot a filter of 85 m passes
+ * every third fix and one of 100 m every fourth, so the duty map's filter
+ * shows in its count.
+ */
+function stepMetres(step: number): number {
+  return Math.floor((step * MOVE_EVERY_MS) / (15 * MINUTE)) % 2 === 0 ? 30 : 160;
+}
+
+function trackPoint(metres: number): { latitude: number; longitude: number } {
   const around = 2 * Math.PI * 4000;
   const a = (2 * Math.PI * (metres % around)) / around;
   return { latitude: 48.8566 + (4000 * Math.sin(a)) / 111_320, longitude: 2.3522 + (4000 * Math.cos(a)) / 73_300 };
@@ -319,9 +332,21 @@ class ScriptedService {
   }
 }
 
+/**
+ * Faults planted on purpose, to show the rows fail on them: memory kept for
+ * good, spread over the hours after the first, and another filter than the
+ * one the duty map asks its watch for.
+ */
+export type Plant = { leakKb?: number; dutyFilterMetres?: number };
+
 /** Walks a whole working day and returns its figures. */
-export async function simulateDay(hours = 12): Promise<DayFigures> {
+export async function simulateDay(hours = 12, plant: Plant = {}): Promise<DayFigures> {
   const t = makeTestContext({ stored: { ...ACCOUNT, user_phone: PHONE, show_demo: '1' }, route: 'StartScreen' });
+  if (plant.dutyFilterMetres !== undefined) {
+    const watch = t.fake.location.watchPosition.bind(t.fake.location);
+    const metres = plant.dutyFilterMetres;
+    t.fake.location.watchPosition = (o, onPosition, onError) => watch({ distanceFilter: o.distanceFilter === WATCH_DISTANCE_M ? metres : o.distanceFilter }, onPosition, onError);
+  }
   const now = () => t.clock.now();
   const dayStart = now();
   const ledger = new Ledger(dayStart, hours);
@@ -337,7 +362,8 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
 
   let map: BodyguardMapController | null = null;
   let mapSince = 0;
-  let dutyLast: { latitude: number; longitude: number } | null = null;
+  /** Metres along the track since the duty map's last report, or null before its first. */
+  let dutyAlong: number | null = null;
   let booking: BookingMapController | null = null;
   let bookingLive = false;
   let bookingSince = 0;
@@ -367,15 +393,20 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
 
   // The phone moves every 20 s; the ideals of both position loops follow the track.
   let step = 0;
+  let along = 0;
   /** A booking's report failed in the outage: the newest position goes out again once the connection is back. */
   let missedInOutage = false;
   const walk = () => {
     step++;
-    const p = trackPoint(step);
+    const moved = stepMetres(step);
+    along += moved;
+    const p = trackPoint(along);
     t.fake.location.moveTo(p.latitude, p.longitude);
+    // The ideal is read off the track's own lengths, not off positions.
     if (map && now() - mapSince >= 200) {
-      if (!dutyLast || distanceMetres(dutyLast, p) >= 100) {
-        dutyLast = p;
+      if (dutyAlong !== null) dutyAlong += moved;
+      if (dutyAlong === null || dutyAlong >= DUTY_REPORT_METRES) {
+        dutyAlong = 0;
         ledger.ideal(now(), 'dutyReports');
       }
     }
@@ -393,7 +424,7 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
     map = new BodyguardMapController(t.ctx, top.params);
     map.focused();
     mapSince = now();
-    dutyLast = null;
+    dutyAlong = null;
   };
 
   /** What the agent does between slices: offers on the card, the booking's steps. */
@@ -548,6 +579,11 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
   };
 
   // The start of the day: the start screen signs in and opens the duty map, and the agent goes online.
+  let heapBefore: number | null = null;
+  if (gc) {
+    gc();
+    heapBefore = process.memoryUsage().heapUsed;
+  }
   const wallStart = performance.now();
   const start = new StartController(t.ctx);
   start.focused();
@@ -558,12 +594,23 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
   (map as unknown as BodyguardMapController).toggleSwitch();
 
   let heapFirstHour: number | null = null;
+  const leaked: number[][] = [];
+  let leakedTo = 1;
+  /** The planted leak keeps its share at the end of each hour after the first. */
+  const leak = () => {
+    const hour = Math.min(hours, Math.floor((now() - dayStart) / HOUR));
+    for (; plant.leakKb && leakedTo < hour; leakedTo++) {
+      // Arrays of small integers, a kilobyte each (8 bytes an element), none shared.
+      for (let k = 0; k < plant.leakKb / (hours - 1); k++) leaked.push(Array.from({ length: 126 }, (_, i) => i + k));
+    }
+  };
   const end = dayStart + hours * HOUR;
   const tours = [1.5, 4.5, 7.5, 10.5].map((h) => dayStart + h * HOUR);
   const outagesAt = [2.25, 8.25].map((h) => dayStart + h * HOUR);
   let signOutAt: number | null = dayStart + 6 * HOUR;
   while (now() < end) {
     await advance(SLICE_MS);
+    leak();
     if (heapFirstHour === null && now() >= dayStart + HOUR && gc) {
       gc();
       heapFirstHour = process.memoryUsage().heapUsed;
@@ -602,6 +649,7 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
     gc();
     heapEnd = process.memoryUsage().heapUsed;
   }
+  leaked.length = 0;
 
   // At last the agent signs out; nothing of the account may keep running.
   const last = map as unknown as BodyguardMapController;
@@ -634,6 +682,7 @@ export async function simulateDay(hours = 12): Promise<DayFigures> {
     loops,
     aliveAtEnd,
     aliveIdleMap: await idleMap(),
+    heapBeforeKb: heapBefore === null ? null : Math.round(heapBefore / 1024),
     heapFirstHourKb: heapFirstHour === null ? null : Math.round(heapFirstHour / 1024),
     heapEndKb: heapEnd === null ? null : Math.round(heapEnd / 1024),
     heapGrowthKb: heapFirstHour === null || heapEnd === null ? null : Math.round((heapEnd - heapFirstHour) / 1024),
@@ -672,8 +721,8 @@ export function dayRows(d: DayFigures): Row[] {
     return {
       figure: `working day: ${LOOPS[l].action} against ${LOOPS[l].ideal}`,
       value: `${r.toFixed(2)} × (${d.loops[l].actual} / ${d.loops[l].ideal})`,
-      target: '1.00 ×',
-      holds: r.toFixed(2) === '1.00',
+      target: 'equal (1.00 ×)',
+      holds: d.loops[l].actual === d.loops[l].ideal,
     };
   });
   const a = d.aliveAtEnd;
@@ -692,12 +741,15 @@ export function dayRows(d: DayFigures): Row[] {
   });
   if (d.heapFirstHourKb !== null && d.heapEndKb !== null) {
     const g = (100 * (d.heapEndKb - d.heapFirstHourKb)) / d.heapFirstHourKb;
+    const own = d.heapBeforeKb === null ? '' : `; the day's own share at the first hour ${d.heapFirstHourKb - d.heapBeforeKb} kB`;
     rows.push({
-      figure: 'working day: heap at the end against the first hour',
-      value: `${g >= 0 ? '+' : ''}${g.toFixed(1)} % (${d.heapFirstHourKb} kB → ${d.heapEndKb} kB)`,
+      figure: 'working day: heap at the end against the first hour (the day alone in its process)',
+      value: `${g >= 0 ? '+' : ''}${g.toFixed(1)} % (${d.heapFirstHourKb} kB → ${d.heapEndKb} kB${own})`,
       target: 'under +10 %',
       holds: g < 10,
     });
+  } else {
+    rows.push({ figure: 'working day: heap at the end against the first hour', value: 'not measured (no --expose-gc)', target: 'under +10 %', holds: false });
   }
   return rows;
 }
@@ -713,9 +765,42 @@ export function hourTable(d: DayFigures): string {
   return [head, sep, ...lines].join('\n');
 }
 
-/** The benchmark: the day's rows (per hour, then the day's targets), and the figures in results/workingDay.json. */
+/** The leak planted to show the heap row fails: 7 MB over the day. */
+const PLANTED_LEAK_KB = 7000;
+/** The filter planted to show the duty map's report row fails. */
+const PLANTED_FILTER_METRES = 85;
+
+/** A day in a process of its own, so that its heap is not the driver's or the service's. */
+export function dayInOwnProcess(plant: Plant = {}): Promise<DayFigures> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(__dirname, 'workingDay.ts'), '--json', JSON.stringify(plant)],
+      { maxBuffer: 16 << 20, timeout: 10 * MINUTE },
+      (e, stdout, stderr) => {
+        if (e) return reject(new Error(`the working day failed: ${stderr.trim().split('\n').pop() ?? e.message}`));
+        resolve(JSON.parse(stdout.trim().split('\n').pop() as string) as DayFigures);
+      },
+    );
+  });
+}
+
+/** The row of `figure` among a planted day's rows, shown failing. */
+function plantedRow(name: string, rows: Row[], figure: string): Row {
+  const r = rows.find((x) => x.figure.startsWith(figure));
+  return {
+    figure: `planted: ${name}, seen by "${figure}"`,
+    value: r ? `${r.holds === false ? 'fails' : 'passes'}: ${r.value}` : 'no such row',
+    target: 'fails',
+    holds: r?.holds === false,
+  };
+}
+
+/** The benchmark: the day's rows (per hour, then the day's targets), the planted faults, and the figures in results/workingDay.json. */
 export async function workingDay(): Promise<Row[]> {
-  const d = await simulateDay();
+  const d = await dayInOwnProcess();
+  const leaky = dayRows(await dayInOwnProcess({ leakKb: PLANTED_LEAK_KB }));
+  const filtered = dayRows(await dayInOwnProcess({ dutyFilterMetres: PLANTED_FILTER_METRES }));
   const results = join(__dirname, 'results');
   mkdirSync(results, { recursive: true });
   writeFileSync(join(results, 'workingDay.json'), JSON.stringify(d, null, 2) + '\n');
@@ -732,14 +817,18 @@ export async function workingDay(): Promise<Row[]> {
       value: LOOP_NAMES.filter((l) => h.ideal[l] || h.actual[l])
         .map((l) => `${LOOPS[l].action} ${h.actual[l]} / ${h.ideal[l]}`)
         .join(', '),
-      target: '1.00 × each',
-      holds: LOOP_NAMES.every((l) => ratio(h.actual[l], h.ideal[l]).toFixed(2) === '1.00'),
+      target: 'equal each (1.00 ×)',
+      holds: LOOP_NAMES.every((l) => h.actual[l] === h.ideal[l]),
     })),
     ...dayRows(d),
+    plantedRow(`a leak of ${PLANTED_LEAK_KB} kB over the day`, leaky, 'working day: heap at the end'),
+    plantedRow(`a duty map filter of ${PLANTED_FILTER_METRES} m instead of ${WATCH_DISTANCE_M} m`, filtered, `working day: ${LOOPS.dutyReports.action} against`),
   ];
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === '--json') {
+  void simulateDay(12, JSON.parse(process.argv[3] ?? '{}') as Plant).then((d) => process.stdout.write(JSON.stringify(d) + '\n'));
+} else if (require.main === module) {
   void simulateDay().then((d) => {
     console.log(
       `${d.simulatedHours} h in ${d.wallMs} ms: ${d.offers} offers (${d.declined} declined, ${d.withdrawn} withdrawn, ${d.cancelledByClient} cancelled by the client), ` +

@@ -30,6 +30,15 @@ function countRequests(app: Page, action: string) {
 const isAction = (url: URL) => /\/APIv2\/$/.test(url.pathname);
 
 test.describe('duty map', () => {
+  test("leaflet's stylesheet comes with the map, once, and no stylesheet link holds up the page", async ({ page, serviceUrl, openApp, consoleApi }) => {
+    const { app } = await agentOnDutyMap(page, serviceUrl, openApp, consoleApi, '33611110099');
+    await expect(app.locator('.leaflet-container').first()).toBeVisible();
+    expect(await app.locator('link[rel="stylesheet"]').count()).toBe(0);
+    expect(await app.locator('style#leaflet-stylesheet').count()).toBe(1);
+    // A rule of leaflet's own, applied: its panes are placed absolutely.
+    expect(await app.locator('.leaflet-pane').first().evaluate((e) => getComputedStyle(e).position)).toBe('absolute');
+  });
+
   test('online, an offer, confirmed: the booking is carried out and the agent is online again', async ({ page, serviceUrl, openApp, consoleApi }) => {
     const { app, agentId } = await agentOnDutyMap(page, serviceUrl, openApp, consoleApi, '33611110001');
     const goingOnline = countRequests(app, 'addAgentLocation');

@@ -4,8 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const { publicSettingsDigest } = createRequire(import.meta.url)('./publicSettings.js');
 
@@ -59,10 +60,39 @@ export function writeStamp({ dir = 'dist', root = ROOT, env = process.env } = {}
   writeFileSync(join(resolve(root, dir), STAMP), `${JSON.stringify(stampFor(root, env))}\n`);
 }
 
+/** The files a browser takes compressed; pictures and videos are compressed already. */
+const COMPRESSED_KINDS = /\.(js|css|html|json|svg|txt|ico)$/;
+
+/**
+ * Writes `<file>.br` (brotli at its highest quality) and `<file>.gz` (gzip at
+ * its highest level) beside each text file of the export, once at build time,
+ * so the service sends them instead of compressing at each request. Returns
+ * the files' paths within the export.
+ */
+export function compressBuild(dir) {
+  const out = resolve(dir);
+  const written = [];
+  const walk = (d) => {
+    for (const e of readdirSync(d)) {
+      const p = join(d, e);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (COMPRESSED_KINDS.test(e)) {
+        const bytes = readFileSync(p);
+        writeFileSync(`${p}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+        writeFileSync(`${p}.gz`, gzipSync(bytes, { level: 9 }));
+        written.push(relative(out, p));
+      }
+    }
+  };
+  walk(out);
+  return written;
+}
+
 /** Exports the web app into `dir` with `env`'s settings and records them. */
 export function buildWeb({ dir = 'dist', root = ROOT, env = process.env, stdio = 'inherit' } = {}) {
   const expo = createRequire(join(root, 'package.json')).resolve('expo/bin/cli');
   execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', dir], { cwd: root, env, stdio });
+  compressBuild(resolve(root, dir));
   writeStamp({ dir, root, env });
 }
 

@@ -11,7 +11,8 @@ const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)
 
 /** Hashed files stay in the browser's cache for a year; anything else (index.html first) is checked on every load. */
 export function cacheControlFor(file: string): string {
-  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // The build's compressed copy is sent under the name of the file it holds.
+  return HASHED_NAME.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** The encoding to answer with for this Accept-Encoding: brotli, else gzip, else none. */
@@ -34,10 +35,10 @@ export async function serveWebBuild(app: FastifyInstance, dist: string): Promise
     scope.addHook('onSend', async (req, reply, payload) => {
       const type = String(reply.getHeader('content-type') ?? '');
       const stream = payload as Readable | null;
-      // Ranges (the start videos) and anything already encoded go out as they are.
+      // Ranges (the start videos) and what the build compressed already go out as they are.
       if (reply.statusCode !== 200 || !stream || typeof stream.pipe !== 'function' || !COMPRESSIBLE.test(type)) return payload;
-      if (reply.getHeader('content-encoding')) return payload;
       reply.header('vary', 'accept-encoding');
+      if (reply.getHeader('content-encoding')) return payload;
       const encoding = encodingFor(req.headers['accept-encoding']);
       if (!encoding) return payload;
       const compress =
@@ -53,9 +54,13 @@ export async function serveWebBuild(app: FastifyInstance, dist: string): Promise
       root: dist,
       prefix: '/',
       wildcard: true,
-      index: 'index.html',
+      // The page is the route below: the plugin's own index misses the page's compressed copies.
+      index: false,
+      // The build's own .br and .gz beside each file, at their highest levels; the rest is compressed here.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
     });
+    scope.get('/', (_req, reply) => reply.sendFile('index.html'));
   });
 }

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { DevService } from '../src/server';
 import { cacheControlFor, encodingFor } from '../src/webBuild';
@@ -33,11 +33,11 @@ after(async () => {
 type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
 /** A plain request: fetch would decode the body and add headers of its own; these are the bytes on the wire. */
-function get(p: string, acceptEncoding?: string, extra: Record<string, string> = {}): Promise<Raw> {
+function get(p: string, acceptEncoding?: string, extra: Record<string, string> = {}, from: DevService = service): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...extra };
     http
-      .get(service.url + p, { headers }, (res) => {
+      .get(from.url + p, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -46,20 +46,64 @@ function get(p: string, acceptEncoding?: string, extra: Record<string, string> =
   });
 }
 
+/** A hashed script sent in this encoding, marked as varying by it, cached for good. */
+function expectCompressedScript(res: Raw, encoding: 'br' | 'gzip'): void {
+  assert.equal(res.status, 200);
+  assert.equal(res.headers['content-encoding'], encoding);
+  assert.match(String(res.headers.vary), /accept-encoding/i);
+  assert.match(String(res.headers['content-type']), /javascript/);
+  assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+}
+
 test('the script goes out compressed in the encoding the browser takes, and decodes to the file', async () => {
   for (const [accept, encoding, decode] of [
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
   ] as const) {
     const res = await get(SCRIPT_PATH, accept);
-    assert.equal(res.status, 200);
-    assert.equal(res.headers['content-encoding'], encoding);
-    assert.match(String(res.headers.vary), /accept-encoding/i);
-    assert.match(String(res.headers['content-type']), /javascript/);
-    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    expectCompressedScript(res, encoding);
     assert.ok(res.body.length < SCRIPT.length / 10, `${res.body.length} bytes`);
     assert.equal(decode(res.body).toString('utf8'), SCRIPT);
   }
+});
+
+test('files the build compressed go out as the build wrote them, in the encoding the browser takes', async (t) => {
+  const built = fs.mkdtempSync(path.join(os.tmpdir(), 'webbuild-compressed-'));
+  const text = `console.log(${JSON.stringify('agent '.repeat(3000))});`;
+  const page = `<!DOCTYPE html><html><body><script src="/${SCRIPT_PATH}" defer></script></body></html>`;
+  fs.mkdirSync(path.join(built, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(built, SCRIPT_PATH), text);
+  fs.writeFileSync(path.join(built, 'index.html'), page);
+  // Marked copies, so only the files on disk can be what is sent.
+  const onDisk = (file: string, body: string) => {
+    const written = { br: brotliCompressSync(`${body}//br`), gzip: gzipSync(`${body}//gz`) };
+    fs.writeFileSync(path.join(built, `${file}.br`), written.br);
+    fs.writeFileSync(path.join(built, `${file}.gz`), written.gzip);
+    return written;
+  };
+  const script = onDisk(SCRIPT_PATH, text);
+  const index = onDisk('index.html', page);
+  const own = await startService({ dist: built });
+  t.after(async () => {
+    await own.close();
+    fs.rmSync(built, { recursive: true, force: true });
+  });
+  const at = (p: string, accept: string) => get(p, accept, {}, own);
+  for (const [accept, encoding] of [
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+  ] as const) {
+    const res = await at(SCRIPT_PATH, accept);
+    expectCompressedScript(res, encoding);
+    assert.deepEqual(res.body, script[encoding]);
+    const home = await at('', accept);
+    assert.equal(home.status, 200);
+    assert.equal(home.headers['cache-control'], 'no-cache');
+    assert.deepEqual(home.body, index[encoding]);
+  }
+  const plain = await at(SCRIPT_PATH, 'identity');
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body.toString('utf8'), text);
 });
 
 test('a client that takes no encoding gets the plain file', async () => {
@@ -99,7 +143,10 @@ test('cache lifetimes and encodings, by case', () => {
     ['/d/_expo/static/js/web/index-6f1e7485e77f43be7dbe7b1440963581.js', 'public, max-age=31536000, immutable'],
     ['/d/_expo/static/css/leaflet-df687fead8c4838a4e6b8bcb2f176a0e.css', 'public, max-age=31536000, immutable'],
     ['/d/assets/video/eng.1bc0d5ba07c268ef93fb4555877d19d9.mp4', 'public, max-age=31536000, immutable'],
+    ['/d/_expo/static/js/web/index-6f1e7485e77f43be7dbe7b1440963581.js.br', 'public, max-age=31536000, immutable'],
+    ['/d/_expo/static/js/web/index-6f1e7485e77f43be7dbe7b1440963581.js.gz', 'public, max-age=31536000, immutable'],
     ['/d/index.html', 'no-cache'],
+    ['/d/index.html.br', 'no-cache'],
     ['/d/favicon.ico', 'no-cache'],
     ['/d/index-6f1e7485.js', 'no-cache'],
   ]) assert.equal(cacheControlFor(file), expected, file);

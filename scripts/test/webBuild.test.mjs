@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
-import { buildWeb, staleReason, writeStamp } from '../webBuild.mjs';
+import { buildWeb, compressBuild, staleReason, writeStamp } from '../webBuild.mjs';
 
 const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
 
@@ -70,4 +72,26 @@ test('a build on disk is stale when it is missing, unrecorded, or its settings, 
   const later = new Date(Date.now() + 5_000);
   utimesSync(join(root, 'src/a.ts'), later, later);
   assert.equal(staleReason({ root, env }), 'the sources changed');
+});
+
+test('the build writes brotli at its highest quality and gzip beside each text file, none beside pictures', (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'brevant-compress-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  mkdirSync(join(dir, 'js'));
+  const script = `console.log(${JSON.stringify('brevant '.repeat(2000))});`;
+  writeFileSync(join(dir, 'js', 'index-0123.js'), script);
+  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html></html>');
+  writeFileSync(join(dir, 'shield.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'eng.mp4'), Buffer.from([0, 0, 0, 0x18]));
+
+  const written = compressBuild(dir);
+  assert.deepEqual([...written].sort(), ['index.html', join('js', 'index-0123.js')].sort());
+  const br = readFileSync(join(dir, 'js', 'index-0123.js.br'));
+  assert.equal(brotliDecompressSync(br).toString('utf8'), script);
+  // Brotli is deterministic: the same bytes as the highest quality gives, not those of the service's quality 5.
+  const at = (quality) => brotliCompressSync(Buffer.from(script), { params: { [constants.BROTLI_PARAM_QUALITY]: quality } });
+  assert.deepEqual(br, at(constants.BROTLI_MAX_QUALITY));
+  assert.notDeepEqual(br, at(5));
+  assert.equal(gunzipSync(readFileSync(join(dir, 'js', 'index-0123.js.gz'))).toString('utf8'), script);
+  assert.deepEqual(readdirSync(dir).filter((f) => /\.(png|mp4)\./.test(f)), []);
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContext } from '../core/context';
+import { loadTable, tableLoaded } from '../core/i18n/tables';
 import { createNavigationRef } from '../platform/navigator';
 import { AlertHost } from '../ui/AlertHost';
 import { installFocusStyle } from '../ui/focusStyle';
@@ -12,6 +13,7 @@ import { colors, font, spacing } from '../ui/theme';
 import { AppContextProvider } from './AppContextProvider';
 import { AppNavigator } from './AppNavigator';
 import { createAppContext } from './createAppContext';
+import { preferredLanguage } from './preferredLanguage';
 import { PushWrapper } from './PushWrapper';
 
 /** The launch splash stays until the root has been drawn. */
@@ -45,7 +47,16 @@ function build(): Built {
 }
 
 export default function App() {
-  const [built] = useState(build);
+  // A page draws once its language's texts are there; phones have them from the start.
+  const [built, setBuilt] = useState<Built | null>(() => (tableLoaded(preferredLanguage()) ? build() : null));
+  useEffect(() => {
+    if (built) return;
+    // Without its table (the fetch failed), the page speaks English.
+    void loadTable(preferredLanguage())
+      .catch(() => undefined)
+      .then(() => setBuilt(build()));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const id = setTimeout(() => {
@@ -54,6 +65,7 @@ export default function App() {
     return () => clearTimeout(id);
   }, []);
 
+  if (!built) return null;
   if ('error' in built) return <StartFailure message={built.error} />;
   const { ctx } = built;
   return (

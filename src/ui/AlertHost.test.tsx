@@ -21,7 +21,7 @@ describe('web alert dialog', () => {
     expect(screen.getByTestId('alert-message')).toHaveTextContent('Numéro invalide');
     expect(screen.getAllByTestId('alert-button').map((b) => b.props.children ?? '')).toHaveLength(2);
 
-    act(() => fireEvent.press(screen.getAllByTestId('alert-button')[1]));
+    act(() => fireEvent(screen.getAllByTestId('alert-button')[1], 'click'));
     // The first was already closed when its action ran.
     expect(pressed).toEqual(['retry, open: Second']);
 
@@ -30,7 +30,24 @@ describe('web alert dialog', () => {
     const buttons = screen.getAllByTestId('alert-button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]).toHaveTextContent('OK');
-    act(() => fireEvent.press(buttons[0]));
+    act(() => fireEvent(buttons[0], 'keyDown', { key: 'Enter', preventDefault() {} }));
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  test.each([
+    ['Enter', true],
+    [' ', true],
+    ['Tab', false],
+    ['a', false],
+  ])('the key %j on a focused button presses it: %s', (key, presses) => {
+    const queue = new AlertQueue();
+    const pressed: string[] = [];
+    render(<AlertHost queue={queue} />);
+    act(() => queue.alert('Title', 'Message', [{ text: 'Go', onPress: () => pressed.push('go') }]));
+    const prevented: string[] = [];
+    act(() => fireEvent(screen.getByTestId('alert-button'), 'keyDown', { key, preventDefault: () => prevented.push(key) }));
+    expect(pressed).toEqual(presses ? ['go'] : []);
+    expect(prevented).toEqual(presses ? [key] : []);
+    expect(screen.queryByTestId('alert') === null).toBe(presses);
   });
 });

@@ -1,9 +1,25 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { alertQueue } from '../platform/alerts';
 import type { AlertQueue } from '../platform/alerts/queue';
 import { colors, font, radius, spacing } from './theme';
+
+/**
+ * A button's press as the page's own click and keys: the responder machinery
+ * of a pressable would come with the first screen's script for this dialog alone.
+ */
+function pressProps(press: () => void): Partial<ViewProps> {
+  const props = {
+    onClick: press,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      press();
+    },
+  };
+  return props as unknown as Partial<ViewProps>;
+}
 
 /** The web's alert dialog: the oldest queued alert, over everything, until one of its buttons is pressed. */
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
@@ -24,15 +40,9 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((b, i) => (
-            <Pressable
-              key={`${current.id}-${i}`}
-              testID="alert-button"
-              accessibilityRole="button"
-              onPress={() => queue.press(current.id, i)}
-              style={styles.button}
-            >
+            <View key={`${current.id}-${i}`} testID="alert-button" role="button" focusable style={styles.button} {...pressProps(() => queue.press(current.id, i))}>
               <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
-            </Pressable>
+            </View>
           ))}
         </View>
       </View>

@@ -5,7 +5,7 @@ import { colors, font, radius, spacing } from '../../ui/theme';
 import { useAppContext } from '../AppContextProvider';
 import type { ScreenProps } from '../screenTypes';
 import { useScreenController } from '../useController';
-import { CoverVideo } from './CoverVideo';
+import { CoverVideoSlot } from './CoverVideoSlot';
 import { StartController, type StartState } from './StartController';
 
 /** Shows its video while the start decision runs, and says so while the service cannot be reached. */
@@ -14,7 +14,7 @@ export function StartScreen(_props: ScreenProps<'StartScreen'>) {
   const [state] = useScreenController<StartState, StartController>(() => new StartController(ctx));
   return (
     <View testID="startScreen" style={styles.root}>
-      <CoverVideo video={state.video} />
+      <CoverVideoSlot video={state.video} />
       {state.noConnection ? (
         <View style={styles.notice} pointerEvents="none">
           <Text testID="noConnection" accessibilityRole="alert" style={styles.noticeText}>

@@ -1,21 +1,22 @@
 import type { Strings } from '../context';
 import type { Logger } from '../log/types';
 import en, { type CatalogueKey } from './en';
-import fr from './fr';
-import ru from './ru';
+import { languageOf } from './languageOf';
+import { type AnyTable, otherTables } from './tables';
 
 /** The text of `agent.fr-FR`: names the table in use; every language-dependent choice compares it. */
 export type LanguageTag = 'en-EN' | 'ru-RU' | 'fr-FR' | (string & {});
 
-type AnyTable = Readonly<Record<string, string>>;
-
 const PREFIX = 'agent.';
 
-/** The table for a BCP-47 tag ("fr-CA", "ru", "de-DE"): French or Russian in any region, else English. */
+/**
+ * The table for a BCP-47 tag ("fr-CA", "ru", "de-DE"): French or Russian in
+ * any region, else English; English too while a page has not fetched its table.
+ */
 export function pickTable(languageCode: string): AnyTable {
-  const language = (languageCode ?? '').trim().toLowerCase().split(/[-_]/)[0];
-  if (language === 'fr') return fr;
-  if (language === 'ru') return ru;
+  const language = languageOf(languageCode);
+  if (language === 'fr') return otherTables.fr ?? en;
+  if (language === 'ru') return otherTables.ru ?? en;
   return en;
 }
 

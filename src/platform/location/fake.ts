@@ -1,8 +1,8 @@
 import type { Subscription } from '../../core/controller/Scope';
-import { distanceMetres } from '../../core/directions/geo';
+import { farEnough } from './distanceFilter';
 import type { LocationPort, PermissionState, Position } from './types';
 
-type Watch = { distanceFilter: number; onPosition: (p: Position) => void; onError?: (e: unknown) => void; last?: Position };
+type Watch = { distanceFilter: number; onPosition: (p: Position) => void; onError?: (e: unknown) => void };
 
 /** A phone whose position and permission the test sets. */
 export class FakeLocation implements LocationPort {
@@ -37,7 +37,8 @@ export class FakeLocation implements LocationPort {
     for (const g of this.heldFixes.splice(0)) g();
   }
   watchPosition(options: { distanceFilter: number }, onPosition: (p: Position) => void, onError?: (e: unknown) => void): Subscription {
-    const w: Watch = { distanceFilter: options.distanceFilter, onPosition, onError };
+    // Every move reaches the watch; the filter is the one the browser's watch applies.
+    const w: Watch = { distanceFilter: options.distanceFilter, onPosition: farEnough(options.distanceFilter, onPosition), onError };
     this.watches.push(w);
     return {
       remove: () => {
@@ -46,14 +47,9 @@ export class FakeLocation implements LocationPort {
       },
     };
   }
-  /** The phone moves; each watch hears it when the move passes its distance filter. */
+  /** The phone moves; each watch is handed the new position. */
   moveTo(latitude: number, longitude: number): void {
     this.position = { latitude, longitude };
-    for (const w of [...this.watches]) {
-      if (!w.last || distanceMetres(w.last, this.position) >= w.distanceFilter) {
-        w.last = { ...this.position };
-        w.onPosition({ ...this.position });
-      }
-    }
+    for (const w of [...this.watches]) w.onPosition({ ...this.position });
   }
 }

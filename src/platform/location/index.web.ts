@@ -1,5 +1,5 @@
 import type { Subscription } from '../../core/controller/Scope';
-import { distanceMetres } from '../../core/directions/geo';
+import { farEnough } from './distanceFilter';
 import type { LocationPort, PermissionState, Position } from './types';
 
 const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: true, maximumAge: 10_000, timeout: 30_000 };
@@ -71,14 +71,9 @@ export function createWebLocation(): LocationPort {
         onError?.(new Error('this browser has no geolocation'));
         return { remove() {} };
       }
-      let last: Position | null = null;
+      const filtered = farEnough(distanceFilter, onPosition);
       let id: number | null = geo.watchPosition(
-        (p) => {
-          const here = heard(at(p));
-          if (last && distanceMetres(last, here) < distanceFilter) return;
-          last = here;
-          onPosition(here);
-        },
+        (p) => filtered(heard(at(p))),
         (e) => {
           onError?.(e);
           // A refused permission ends the browser's watch; the others it retries itself.

@@ -1,11 +1,22 @@
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { mapColors } from './darkStyle';
+import { LEAFLET_CSS } from './leafletCss';
 import { MAP_ANIMATION_MS, type DutyMapProps, type LatLng, type Region } from './types';
+
+const STYLESHEET_ID = 'leaflet-stylesheet';
+
+/** Leaflet's stylesheet, put into the page once when the map's chunk arrives. */
+export function addLeafletStylesheet(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  if (!doc || doc.getElementById(STYLESHEET_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLESHEET_ID;
+  style.textContent = LEAFLET_CSS;
+  doc.head.appendChild(style);
+}
+addLeafletStylesheet();
 
 const TILE = 256;
 const MAX_ZOOM = 19;

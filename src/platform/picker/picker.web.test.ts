@@ -1,10 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { picker } from './index.web';
+import { createWebPicker } from './index.web';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const launch = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const picker = createWebPicker(async () => ImagePicker);
 
 describe('the web picker', () => {
   beforeEach(() => launch.mockReset());
@@ -28,5 +29,15 @@ describe('the web picker', () => {
   it('turns a throw into a failure', async () => {
     launch.mockRejectedValue(new Error('no input'));
     expect(await picker.pick({ kind: 'photo' })).toEqual({ kind: 'failed', detail: 'Error: no input' });
+  });
+
+  it('fetches its code once, and again at the next pick after a failed fetch', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(ImagePicker);
+    const p = createWebPicker(load);
+    expect(await p.pick({ kind: 'photo' })).toEqual({ kind: 'failed', detail: 'Error: offline' });
+    expect(await p.pick({ kind: 'photo' })).toEqual({ kind: 'cancelled' });
+    expect(await p.pick({ kind: 'photo' })).toEqual({ kind: 'cancelled' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
