@@ -1,19 +1,62 @@
-// Expo's flat config, plus the folders that are not app source.
+// Expo's flat config, plus the folders that are not app source and the rules
+// that keep every import pointing down the layers:
+// root → screens → ui → core → platform → base.
 const expoConfig = require('eslint-config-expo/flat');
+
+// The phones' and the web's files of a module are told apart by their suffix.
+const extensions = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.jsx', '.json'];
+
+const navigationLibrary = {
+  group: ['@react-navigation/*'],
+  message: 'Use @/ui/kit/focus (useFocusEffect) or the navigator port: the web has no navigation library.',
+};
+
+/** Imports of a folder by alias or by a relative climb. */
+const importsOf = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/../${folder}`, `**/../${folder}/**`];
+
+const above = (layers) =>
+  layers.map((layer) => ({
+    group: importsOf(layer),
+    message: `${layer}/ is a layer above this one: imports point down only (root → screens → ui → core → platform → base).`,
+  }));
+
+const testHelpers = { group: importsOf('testing'), message: 'The test helpers are for tests only.' };
+
+/** Each layer and the layers above it, which it may not import. */
+const LAYERS = [
+  { folder: 'src/screens', forbidden: ['root'] },
+  { folder: 'src/ui', forbidden: ['root', 'screens'] },
+  { folder: 'src/core', forbidden: ['root', 'screens', 'ui'] },
+  { folder: 'src/platform', forbidden: ['root', 'screens', 'ui', 'core'] },
+  { folder: 'src/base', forbidden: ['root', 'screens', 'ui', 'core', 'platform'] },
+];
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixture.ts'];
+
+// The web draws its own route stack, without the navigation library's context:
+// only these files may use the library.
+const NAVIGATION_FILES = ['src/root/AppNavigator.tsx', 'src/ui/kit/focus.ts', 'src/platform/navigator/index.ts'];
 
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
-  // The web draws its own route stack, without the navigation library's context:
-  // screens take focus from src/app/focus and navigate through the navigator port.
+  { settings: { 'import/resolver': { typescript: { extensions }, node: { extensions } } } },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/app/AppNavigator.tsx', 'src/app/focus.ts', 'src/platform/navigator/index.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@react-navigation/*'], message: 'Use src/app/focus (useFocusEffect) or the navigator port: the web has no navigation library.' }] },
-      ],
-    },
+    ignores: [...NAVIGATION_FILES, ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary] }] },
   },
+  // A later block's rule replaces an earlier one's for the same file, so each
+  // block carries every pattern that holds for its files.
+  ...LAYERS.flatMap(({ folder, forbidden }) => [
+    {
+      files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+      ignores: [...TESTS, ...NAVIGATION_FILES],
+      rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, testHelpers, ...above(forbidden)] }] },
+    },
+    {
+      files: [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`, `${folder}/**/*.fixture.ts`, ...NAVIGATION_FILES.filter((f) => f.startsWith(`${folder}/`))],
+      rules: { 'no-restricted-imports': ['error', { patterns: above(forbidden) }] },
+    },
+  ]),
 ];

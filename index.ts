@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App from '@/root/App';
 
 // The phone starts the app under its registered name.
 AppRegistry.registerComponent('Brevant', () => App);

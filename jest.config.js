@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The alias of imports across layers, as tsconfig.json names it.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/actWarnings.js'],
   transformIgnorePatterns: [

@@ -4,8 +4,8 @@
 // and extra fields, deep nesting). The same properties run a few times in
 // the unit tests; here they run long enough to find the rare answer.
 import type { Row } from './report';
-import { BAD_ANSWER_CASES } from '../src/testing/badAnswerCases';
-import { listenForEscapes, oneAnswer, runBadAnswers } from '../src/testing/badAnswers';
+import { BAD_ANSWER_CASES } from '@/testing/badAnswerCases';
+import { listenForEscapes, oneAnswer, runBadAnswers } from '@/testing/badAnswers';
 
 export const BAD_ANSWER_RUNS = 10_000;
 

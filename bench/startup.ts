@@ -4,7 +4,7 @@
 import { chromium, type Browser } from '@playwright/test';
 
 import { startDevService } from '../devservice/src/server';
-import { START_MOVE_MS } from '../src/app/start/StartController';
+import { START_MOVE_MS } from '@/screens/start/StartController';
 import { appExport, BASELINE_TEXT, baselineExport } from './builds';
 import { chromiumPath, median, ms, type Row, times } from './report';
 

@@ -8,21 +8,21 @@ import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { StartController } from '../src/app/start/StartController';
-import type { FetchLike } from '../src/core/service/fetchLike';
-import { LiveChatController } from '../src/screens/account/LiveChatScreen/LiveChatController';
-import { BookingHistoryController } from '../src/screens/account/BookingHistoryScreen/BookingHistoryController';
-import { RewardsFirstController } from '../src/screens/account/RewardsFirstScreen/RewardsFirstController';
-import { RewardsSecondController } from '../src/screens/account/RewardsSecondScreen/RewardsSecondController';
-import { DocsScreenController } from '../src/screens/documents/DocsScreen/DocsScreenController';
-import { BodyguardMapController } from '../src/screens/duty/BodyguardMapScreen/BodyguardMapController';
-import { WATCH_DISTANCE_M } from '../src/screens/duty/BodyguardMapScreen/DutyPositions';
-import { BookingMapController } from '../src/screens/duty/BookingMapScreen/BookingMapController';
-import { ConfirmCodeController } from '../src/screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
-import { PhoneAuthController } from '../src/screens/onboarding/PhoneAuthScreen/PhoneAuthController';
-import { ParametersController } from '../src/screens/registration/ParametersScreen/ParametersController';
-import type { FakeRequest } from '../src/testing/FakeService';
-import { makeTestContext, type TestContext } from '../src/testing/makeTestContext';
+import type { FetchLike } from '@/core/service/fetchLike';
+import { BookingHistoryController } from '@/screens/account/BookingHistoryScreen/BookingHistoryController';
+import { LiveChatController } from '@/screens/account/LiveChatScreen/LiveChatController';
+import { RewardsFirstController } from '@/screens/account/RewardsFirstScreen/RewardsFirstController';
+import { RewardsSecondController } from '@/screens/account/RewardsSecondScreen/RewardsSecondController';
+import { DocsScreenController } from '@/screens/documents/DocsScreen/DocsScreenController';
+import { BodyguardMapController } from '@/screens/duty/BodyguardMapScreen/BodyguardMapController';
+import { WATCH_DISTANCE_M } from '@/screens/duty/BodyguardMapScreen/DutyPositions';
+import { BookingMapController } from '@/screens/duty/BookingMapScreen/BookingMapController';
+import { ConfirmCodeController } from '@/screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
+import { PhoneAuthController } from '@/screens/onboarding/PhoneAuthScreen/PhoneAuthController';
+import { ParametersController } from '@/screens/registration/ParametersScreen/ParametersController';
+import { StartController } from '@/screens/start/StartController';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext, type TestContext } from '@/testing/makeTestContext';
 import type { Row } from './report';
 
 /** The loops whose pace the day checks, each against what its period implies. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { png } from '../devservice/test/helpers';
-import { HOST_VALUES_WINDOW_MS } from '../src/screens/onboarding/components/PhoneInput/PhoneInputController';
+import { HOST_VALUES_WINDOW_MS } from '@/screens/onboarding/components/PhoneInput/PhoneInputController';
 import { approvedAgent, byTestId, type ConsoleApi, cutService, expect, type OpenApp, openSignedIn, pickFile, test } from './fixtures';
 
 type AccountView = { user_id: string; name: string; surname: string; email: string; phone: string; photo_id: number };

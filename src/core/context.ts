@@ -1,7 +1,7 @@
-import type { Settings } from '../app/settings';
-import type { Clock } from '../platform/clock/types';
-import type { Navigator } from '../platform/navigator/types';
-import type { Platform } from '../platform/types';
+import type { Settings } from './settings';
+import type { Clock } from '@/platform/clock/types';
+import type { AppNavigation } from './routes';
+import type { Platform } from '@/platform/types';
 import type { Logger } from './log/types';
 import type { PushRegistrar } from './push/types';
 import type { Service } from './service/types';
@@ -15,7 +15,7 @@ export type AppContext = {
   service: Service;
   store: Store;
   strings: Strings;
-  nav: Navigator;
+  nav: AppNavigation;
   platform: Platform;
   log: Logger;
   settings: Settings;

@@ -1,4 +1,4 @@
-import type { FetchInit, FetchLike, FetchResponse } from '../core/service/fetchLike';
+import type { FetchInit, FetchLike, FetchResponse } from '@/core/service/fetchLike';
 
 /** One request as the fake network saw it. */
 export type FakeRequest = {

@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MIN_TAP } from '../ui/a11y';
+import { MIN_TAP } from '@/base/a11y';
 
 export type A11yProblem = { control: string; problem: string };
 

@@ -1,17 +1,17 @@
-import { StartController } from '../app/start/StartController';
-import { accountOf, isCurrentVersion, isSignedIn, readAuthAnswer, readSmsAnswer } from '../core/auth/AuthAnswer';
-import { isDocumentStep, readRegistrationStep } from '../core/auth/RegistrationStep';
-import { resumeRouting } from '../core/auth/resumeRouting';
-import { readRoute } from '../core/directions/DirectionsClient';
-import { equals } from '../core/service/read';
-import type { FetchLike } from '../core/service/fetchLike';
+import { accountOf, isCurrentVersion, isSignedIn, readAuthAnswer, readSmsAnswer } from '@/core/auth/AuthAnswer';
+import { isDocumentStep, readRegistrationStep } from '@/core/auth/RegistrationStep';
+import { resumeRouting } from '@/core/auth/resumeRouting';
+import { readRoute } from '@/core/directions/DirectionsClient';
+import type { FetchLike } from '@/core/service/fetchLike';
+import { equals } from '@/core/service/read';
+import { StartController } from '@/screens/start/StartController';
 import {
   isDelivered,
   isFromAgent,
   readBareValue,
   readBookingHistory,
   readMessages,
-} from '../core/service/account';
+} from '@/core/service/account';
 import {
   isArrivalRecorded,
   isBookingClosed,
@@ -21,8 +21,8 @@ import {
   readActiveBookingStatus,
   readBodyguardAnswer,
   readNewOrderAnswer,
-} from '../core/service/duty';
-import { readPreAgentAnswer } from '../core/service/preAgent';
+} from '@/core/service/duty';
+import { readPreAgentAnswer } from '@/core/service/preAgent';
 import {
   isPhotoAccepted,
   isProfessionalDetailsStored,
@@ -32,28 +32,28 @@ import {
   readProfilePhotoAnswer,
   readRegisterAnswer,
   readUserAnswer,
-} from '../core/service/registration';
-import type { Controller } from '../core/controller/Controller';
-import type { StoreKey } from '../core/store/types';
-import { KIND_ORDER, kindInfo, type DocumentKind } from '../core/documents/DocumentKind';
-import { readDocumentDataAnswer } from '../core/service/documents';
-import { AddDocsController } from '../screens/documents/AddDocs/AddDocsController';
-import type { DocumentsController, DocumentsState } from '../screens/documents/components/DocumentsController';
-import { DocsScreenController } from '../screens/documents/DocsScreen/DocsScreenController';
-import { BookingHistoryController } from '../screens/account/BookingHistoryScreen/BookingHistoryController';
-import { LiveChatController } from '../screens/account/LiveChatScreen/LiveChatController';
-import { RewardsSecondController } from '../screens/account/RewardsSecondScreen/RewardsSecondController';
-import { BodyguardMapController } from '../screens/duty/BodyguardMapScreen/BodyguardMapController';
-import { BodyguardWorkStatusController } from '../screens/duty/BodyguardWorkStatusScreen/BodyguardWorkStatusController';
-import { BookingMapController } from '../screens/duty/BookingMapScreen/BookingMapController';
-import { ConfirmCodeController } from '../screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
-import { PhoneAuthController } from '../screens/onboarding/PhoneAuthScreen/PhoneAuthController';
-import { PreAgentAfterConfirmController } from '../screens/onboarding/PreAgentAfterConfirmScreen/PreAgentAfterConfirmController';
-import { PreAgentController } from '../screens/onboarding/PreAgentScreen/PreAgentController';
-import { AddInfoController } from '../screens/registration/AddInfoScreen/AddInfoController';
-import { AddInfoSecondController } from '../screens/registration/AddInfoSecondScreen/AddInfoSecondController';
-import { HomeRegistrationController } from '../screens/registration/HomeRegistrationScreen/HomeRegistrationController';
-import { ParametersController } from '../screens/registration/ParametersScreen/ParametersController';
+} from '@/core/service/registration';
+import type { Controller } from '@/core/controller/Controller';
+import { KIND_ORDER, kindInfo, type DocumentKind } from '@/core/documents/DocumentKind';
+import { readDocumentDataAnswer } from '@/core/service/documents';
+import type { StoreKey } from '@/core/store/types';
+import { BookingHistoryController } from '@/screens/account/BookingHistoryScreen/BookingHistoryController';
+import { LiveChatController } from '@/screens/account/LiveChatScreen/LiveChatController';
+import { RewardsSecondController } from '@/screens/account/RewardsSecondScreen/RewardsSecondController';
+import { AddDocsController } from '@/screens/documents/AddDocs/AddDocsController';
+import { DocsScreenController } from '@/screens/documents/DocsScreen/DocsScreenController';
+import type { DocumentsController, DocumentsState } from '@/screens/documents/components/DocumentsController';
+import { BodyguardMapController } from '@/screens/duty/BodyguardMapScreen/BodyguardMapController';
+import { BodyguardWorkStatusController } from '@/screens/duty/BodyguardWorkStatusScreen/BodyguardWorkStatusController';
+import { BookingMapController } from '@/screens/duty/BookingMapScreen/BookingMapController';
+import { ConfirmCodeController } from '@/screens/onboarding/ConfirmCodeScreen/ConfirmCodeController';
+import { PhoneAuthController } from '@/screens/onboarding/PhoneAuthScreen/PhoneAuthController';
+import { PreAgentAfterConfirmController } from '@/screens/onboarding/PreAgentAfterConfirmScreen/PreAgentAfterConfirmController';
+import { PreAgentController } from '@/screens/onboarding/PreAgentScreen/PreAgentController';
+import { AddInfoController } from '@/screens/registration/AddInfoScreen/AddInfoController';
+import { AddInfoSecondController } from '@/screens/registration/AddInfoSecondScreen/AddInfoSecondController';
+import { HomeRegistrationController } from '@/screens/registration/HomeRegistrationScreen/HomeRegistrationController';
+import { ParametersController } from '@/screens/registration/ParametersScreen/ParametersController';
 import { rec as fields, type Shape } from './badJson';
 import type { FakeAnswer } from './FakeService';
 import { makeTestContext, type TestContext } from './makeTestContext';

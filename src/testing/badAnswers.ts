@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { settle } from '../platform/clock/fake';
+import { settle } from '@/platform/clock/fake';
 import { badAnswer } from './badJson';
 import { decoded, type BadAnswerCase } from './badAnswerCases';
 import type { FakeAnswer } from './FakeService';

@@ -1,29 +1,30 @@
-import type { Settings } from '../app/settings';
-import type { AppContext } from '../core/context';
-import { createStrings } from '../core/i18n/strings';
-import { createLogger } from '../core/log/logger';
-import { createPushRegistrar } from '../core/push/registration';
-import { ServiceClient } from '../core/service/ServiceClient';
-import { LocalStore } from '../core/store/LocalStore';
-import type { StoreKey } from '../core/store/types';
-import { markRunStart } from '../core/time/runStart';
-import { FakeAlerts } from '../platform/alerts/fake';
-import { FakeAppState } from '../platform/appState/fake';
-import { FakeAttention } from '../platform/attention/fake';
-import { FakeBiometrics } from '../platform/biometrics/fake';
-import { FakeClock } from '../platform/clock/fake';
-import { FakeHaptics } from '../platform/haptics/fake';
-import { FakeKeepAwake } from '../platform/keepAwake/fake';
-import { FakeKeyboard } from '../platform/keyboard/fake';
-import { MemoryKeyValue } from '../platform/keyValue/fake';
-import { FakeLinking } from '../platform/linking/fake';
-import { FakeLocation } from '../platform/location/fake';
-import { FakeNavigator } from '../platform/navigator/fake';
-import { FakePicker } from '../platform/picker/fake';
-import { FakePush } from '../platform/push/fake';
-import { MemorySecureStore } from '../platform/secureStore/fake';
-import { FakeShare } from '../platform/share/fake';
-import type { OS } from '../platform/types';
+import type { AppContext } from '@/core/context';
+import { createStrings } from '@/core/i18n/strings';
+import { createLogger } from '@/core/log/logger';
+import { createPushRegistrar } from '@/core/push/registration';
+import type { RouteName, RouteParams } from '@/core/routes';
+import { ServiceClient } from '@/core/service/ServiceClient';
+import type { Settings } from '@/core/settings';
+import { LocalStore } from '@/core/store/LocalStore';
+import type { StoreKey } from '@/core/store/types';
+import { markRunStart } from '@/core/time/runStart';
+import { FakeAlerts } from '@/platform/alerts/fake';
+import { FakeAppState } from '@/platform/appState/fake';
+import { FakeAttention } from '@/platform/attention/fake';
+import { FakeBiometrics } from '@/platform/biometrics/fake';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeKeepAwake } from '@/platform/keepAwake/fake';
+import { MemoryKeyValue } from '@/platform/keyValue/fake';
+import { FakeKeyboard } from '@/platform/keyboard/fake';
+import { FakeLinking } from '@/platform/linking/fake';
+import { FakeLocation } from '@/platform/location/fake';
+import { FakeNavigator } from '@/platform/navigator/fake';
+import { FakePicker } from '@/platform/picker/fake';
+import { FakePush } from '@/platform/push/fake';
+import { MemorySecureStore } from '@/platform/secureStore/fake';
+import { FakeShare } from '@/platform/share/fake';
+import type { OS } from '@/platform/types';
 import { FakeService } from './FakeService';
 
 export const TEST_BASE = 'https://service.test/';
@@ -46,7 +47,7 @@ export type TestOptions = {
   /** Keys already in the store. */
   stored?: Partial<Record<StoreKey, string>>;
   /** The route the fake stack starts on. */
-  route?: Parameters<typeof FakeNavigator.prototype.navigate>[0];
+  route?: RouteName;
 };
 
 /** A whole app context over fakes: drive a controller, then look at what each fake saw. */
@@ -57,7 +58,7 @@ export function makeTestContext(options: TestOptions = {}) {
   const log = createLogger((level, text) => logLines.push({ level, text }));
   const fake = {
     service: new FakeService(),
-    nav: new FakeNavigator(options.route ?? 'StartScreen'),
+    nav: new FakeNavigator<RouteParams>(options.route ?? 'StartScreen'),
     alerts: new FakeAlerts(),
     linking: new FakeLinking(),
     push: new FakePush(),

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AppContextProvider } from '../app/AppContextProvider';
-import type { RouteName, RouteParams } from '../app/routes';
-import type { ScreenProps } from '../app/screenTypes';
+import type { RouteName, RouteParams } from '@/core/routes';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { makeTestContext, type TestContext, type TestOptions } from './makeTestContext';
 
 export type RenderScreenOptions = TestOptions & {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertQueue } from '../platform/alerts/queue';
+import { AlertQueue } from '@/platform/alerts/queue';
 import { AlertHost } from './AlertHost.web';
 
 describe('web alert dialog', () => {

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { alertQueue } from '../platform/alerts';
-import type { AlertQueue } from '../platform/alerts/queue';
+import { alertQueue } from '@/platform/alerts';
+import type { AlertQueue } from '@/platform/alerts/queue';
 import { colors, font, radius, spacing } from './theme';
 
 /**

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { MIN_TAP } from './a11y';
+import { MIN_TAP } from '@/base/a11y';
 import { colors, font, radius } from './theme';
 
 export type ButtonLook = 'normal' | 'pressed' | 'ready' | 'idle';

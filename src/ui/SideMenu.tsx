@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { tapTarget } from './a11y';
+import { tapTarget } from '@/base/a11y';
 import { MenuIcon, type MenuIconName } from './menuIcons';
 import { MENU_SLIDE_MS, MENU_STRIP_WIDTH } from './sideMenuToggle';
 import { colors, font, spacing } from './theme';

@@ -1,5 +1,5 @@
-import type { Scope } from '../core/controller/Scope';
-import type { TimerHandle } from '../platform/clock/types';
+import type { Scope } from '@/core/controller/Scope';
+import type { TimerHandle } from '@/platform/clock/types';
 import { colors } from './theme';
 
 /** The panel slides in or out over this long. */

@@ -1,4 +1,5 @@
-import { FakeNavigator } from '../../platform/navigator/fake';
+import type { RouteParams } from '../routes';
+import { FakeNavigator } from '@/platform/navigator/fake';
 import { resumeRouting } from './resumeRouting';
 
 const who = { user_id: '7', name: 'Ana', image: '12', b_status: '2' };
@@ -78,7 +79,7 @@ describe('another account signing in within the same run', () => {
   test.each(['start', 'code'] as const)(
     'merged into the duty map of the previous account (%s form), nothing of it remains',
     (form) => {
-      const nav = new FakeNavigator('StartScreen');
+      const nav = new FakeNavigator<RouteParams>('StartScreen');
       nav.navigate('BodyguardMapScreen', previous);
       nav.navigate('HomeSelectBodyguardModeScreen');
       const next = resumeRouting({ user_id: '8', step: '8', name: 'Bea' }, form);

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../routes';
 import { equals, field, isSet } from '../service/read';
 import { isDocumentStep } from './RegistrationStep';
 

@@ -1,7 +1,7 @@
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Subscription } from '@/base/subscription';
+import type { Clock, TimerHandle } from '@/platform/clock/types';
 
-/** Something that can be stopped: a timer, a watch, a listener. */
-export type Subscription = { remove(): void };
+export type { Subscription };
 
 /**
  * Owns everything one screen starts. When the screen's route leaves the stack

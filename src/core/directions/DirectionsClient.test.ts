@@ -1,6 +1,6 @@
 import polyline from '@mapbox/polyline';
 
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '@/platform/clock/fake';
 import { DIRECTIONS_DEADLINE_MS } from '../service/deadlines';
 import type { FetchInit, FetchLike } from '../service/fetchLike';
 import { DirectionsClient } from './DirectionsClient';

@@ -1,11 +1,11 @@
 import polyline from '@mapbox/polyline';
 
-import type { Clock } from '../../platform/clock/types';
+import type { Clock } from '@/platform/clock/types';
 import { DeadlineError, DIRECTIONS_DEADLINE_MS, withDeadline } from '../service/deadlines';
 import type { FetchLike } from '../service/fetchLike';
-import type { Point } from './geo';
+import type { Point } from '@/base/geo';
 
-export type { Point } from './geo';
+export type { Point } from '@/base/geo';
 
 /** The route the directions service proposes, as points to draw. */
 export type Route = {

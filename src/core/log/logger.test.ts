@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { authBodyguardByAccessKey, authBySms } from '../service/signIn';
 import { createLogger, redact } from './logger';
 

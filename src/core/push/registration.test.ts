@@ -1,4 +1,4 @@
-import { makeTestContext, type TestContext } from '../../testing/makeTestContext';
+import { makeTestContext, type TestContext } from '@/testing/makeTestContext';
 import { signOutAndLeave } from '../store/signOut';
 import { startPushWrapper } from './registration';
 

@@ -1,6 +1,6 @@
 import type { Subscription } from '../controller/Scope';
-import type { Clock } from '../../platform/clock/types';
-import type { Presentation, PushPort } from '../../platform/push/types';
+import type { Clock } from '@/platform/clock/types';
+import type { Presentation, PushPort } from '@/platform/push/types';
 import type { Logger } from '../log/types';
 import type { Service } from '../service/types';
 import type { Store } from '../store/types';

@@ -1,7 +1,7 @@
-import { FakeClock } from '../../platform/clock/fake';
-import { FakeLinking } from '../../platform/linking/fake';
-import type { OS } from '../../platform/types';
-import { FakeService } from '../../testing/FakeService';
+import { FakeClock } from '@/platform/clock/fake';
+import { FakeLinking } from '@/platform/linking/fake';
+import type { OS } from '@/platform/types';
+import { FakeService } from '@/testing/FakeService';
 import { createLogger } from '../log/logger';
 import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS, UNKNOWN_UPLOAD_BYTES, UPLOAD_BASE_MS, uploadDeadlineMs } from './deadlines';
 import { checkServiceUrl, randomStem, ServiceClient } from './ServiceClient';

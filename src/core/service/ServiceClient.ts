@@ -1,6 +1,6 @@
-import type { LinkingPort } from '../../platform/linking/types';
-import type { OS } from '../../platform/types';
-import type { Clock } from '../../platform/clock/types';
+import type { Clock } from '@/platform/clock/types';
+import type { LinkingPort } from '@/platform/linking/types';
+import type { OS } from '@/platform/types';
 import type { Logger } from '../log/types';
 import { actionDeadlineMs, DeadlineError, uploadDeadlineMs, withDeadline } from './deadlines';
 import type { FetchInit, FetchLike } from './fetchLike';

@@ -1,4 +1,4 @@
-import type { Clock } from '../../platform/clock/types';
+import type { Clock } from '@/platform/clock/types';
 
 /**
  * How long the app waits for any answer before it gives up on the request and

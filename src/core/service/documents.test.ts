@@ -1,5 +1,5 @@
 import type { DocumentKind, DocumentScreen } from '../documents/DocumentKind';
-import { makeTestContext } from '../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { documentBody, isPhotoAccepted, readDocumentDataAnswer, sendDocumentData, sendDocumentPhoto } from './documents';
 
 const VALUES = { number: ' A-12 b ', expire: '05 Mar 2027' };

@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import type { Service } from './types';
 import { authBodyguardByAccessKey, authBySms, isActualVersion, sendAuthSms } from './signIn';
 

@@ -1,3 +1,7 @@
+import type { PickedFile } from '@/platform/picker/types';
+
+export type { PickedFile };
+
 /** One `&key=value` pair of an action address, in order. */
 export type QueryPair = readonly [key: string, value: string | number];
 
@@ -10,20 +14,6 @@ export type Failure = { kind: 'unreachable' | 'not-json' | 'too-large'; detail: 
 
 /** Every request resolves to exactly one of these; the client never throws across its boundary. */
 export type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; failure: Failure };
-
-/** A file chosen with the photo or video picker. */
-export type PickedFile = {
-  /** The picker's address of the file (file://, content:// or blob:). */
-  uri: string;
-  /** The MIME type the picker reported. */
-  mimeType?: string | null;
-  /** The file name the picker reported, if any. */
-  fileName?: string | null;
-  /** Size in bytes, when the picker reports it; sets the upload's deadline. */
-  size?: number | null;
-  /** On the web, the picked File itself. */
-  file?: Blob | null;
-};
 
 /** The one way the app reaches the booking service. */
 export type Service = {

@@ -1,8 +1,8 @@
-import { flushMicrotasks, settle } from '../../platform/clock/fake';
-import { MemoryKeyValue } from '../../platform/keyValue/fake';
-import type { KeyValuePort } from '../../platform/keyValue/types';
-import { MemorySecureStore } from '../../platform/secureStore/fake';
-import { makeTestContext } from '../../testing/makeTestContext';
+import { flushMicrotasks, settle } from '@/platform/clock/fake';
+import { MemoryKeyValue } from '@/platform/keyValue/fake';
+import type { KeyValuePort } from '@/platform/keyValue/types';
+import { MemorySecureStore } from '@/platform/secureStore/fake';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { LocalStore } from './LocalStore';
 import { signOutAndLeave } from './signOut';
 import { STORE_KEYS, STORE_SCHEMA } from './types';

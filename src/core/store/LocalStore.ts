@@ -1,5 +1,5 @@
-import type { KeyValuePort } from '../../platform/keyValue/types';
-import type { SecureStorePort } from '../../platform/secureStore/types';
+import type { KeyValuePort } from '@/platform/keyValue/types';
+import type { SecureStorePort } from '@/platform/secureStore/types';
 import { SIGN_OUT_KEYS, STORE_SCHEMA, type Store, type StoreKey } from './types';
 
 const NEVER = new Promise<never>(() => {});

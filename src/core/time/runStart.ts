@@ -1,4 +1,4 @@
-import type { Clock } from '../../platform/clock/types';
+import type { Clock } from '@/platform/clock/types';
 
 // Keyed by the run's clock, so each app context (and each test) has its own start.
 const started = new WeakMap<Clock, number>();

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { AppStatePort, AppStateValue } from './types';
 
 export class FakeAppState implements AppStatePort {

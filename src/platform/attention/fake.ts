@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { AttentionPort } from './types';
 
 /** Records every call, and what is still going on: a chime, a title, open notifications. */

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 
 /** What draws an agent to a new offer when the phone is out of sight. */
 export type AttentionPort = {

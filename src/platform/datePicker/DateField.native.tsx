@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { localDay } from '../../core/time/wireDate';
-import { tapTarget } from '../../ui/a11y';
+import { tapTarget } from '@/base/a11y';
+import { localDay } from '@/base/calendarDay';
 import type { DateFieldProps } from './types';
 
 /** A text that opens the platform's date dialog in spinner style, date only. */

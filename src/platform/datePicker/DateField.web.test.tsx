@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { CalendarDay } from '../../core/time/wireDate';
+import type { CalendarDay } from '@/base/calendarDay';
 import { DateField } from './DateField.web';
 
 describe('the web date field', () => {

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isoDay, localDay, parseIsoDay } from '../../core/time/wireDate';
+import { isoDay, localDay, parseIsoDay } from '@/base/calendarDay';
 import type { DateFieldProps } from './types';
 
 type DateInput = HTMLInputElement & { showPicker?: () => void };

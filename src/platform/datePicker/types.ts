@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import type { CalendarDay } from '../../core/time/wireDate';
+import type { CalendarDay } from '@/base/calendarDay';
 
 /** A date field: on phones a text that opens the platform's date dialog, on the web the browser's own date input. */
 export type DateFieldProps = {

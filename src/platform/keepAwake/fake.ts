@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { KeepAwakePort } from './types';
 
 export class FakeKeepAwake implements KeepAwakePort {

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 
 /** Keeps the screen from sleeping; each holder names itself, and the screen may sleep once none is left. */
 export type KeepAwakePort = {

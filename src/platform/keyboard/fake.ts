@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { KeyboardPort } from './types';
 
 export class FakeKeyboard implements KeyboardPort {

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 
 /** Keyboard notices; they never fire on the web. */
 export type KeyboardPort = {

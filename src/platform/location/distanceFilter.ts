@@ -1,4 +1,4 @@
-import { distanceMetres } from '../../core/directions/geo';
+import { distanceMetres } from '@/base/geo';
 import type { Position } from './types';
 
 /**

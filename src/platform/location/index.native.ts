@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { LocationPort, PermissionState, Position } from './types';
 
 function stateOf(r: { status: string }): PermissionState {

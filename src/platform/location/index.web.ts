@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import { farEnough } from './distanceFilter';
 import type { LocationPort, PermissionState, Position } from './types';
 

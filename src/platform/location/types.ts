@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 
 export type Position = { latitude: number; longitude: number };
 export type PermissionState = 'granted' | 'denied' | 'undetermined';

@@ -1,18 +1,17 @@
-import type { RouteName } from '../../app/routes';
-import type { Navigator, ParamsOf } from './types';
+import type { Navigator, ParamsOf, RouteTable } from './types';
 
-export type FakeRoute = { name: RouteName; params: Record<string, unknown> };
+export type FakeRoute<Name extends string = string> = { name: Name; params: Record<string, unknown> };
 
 /** A stack that follows the app's navigation model, recording every call. */
-export class FakeNavigator implements Navigator {
-  readonly calls: { kind: 'navigate' | 'goBack' | 'leaveFor' | 'reset'; name?: RouteName; params?: Record<string, unknown> }[] = [];
-  stack: FakeRoute[];
+export class FakeNavigator<T extends RouteTable> implements Navigator<T> {
+  readonly calls: { kind: 'navigate' | 'goBack' | 'leaveFor' | 'reset'; name?: (keyof T & string); params?: Record<string, unknown> }[] = [];
+  stack: FakeRoute<keyof T & string>[];
 
-  constructor(start: RouteName = 'StartScreen') {
+  constructor(start: keyof T & string) {
     this.stack = [{ name: start, params: {} }];
   }
 
-  navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void {
+  navigate<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void {
     const p = { ...(params ?? {}) } as Record<string, unknown>;
     this.calls.push({ kind: 'navigate', name, params: p });
     for (let i = this.stack.length - 1; i >= 0; i--) {
@@ -30,7 +29,7 @@ export class FakeNavigator implements Navigator {
     if (this.stack.length > 1) this.stack.pop();
   }
 
-  leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void {
+  leaveFor<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void {
     this.calls.push({ kind: 'leaveFor', name, params: { ...(params ?? {}) } });
     const below = this.stack.slice(0, -1);
     if (below.some((r) => r.name === name)) {
@@ -42,24 +41,24 @@ export class FakeNavigator implements Navigator {
     this.stack = [...below, { name, params: { ...(params ?? {}) } }];
   }
 
-  resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void {
+  resetTo<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void {
     const p = { ...(params ?? {}) } as Record<string, unknown>;
     this.calls.push({ kind: 'reset', name, params: p });
     this.stack = [{ name, params: p }];
   }
 
   /** The route on top. */
-  get top(): FakeRoute {
+  get top(): FakeRoute<keyof T & string> {
     return this.stack[this.stack.length - 1];
   }
 
   /** Names of every route moved to so far (navigate, leaveFor and reset calls), in order. */
-  get navigated(): RouteName[] {
-    return this.calls.filter((c) => c.kind !== 'goBack').map((c) => c.name as RouteName);
+  get navigated(): (keyof T & string)[] {
+    return this.calls.filter((c) => c.kind !== 'goBack').map((c) => c.name as (keyof T & string));
   }
 
   /** The last navigate, leaveFor or reset call, if any. */
-  get last(): { name?: RouteName; params?: Record<string, unknown> } | undefined {
+  get last(): { name?: (keyof T & string); params?: Record<string, unknown> } | undefined {
     const n = this.calls.filter((c) => c.kind !== 'goBack');
     return n[n.length - 1];
   }

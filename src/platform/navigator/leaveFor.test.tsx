@@ -4,8 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { RouteParams } from '../../app/routes';
 import { createNavigator } from './index';
+
+// The port knows no app routes: the test has a table of its own.
+type RouteParams = Record<'StartScreen' | 'BodyguardMapScreen' | 'BookingMapScreen', object | undefined>;
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const unmounts: string[] = [];

@@ -1,17 +1,16 @@
-import type { RouteName } from '../../app/routes';
-import type { Navigator, ParamsOf } from './types';
+import type { Navigator, ParamsOf, RouteTable } from './types';
 
 /** The part of a stack container's handle that the navigator drives. */
-export type StackHandle = {
+export type StackHandle<Name extends string = string> = {
   isReady(): boolean;
-  navigate(name: RouteName, params: object, options: { pop: boolean; merge: boolean }): void;
+  navigate(name: Name, params: object, options: { pop: boolean; merge: boolean }): void;
   canGoBack(): boolean;
   goBack(): void;
   /** Puts a new route in the top route's place. */
-  replaceTop(name: RouteName, params: object): void;
-  reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void;
+  replaceTop(name: Name, params: object): void;
+  reset(state: { index: number; routes: { name: Name; params?: object }[] }): void;
   /** The routes' names, bottom first. */
-  routeNames(): RouteName[];
+  routeNames(): Name[];
 };
 
 type Pending = () => void;
@@ -22,14 +21,14 @@ type Pending = () => void;
  * parameters that the call does not give; with no such route it opens on top.
  * Calls made before the stack is ready are kept and run once it is.
  */
-export function navigatorOver(ref: StackHandle): Navigator & { flush(): void } {
+export function navigatorOver<T extends RouteTable>(ref: StackHandle<keyof T & string>): Navigator<T> & { flush(): void } {
   const pending: Pending[] = [];
   const run = (fn: Pending) => {
     if (ref.isReady()) fn();
     else pending.push(fn);
   };
   return {
-    navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+    navigate<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>) {
       run(() => ref.navigate(name, params ?? {}, { pop: true, merge: true }));
     },
     goBack() {
@@ -37,13 +36,13 @@ export function navigatorOver(ref: StackHandle): Navigator & { flush(): void } {
         if (ref.canGoBack()) ref.goBack();
       });
     },
-    leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+    leaveFor<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>) {
       run(() => {
         if (ref.routeNames().slice(0, -1).includes(name)) ref.navigate(name, params ?? {}, { pop: true, merge: true });
         else ref.replaceTop(name, params ?? {});
       });
     },
-    resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>) {
+    resetTo<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>) {
       run(() => ref.reset({ index: 0, routes: [{ name, params: params ?? {} }] }));
     },
     /** Runs the calls that came before the stack was ready. */

@@ -1,22 +1,24 @@
-import type { RouteName, RouteParams } from '../../app/routes';
+/** Route names and the parameters each takes; the app's own table is the route contract in core. */
+export type RouteTable = { [name: string]: object | undefined };
 
-export type ParamsOf<R extends RouteName> = NonNullable<RouteParams[R]>;
+/** The parameters of route `R` of table `T`. */
+export type ParamsOf<T extends RouteTable, R extends keyof T> = NonNullable<T[R]>;
 
-/** Stack navigation by route name. */
-export type Navigator = {
+/** Stack navigation by route name, over the routes of table `T`. */
+export type Navigator<T extends RouteTable> = {
   /**
    * Returns to the topmost route of that name, closing the routes above it and
    * merging the given parameters into its old ones; opens it on top when the
    * stack has none.
    */
-  navigate<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
+  navigate<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void;
   /** Closes the top route. */
   goBack(): void;
   /**
    * Closes the top route and goes to `name` as `navigate` does: back to it
    * when it lies below, otherwise opened in the closed route's place.
    */
-  leaveFor<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
+  leaveFor<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void;
   /** Closes every route and opens this one alone, so nothing lies below it. */
-  resetTo<R extends RouteName>(name: R, params?: Partial<ParamsOf<R>>): void;
+  resetTo<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void;
 };

@@ -3,18 +3,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RouteName, RouteParams } from '../../app/routes';
-// The phones' file and the web's: two modules, which the lint resolver takes for one.
-// eslint-disable-next-line import/no-duplicates
+// The phones' file and the web's.
 import { createNavigator } from './index';
-// eslint-disable-next-line import/no-duplicates
 import { createNavigationRef as createWebRef, createNavigator as createWebNavigator } from './index.web';
 import type { Navigator } from './types';
 
-type Step = (nav: Navigator) => void;
+type Step = (nav: Navigator<RouteParams>) => void;
 type Shown = { name: string; params: unknown }[];
 
-const NAMES: RouteName[] = ['StartScreen', 'BodyguardMapScreen', 'ParametersScreen', 'DocsScreen', 'HomeSelectBodyguardModeScreen'];
+// The port knows no app routes: the test has a table of its own.
+const NAMES = ['StartScreen', 'BodyguardMapScreen', 'ParametersScreen', 'DocsScreen', 'HomeSelectBodyguardModeScreen'] as const;
+type RouteName = (typeof NAMES)[number];
+type RouteParams = Record<RouteName, object | undefined>;
 
 // The same calls, on the phones' navigation library and on the web's own stack.
 const cases: [string, Step[]][] = [

@@ -1,7 +1,5 @@
-import type { RouteName } from '../../app/routes';
-
 /** One route in the stack, as its screen receives it; a new object whenever its parameters change. */
-export type StackRoute = { key: string; name: RouteName; params?: object };
+export type StackRoute<Name extends string = string> = { key: string; name: Name; params?: object };
 
 /**
  * The web's route stack as plain state, following the same model as the
@@ -11,13 +9,13 @@ export type StackRoute = { key: string; name: RouteName; params?: object };
  * give. Routes below the top keep their identity (and their screens stay
  * mounted) until they are closed.
  */
-export class WebStack {
-  private routes: readonly StackRoute[] = [];
+export class WebStack<Name extends string = string> {
+  private routes: readonly StackRoute<Name>[] = [];
   private seq = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Opens the first route once; until then the stack is not ready. */
-  start(name: RouteName): void {
+  start(name: Name): void {
     if (this.routes.length === 0) this.replace([this.make(name, undefined)]);
   }
 
@@ -25,7 +23,7 @@ export class WebStack {
     return this.routes.length > 0;
   }
 
-  navigate(name: RouteName, params: object = {}, options: { pop?: boolean; merge?: boolean } = {}): void {
+  navigate(name: Name, params: object = {}, options: { pop?: boolean; merge?: boolean } = {}): void {
     if (!this.isReady()) return;
     const top = this.routes.length - 1;
     let at = -1;
@@ -52,27 +50,27 @@ export class WebStack {
   }
 
   /** Puts a new route in the top route's place. */
-  replaceTop(name: RouteName, params: object = {}): void {
+  replaceTop(name: Name, params: object = {}): void {
     if (this.isReady()) this.replace([...this.routes.slice(0, -1), this.make(name, params)]);
   }
 
   /** The routes' names, bottom first. */
-  routeNames(): RouteName[] {
+  routeNames(): Name[] {
     return this.routes.map((r) => r.name);
   }
 
   /** Replaces the whole stack with these routes, the `index`th on top. */
-  reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void {
+  reset(state: { index: number; routes: { name: Name; params?: object }[] }): void {
     const routes = state.routes.slice(0, state.index + 1).map((r) => this.make(r.name, r.params));
     if (routes.length) this.replace(routes);
   }
 
-  getCurrentRoute(): StackRoute | undefined {
+  getCurrentRoute(): StackRoute<Name> | undefined {
     return this.routes[this.routes.length - 1];
   }
 
   /** The routes, bottom first; the same array until the stack changes. */
-  readonly getSnapshot = (): readonly StackRoute[] => this.routes;
+  readonly getSnapshot = (): readonly StackRoute<Name>[] => this.routes;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -81,11 +79,11 @@ export class WebStack {
     };
   };
 
-  private make(name: RouteName, params: object | undefined): StackRoute {
+  private make(name: Name, params: object | undefined): StackRoute<Name> {
     return { key: `${name}-${++this.seq}`, name, params };
   }
 
-  private replace(routes: readonly StackRoute[]): void {
+  private replace(routes: readonly StackRoute<Name>[]): void {
     this.routes = routes;
     for (const l of [...this.listeners]) l();
   }

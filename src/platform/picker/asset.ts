@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../core/service/types';
+import type { PickedFile } from './types';
 
 /** The fields of a picker asset that the app keeps. */
 export type AssetLike = {

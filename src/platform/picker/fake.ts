@@ -1,5 +1,4 @@
-import type { PickedFile } from '../../core/service/types';
-import type { PickerPort, PickOptions, PickResult } from './types';
+import type { PickedFile, PickerPort, PickOptions, PickResult } from './types';
 
 /** A picker whose person answers from the test: pickNext(), cancelNext(), failNext(), or hold and answer later. */
 export class FakePicker implements PickerPort {

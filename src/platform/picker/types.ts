@@ -1,4 +1,16 @@
-import type { PickedFile } from '../../core/service/types';
+/** A file chosen with the photo or video picker. */
+export type PickedFile = {
+  /** The picker's address of the file (file://, content:// or blob:). */
+  uri: string;
+  /** The MIME type the picker reported. */
+  mimeType?: string | null;
+  /** The file name the picker reported, if any. */
+  fileName?: string | null;
+  /** Size in bytes, when the picker reports it; sets the upload's deadline. */
+  size?: number | null;
+  /** On the web, the picked File itself. */
+  file?: Blob | null;
+};
 
 /** What to pick. */
 export type PickKind = 'photo' | 'video';

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { Presentation, PushPort } from './types';
 
 export class FakePush implements PushPort {

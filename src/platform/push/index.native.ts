@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { AppState } from 'react-native';
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 import type { Presentation, PushPort } from './types';
 
 type Listeners<T extends unknown[]> = Set<(...args: T) => void>;

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/controller/Scope';
+import type { Subscription } from '@/base/subscription';
 
 /** How a notification is presented while the app runs. */
 export type Presentation = { alert: boolean; sound: boolean; badge: boolean };

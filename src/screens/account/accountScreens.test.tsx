@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { TestContext } from '../../testing/makeTestContext';
-import { renderScreen } from '../../testing/renderScreen';
+import type { TestContext } from '@/testing/makeTestContext';
+import { renderScreen } from '@/testing/renderScreen';
 import { BookingHistoryScreen } from './BookingHistoryScreen/BookingHistoryScreen';
 import { LiveChatScreen } from './LiveChatScreen/LiveChatScreen';
 import { RewardsFirstScreen } from './RewardsFirstScreen/RewardsFirstScreen';

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../../app/screenTypes';
+import type { ScreenTable } from '@/ui/kit/screenTypes';
 import { BookingHistoryScreen } from './BookingHistoryScreen/BookingHistoryScreen';
 import { LiveChatScreen } from './LiveChatScreen/LiveChatScreen';
 import { RewardsFirstScreen } from './RewardsFirstScreen/RewardsFirstScreen';

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../../app/screenTypes';
+import type { ScreenTable } from '@/ui/kit/screenTypes';
 import { AddDocsScreen } from './AddDocs/AddDocsScreen';
 import { DocsScreen } from './DocsScreen/DocsScreen';
 

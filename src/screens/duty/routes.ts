@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../../app/screenTypes';
+import type { ScreenTable } from '@/ui/kit/screenTypes';
 import { BodyguardMapScreen } from './BodyguardMapScreen/BodyguardMapScreen';
 import { BodyguardWorkStatusScreen } from './BodyguardWorkStatusScreen/BodyguardWorkStatusScreen';
 import { BookingMapScreen } from './BookingMapScreen/BookingMapScreen';

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../../app/screenTypes';
+import type { ScreenTable } from '@/ui/kit/screenTypes';
 import { ConfirmCodeScreen } from './ConfirmCodeScreen/ConfirmCodeScreen';
 import { HomeLoginScreen } from './HomeLoginScreen/HomeLoginScreen';
 import { PhoneAuthScreen } from './PhoneAuthScreen/PhoneAuthScreen';

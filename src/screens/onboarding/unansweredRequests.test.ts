@@ -1,7 +1,7 @@
-import { START_RETRY_MS, StartController } from '../../app/start/StartController';
-import { ACTION_DEADLINE_MS } from '../../core/service/deadlines';
-import { NO_CONNECTION_KEY } from '../../core/service/noConnection';
-import { makeTestContext, type TestContext } from '../../testing/makeTestContext';
+import { ACTION_DEADLINE_MS } from '@/core/service/deadlines';
+import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
+import { START_RETRY_MS, StartController } from '@/screens/start/StartController';
+import { makeTestContext, type TestContext } from '@/testing/makeTestContext';
 import { ConfirmCodeController, SEND_CODE_DELAY_MS } from './ConfirmCodeScreen/ConfirmCodeController';
 import { PhoneAuthController } from './PhoneAuthScreen/PhoneAuthController';
 import { PreAgentController } from './PreAgentScreen/PreAgentController';

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../../app/screenTypes';
+import type { ScreenTable } from '@/ui/kit/screenTypes';
 import { AddInfoScreen } from './AddInfoScreen/AddInfoScreen';
 import { AddInfoSecondScreen } from './AddInfoSecondScreen/AddInfoSecondScreen';
 import { HomeRegistrationScreen } from './HomeRegistrationScreen/HomeRegistrationScreen';

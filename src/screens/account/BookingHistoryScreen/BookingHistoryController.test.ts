@@ -1,5 +1,5 @@
-import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { ACTION_DEADLINE_MS } from '@/core/service/deadlines';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { BookingHistoryController } from './BookingHistoryController';
 
 const ANN = { image_id: 4, bname: 'Ann', pick_up: '10 rue de Rivoli', duration: 1, start_date: '2026-03-05 09:05:00', price: 120 };

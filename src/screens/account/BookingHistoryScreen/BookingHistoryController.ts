@@ -1,11 +1,11 @@
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { hoursText } from '../../../core/i18n/plural';
-import { moneyText } from '../../../core/i18n/numbers';
-import { languageTag } from '../../../core/i18n/strings';
-import { getBookingHistory, readBookingHistory, type BookingRecord } from '../../../core/service/account';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import { localeEndTime, readStartText } from '../../../core/time/missionTime';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { moneyText } from '@/core/i18n/numbers';
+import { hoursText } from '@/core/i18n/plural';
+import { languageTag } from '@/core/i18n/strings';
+import { getBookingHistory, readBookingHistory, type BookingRecord } from '@/core/service/account';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { localeEndTime, readStartText } from '@/core/time/missionTime';
 
 export type BookingHistoryState = {
   /** The records of the last answer, in its order. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import { AccountFrame } from '../components/AccountFrame';
 import { ClockIcon, DotIcon } from '../components/icons';
 import { BookingHistoryController, type BookingHistoryState, type BookingRow } from './BookingHistoryController';

@@ -1,8 +1,8 @@
-import type { OS } from '../../../platform/types';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
+import type { OS } from '@/platform/types';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { CHAT_POLL_MS, LiveChatController } from './LiveChatController';
-import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS } from '../../../core/service/deadlines';
+import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS } from '@/core/service/deadlines';
 
 const NOW = new Date(2026, 2, 5, 9, 5, 30);
 const HELLO = { created: '2026-03-05 09:00:00', to_user: 0, message: 'Hello, support here', sent: 1, viewed: 1 };

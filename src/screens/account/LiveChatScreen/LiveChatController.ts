@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { languageTag } from '../../../core/i18n/strings';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { languageTag } from '@/core/i18n/strings';
 import {
   addMessage,
   getMessagesToUser,
@@ -9,11 +9,11 @@ import {
   messageTimeText,
   readMessages,
   type ChatMessage,
-} from '../../../core/service/account';
-import { hasErrorRecord } from '../../../core/service/duty';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import { localeEndTime, readStartText } from '../../../core/time/missionTime';
-import { fitsLimit } from '../../../core/validation/textLimits';
+} from '@/core/service/account';
+import { hasErrorRecord } from '@/core/service/duty';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { localeEndTime, readStartText } from '@/core/time/missionTime';
+import { fitsLimit } from '@/core/validation/textLimits';
 
 export const CHAT_POLL_MS = 3000;
 export const SCROLL_AFTER_LIFT_MS = 100;

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import { AccountFrame } from '../components/AccountFrame';
 import { ChatBackground, DeliveryMark, SendIcon } from '../components/icons';
 import { LiveChatController, type Bubble, type LiveChatState } from './LiveChatController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
 
 const INPUT_MIN = 40;
 const INPUT_MAX = 100;

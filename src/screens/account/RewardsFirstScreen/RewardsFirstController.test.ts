@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { RewardsFirstController } from './RewardsFirstController';
 
 describe('rewards introduction', () => {

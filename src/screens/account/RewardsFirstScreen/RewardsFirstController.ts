@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { WEB_PAGES } from '../../../core/service/webPages';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { WEB_PAGES } from '@/core/service/webPages';
 
 /** The rewards introduction, shown until its button was pressed once. */
 export class RewardsFirstController extends Controller<Record<string, never>> {

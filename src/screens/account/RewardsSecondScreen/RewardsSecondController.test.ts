@@ -1,5 +1,5 @@
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
-import { signOutAndLeave } from '../../../core/store/signOut';
+import { signOutAndLeave } from '@/core/store/signOut';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { COPIED_TEXT, invitationText, NO_VALUE_TEXT, RewardsSecondController } from './RewardsSecondController';
 
 const STORE_URL = 'https://apps.test/ios/brevant';

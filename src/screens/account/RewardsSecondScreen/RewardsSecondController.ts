@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { getMyCode, getRefferalCount, readBareValue } from '../../../core/service/account';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { getMyCode, getRefferalCount, readBareValue } from '@/core/service/account';
 
 /** The fixed French alert of a missing code or count, blank before the comma included. */
 export const NO_VALUE_TEXT = 'Quelque chose ne se passe pas comme prévue , veuillez vérifier votre connexion.';

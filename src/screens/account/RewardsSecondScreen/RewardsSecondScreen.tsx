@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { Button } from '../../../ui/Button';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import { AccountFrame } from '../components/AccountFrame';
 import { VestPicture } from '../components/icons';
 import { REWARDS_LINE, REWARDS_TITLE } from '../components/rewardsTexts';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CORNER } from '../../../ui/corner';
-import { colors, font, spacing } from '../../../ui/theme';
-import { BackArrow } from '../../onboarding/components/BackArrow';
+import { BackArrow } from '@/screens/onboarding/components/BackArrow';
+import { CORNER } from '@/ui/corner';
+import { colors, font, spacing } from '@/ui/theme';
 
 /** The account screens' frame: the back arrow, the title, then the screen's own content. */
 export function AccountFrame({ title, onBack, children, background }: {

@@ -1,7 +1,7 @@
 // The account screens' pictures, drawn here so that they scale without assets.
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '../../../ui/theme';
+import { colors } from '@/ui/theme';
 
 export function DotIcon() {
   return (

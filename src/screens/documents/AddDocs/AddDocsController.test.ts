@@ -1,8 +1,8 @@
-import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentKind';
-import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
-import { photoFile } from '../../../platform/picker/fake';
-import type { FakeRequest } from '../../../testing/FakeService';
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { type DocumentKind, KIND_ORDER } from '@/core/documents/DocumentKind';
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '@/core/service/deadlines';
+import { photoFile } from '@/platform/picker/fake';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { AddDocsController, documentsHeldAt } from './AddDocsController';
 
 const HEIGHT = 800;

@@ -1,9 +1,9 @@
-import type { AppContext } from '../../../core/context';
-import { type DocumentKind, KIND_ORDER } from '../../../core/documents/DocumentKind';
-import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '../../../core/service/documents';
-import { equals, field } from '../../../core/service/read';
-import { closedMenu, type MenuFields } from '../../../ui/sideMenuToggle';
-import { nameAndImage, RegistrationMenuFlow } from '../../registration/components/formFlow';
+import type { AppContext } from '@/core/context';
+import { type DocumentKind, KIND_ORDER } from '@/core/documents/DocumentKind';
+import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '@/core/service/documents';
+import { equals, field } from '@/core/service/read';
+import { nameAndImage, RegistrationMenuFlow } from '@/screens/registration/components/formFlow';
+import { closedMenu, type MenuFields } from '@/ui/sideMenuToggle';
 import { DocumentsController, type DocumentsState } from '../components/DocumentsController';
 
 /** "Continue" opens the duty map this much later. */

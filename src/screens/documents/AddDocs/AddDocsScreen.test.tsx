@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { photoFile } from '../../../platform/picker/fake';
-import { renderScreen } from '../../../testing/renderScreen';
+import { photoFile } from '@/platform/picker/fake';
+import { renderScreen } from '@/testing/renderScreen';
 import { AddDocsScreen } from './AddDocsScreen';
 
 jest.mock('@react-navigation/native', () => ({

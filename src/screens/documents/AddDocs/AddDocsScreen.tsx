@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import type { Strings } from '../../../core/context';
-import { colors, font, spacing } from '../../../ui/theme';
-import { MenuIcon } from '../../registration/components/icons';
-import { RegistrationMenu } from '../../registration/components/RegistrationMenu';
-import { SubmitControl } from '../../registration/components/SubmitControl';
+import type { Strings } from '@/core/context';
+import { RegistrationMenu } from '@/screens/registration/components/RegistrationMenu';
+import { SubmitControl } from '@/screens/registration/components/SubmitControl';
+import { MenuIcon } from '@/screens/registration/components/icons';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, spacing } from '@/ui/theme';
 import { DocumentSheets } from '../components/DocumentSheets';
 import { DocumentTiles, tileStyles } from '../components/DocumentTile';
 import { AddDocsController, type AddDocsState } from './AddDocsController';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ddMmmYyyy, localDay } from '../../../core/time/wireDate';
-import { renderScreen } from '../../../testing/renderScreen';
+import { ddMmmYyyy, localDay } from '@/core/time/wireDate';
+import { renderScreen } from '@/testing/renderScreen';
 import { DocsScreen } from './DocsScreen';
 
 jest.mock('@react-navigation/native', () => ({

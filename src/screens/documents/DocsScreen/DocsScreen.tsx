@@ -1,11 +1,11 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { colors, font, spacing } from '../../../ui/theme';
-import { Button } from '../../../ui/Button';
-import { BackArrow } from '../../onboarding/components/BackArrow';
+import { BackArrow } from '@/screens/onboarding/components/BackArrow';
+import { Button } from '@/ui/Button';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, spacing } from '@/ui/theme';
 import { DocumentSheets } from '../components/DocumentSheets';
 import { DocumentTiles, OthersTile } from '../components/DocumentTile';
 import { DocsScreenController, type DocsScreenState } from './DocsScreenController';

@@ -1,9 +1,9 @@
-import { KIND_ORDER } from '../../../core/documents/DocumentKind';
-import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
-import { ddMmmYyyy, localDay } from '../../../core/time/wireDate';
-import { photoFile } from '../../../platform/picker/fake';
-import type { FakeRequest } from '../../../testing/FakeService';
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { KIND_ORDER } from '@/core/documents/DocumentKind';
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '@/core/service/deadlines';
+import { ddMmmYyyy, localDay } from '@/core/time/wireDate';
+import { photoFile } from '@/platform/picker/fake';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { DocsScreenController } from './DocsScreenController';
 
 const HEIGHT = 800;

@@ -1,11 +1,11 @@
-import type { AppContext } from '../../../core/context';
-import { type DocumentKind, KIND_ORDER, kindInfo } from '../../../core/documents/DocumentKind';
-import { languageTag } from '../../../core/i18n/strings';
-import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '../../../core/service/documents';
-import { field, isSet, textOf } from '../../../core/service/read';
-import { getUser, hasImage, readUserAnswer, type UserRecord } from '../../../core/service/registration';
-import { expiryMark } from '../../../core/time/expiryDate';
-import { nameAndImage } from '../../registration/components/formFlow';
+import type { AppContext } from '@/core/context';
+import { type DocumentKind, KIND_ORDER, kindInfo } from '@/core/documents/DocumentKind';
+import { languageTag } from '@/core/i18n/strings';
+import { type DocumentValues, isPhotoAccepted, sendDocumentData, sendDocumentPhoto } from '@/core/service/documents';
+import { field, isSet, textOf } from '@/core/service/read';
+import { getUser, hasImage, readUserAnswer, type UserRecord } from '@/core/service/registration';
+import { expiryMark } from '@/core/time/expiryDate';
+import { nameAndImage } from '@/screens/registration/components/formFlow';
 import type { DocumentCard } from '../components/DocumentCard';
 import { DocumentsController, type DocumentsState, type Revisions, unchangedRevisions } from '../components/DocumentsController';
 

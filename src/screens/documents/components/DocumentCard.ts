@@ -1,8 +1,8 @@
-import type { DocumentKind } from '../../../core/documents/DocumentKind';
-import { KIND_ORDER } from '../../../core/documents/DocumentKind';
-import type { PickedFile } from '../../../core/service/types';
-import type { ExpiryMark } from '../../../core/time/expiryDate';
-import type { FieldMark } from '../../../ui/theme';
+import type { DocumentKind } from '@/core/documents/DocumentKind';
+import { KIND_ORDER } from '@/core/documents/DocumentKind';
+import type { PickedFile } from '@/core/service/types';
+import type { ExpiryMark } from '@/core/time/expiryDate';
+import type { FieldMark } from '@/ui/theme';
 import type { SheetPosition } from './sheetLayout';
 
 /** Missing, or held by the service with every part it needs. */

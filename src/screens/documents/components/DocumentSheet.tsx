@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Strings } from '../../../core/context';
-import { actionNames, type DocumentKind } from '../../../core/documents/DocumentKind';
-import { ddMmmYyyy, localDay } from '../../../core/time/wireDate';
-import { DateField } from '../../../platform/datePicker/DateField';
-import { colors, font, spacing } from '../../../ui/theme';
-import { FormField, fieldStyles } from '../../registration/components/FormField';
-import { SubmitControl } from '../../registration/components/SubmitControl';
+import type { Strings } from '@/core/context';
+import { actionNames, type DocumentKind } from '@/core/documents/DocumentKind';
+import { ddMmmYyyy, localDay } from '@/core/time/wireDate';
+import { DateField } from '@/platform/datePicker/DateField';
+import { FormField, fieldStyles } from '@/screens/registration/components/FormField';
+import { SubmitControl } from '@/screens/registration/components/SubmitControl';
+import { colors, font, spacing } from '@/ui/theme';
 import type { DocumentCard } from './DocumentCard';
 import type { DatePickerSetup } from './DocumentsController';
 import { PhotoPlaceholder } from './icons';
 import { SHEET_SPRING } from './sheetLayout';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
 
 type Props = {
   kind: DocumentKind;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { Strings } from '../../../core/context';
-import { KIND_ORDER, kindInfo } from '../../../core/documents/DocumentKind';
+import type { Strings } from '@/core/context';
+import { KIND_ORDER, kindInfo } from '@/core/documents/DocumentKind';
 import type { DocumentsController, DocumentsState } from './DocumentsController';
 import { DocumentSheet } from './DocumentSheet';
 

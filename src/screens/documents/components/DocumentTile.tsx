@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Strings } from '../../../core/context';
-import { actionNames, type DocumentKind, kindInfo } from '../../../core/documents/DocumentKind';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import type { Strings } from '@/core/context';
+import { actionNames, type DocumentKind, kindInfo } from '@/core/documents/DocumentKind';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import type { DocumentCard, DocumentCards } from './DocumentCard';
 import { DocumentIcon, PlusIcon } from './icons';
 

@@ -1,16 +1,16 @@
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
 import {
   type DocumentKind,
   type DocumentScreen,
   isShortSheet,
   KIND_ORDER,
   kindInfo,
-} from '../../../core/documents/DocumentKind';
-import { type DocumentValues, readDocumentDataAnswer } from '../../../core/service/documents';
-import { failedUploadAlert, noConnectionAlert } from '../../../core/service/noConnection';
-import type { Failure, Outcome } from '../../../core/service/types';
-import { readExpiryText } from '../../../core/time/expiryDate';
+} from '@/core/documents/DocumentKind';
+import { type DocumentValues, readDocumentDataAnswer } from '@/core/service/documents';
+import { failedUploadAlert, noConnectionAlert } from '@/core/service/noConnection';
+import type { Failure, Outcome } from '@/core/service/types';
+import { readExpiryText } from '@/core/time/expiryDate';
 import { type DocumentCard, type DocumentCards, initialCards } from './DocumentCard';
 import { type SheetLayout, sheetOffset, type SheetPosition } from './sheetLayout';
 

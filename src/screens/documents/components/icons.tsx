@@ -1,7 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { DocumentKind } from '../../../core/documents/DocumentKind';
-import { colors } from '../../../ui/theme';
+import type { DocumentKind } from '@/core/documents/DocumentKind';
+import { colors } from '@/ui/theme';
 
 const stroke = { strokeWidth: 1.8, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 

@@ -1,6 +1,6 @@
-import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS } from '../../../core/service/deadlines';
-import type { FakeRequest } from '../../../testing/FakeService';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { ACTION_DEADLINE_MS, POLL_DEADLINE_MS } from '@/core/service/deadlines';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { BIOMETRIC_MESSAGE } from './biometricPrompt';
 import { BodyguardMapController, CLIENT_CANCELLED_TEXT } from './BodyguardMapController';
 import { ACCOUNT, OFFER, online, setup } from './dutyMap.fixture';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RouteParams } from '../../../app/routes';
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { RouteParams } from '@/core/routes';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
+import { renderScreen } from '@/testing/renderScreen';
 import { BodyguardMapScreen } from './BodyguardMapScreen';
-import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
+import { MENU_SLIDE_MS } from '@/ui/sideMenuToggle';
 
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 // The map library itself is the map port's concern; here only its place matters.
-jest.mock('../../../platform/map', () => {
+jest.mock('@/platform/map', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { DutyMap: (p: { opacity?: number }) => <View testID="map" style={{ opacity: p.opacity }} /> };
 });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { DutyMap, type Region } from '../../../platform/map';
+import { DutyMap, type Region } from '@/platform/map';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
 import { ConnectionHint, LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
-import { colors, font, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '@/ui/theme';
 import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from './BodyguardMapController';
 import { MainMenu } from './MainMenu';
 import { OfferCard } from './OfferCard';

@@ -1,7 +1,7 @@
-import { Scope } from '../../../core/controller/Scope';
-import { POLL_DEADLINE_MS } from '../../../core/service/deadlines';
-import type { Position } from '../../../platform/location/types';
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import { POLL_DEADLINE_MS } from '@/core/service/deadlines';
+import type { Position } from '@/platform/location/types';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { SessionKeeper } from '../components/SessionKeeper';
 import { NO_INTERNET_TEXT } from './BodyguardMapController';
 import { ACCOUNT, online } from './dutyMap.fixture';

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { updateAgentLocation } from '../../../core/service/duty';
-import type { Position } from '../../../platform/location/types';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { updateAgentLocation } from '@/core/service/duty';
+import type { Position } from '@/platform/location/types';
 import { PositionReporter } from '../BookingMapScreen/PositionReporter';
 import type { SessionKeeper } from '../components/SessionKeeper';
 import type { BodyguardMapState } from './BodyguardMapController';

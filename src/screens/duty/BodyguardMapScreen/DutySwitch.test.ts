@@ -1,6 +1,6 @@
-import { Scope } from '../../../core/controller/Scope';
-import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import { ACTION_DEADLINE_MS } from '@/core/service/deadlines';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { SessionKeeper } from '../components/SessionKeeper';
 import { ACCOUNT, online, setup } from './dutyMap.fixture';
 import { DutySwitch, type DutySwitchHost } from './DutySwitch';

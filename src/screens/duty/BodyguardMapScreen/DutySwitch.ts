@@ -1,9 +1,9 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { addAgentLocation, dellAgentLocation, isLocationChangeDone } from '../../../core/service/duty';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import { field } from '../../../core/service/read';
-import type { Outcome } from '../../../core/service/types';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { addAgentLocation, dellAgentLocation, isLocationChangeDone } from '@/core/service/duty';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { field } from '@/core/service/read';
+import type { Outcome } from '@/core/service/types';
 import type { SessionKeeper } from '../components/SessionKeeper';
 import type { BodyguardMapState } from './BodyguardMapController';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { Strings } from '../../../core/context';
-import { SideMenu, SideMenuHeader, type SideMenuItem } from '../../../ui/SideMenu';
-import { colors } from '../../../ui/theme';
+import type { Strings } from '@/core/context';
+import { SideMenu, SideMenuHeader, type SideMenuItem } from '@/ui/SideMenu';
+import { colors } from '@/ui/theme';
 import type { BodyguardMapController, BodyguardMapState } from './BodyguardMapController';
 
 type Props = {

@@ -1,6 +1,6 @@
-import { Scope } from '../../../core/controller/Scope';
-import type { AppStateValue } from '../../../platform/appState/types';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import type { AppStateValue } from '@/platform/appState/types';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { BodyguardMapController, OFFER_POLL_MS, STATUS_POLL_MS } from './BodyguardMapController';
 import { OfferAlert, RING_EVERY_MS, TITLE_FLIP_MS } from './OfferAlert';
 

@@ -1,8 +1,8 @@
-import type { Scope, Subscription } from '../../../core/controller/Scope';
-import type { WireId } from '../../../core/service/duty';
-import type { AppStatePort } from '../../../platform/appState/types';
-import type { AttentionPort } from '../../../platform/attention/types';
-import type { TimerHandle } from '../../../platform/clock/types';
+import type { Scope, Subscription } from '@/core/controller/Scope';
+import type { WireId } from '@/core/service/duty';
+import type { AppStatePort } from '@/platform/appState/types';
+import type { AttentionPort } from '@/platform/attention/types';
+import type { TimerHandle } from '@/platform/clock/types';
 
 /** The chime and the vibration come again this often while the card waits. */
 export const RING_EVERY_MS = 4000;

@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Strings } from '../../../core/context';
-import { hoursText } from '../../../core/i18n/plural';
-import { Button } from '../../../ui/Button';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import type { Strings } from '@/core/context';
+import { hoursText } from '@/core/i18n/plural';
+import { Button } from '@/ui/Button';
+import { colors, font, radius, spacing } from '@/ui/theme';
 
 type Props = {
   strings: Strings;

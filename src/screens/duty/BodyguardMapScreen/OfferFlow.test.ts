@@ -1,6 +1,6 @@
-import { Scope } from '../../../core/controller/Scope';
-import type { OrderRequest, WireId } from '../../../core/service/duty';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import type { OrderRequest, WireId } from '@/core/service/duty';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { SessionKeeper } from '../components/SessionKeeper';
 import { DECLINE_RESUME_MS, OFFER_POLL_MS, OfferFlow, STATUS_POLL_MS } from './OfferFlow';
 

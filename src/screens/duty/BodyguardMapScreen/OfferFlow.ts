@@ -1,5 +1,5 @@
-import type { Scope } from '../../../core/controller/Scope';
-import type { Logger } from '../../../core/log/types';
+import type { Scope } from '@/core/controller/Scope';
+import type { Logger } from '@/core/log/types';
 import {
   checkForNewOrder,
   checkForRequestToOrderStatus,
@@ -12,8 +12,8 @@ import {
   type OfferAnswer,
   type OrderRequest,
   type WireId,
-} from '../../../core/service/duty';
-import type { Outcome, Service } from '../../../core/service/types';
+} from '@/core/service/duty';
+import type { Outcome, Service } from '@/core/service/types';
 import type { SessionKeeper } from '../components/SessionKeeper';
 
 export const OFFER_POLL_MS = 5000;

@@ -1,6 +1,6 @@
-import type { Scope } from '../../../core/controller/Scope';
-import type { Logger } from '../../../core/log/types';
-import type { BiometricResult, BiometricsPort } from '../../../platform/biometrics/types';
+import type { Scope } from '@/core/controller/Scope';
+import type { Logger } from '@/core/log/types';
+import type { BiometricResult, BiometricsPort } from '@/platform/biometrics/types';
 
 /** Pause before a cancelled or failed prompt is shown again. */
 export const BIOMETRIC_RETRY_MS = 1000;

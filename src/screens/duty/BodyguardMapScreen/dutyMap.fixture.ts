@@ -1,4 +1,4 @@
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { BodyguardMapController, type BodyguardMapParams } from './BodyguardMapController';
 
 // The duty map as its tests open it: a stored account, quiet polls, a switch the service confirms.

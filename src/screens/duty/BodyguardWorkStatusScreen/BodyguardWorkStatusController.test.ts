@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { BodyguardWorkStatusController } from './BodyguardWorkStatusController';
 
 describe('work-status demonstration', () => {

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { equals, field } from '../../../core/service/read';
-import type { Outcome } from '../../../core/service/types';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { equals, field } from '@/core/service/read';
+import type { Outcome } from '@/core/service/types';
 
 /** The demonstration screen asks the older path this often. */
 export const TEST_BOOK_MS = 2000;

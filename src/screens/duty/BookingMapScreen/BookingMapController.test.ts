@@ -1,5 +1,5 @@
-import type { FakeRequest } from '../../../testing/FakeService';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { afterAcceptance, booking, fakeDirections, going, setup } from './bookingMap.fixture';
 import { BookingMapController, CANCEL_POLL_MS, FOCUS_SPANS } from './BookingMapController';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { renderScreen, type RenderScreenOptions } from '../../../testing/renderScreen';
+import { renderScreen, type RenderScreenOptions } from '@/testing/renderScreen';
 import { BookingMapScreen } from './BookingMapScreen';
-import { MENU_SLIDE_MS } from '../../../ui/sideMenuToggle';
+import { MENU_SLIDE_MS } from '@/ui/sideMenuToggle';
 
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({
 
 // The map library draws nothing in jest; a stand-in shows what the screen hands it.
 const mapProps: Record<string, unknown>[] = [];
-jest.mock('../../../platform/map', () => ({
+jest.mock('@/platform/map', () => ({
   DutyMap: (props: Record<string, unknown>) => {
     mapProps.push(props);
     const { View } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -2,18 +2,18 @@ import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import { useFocusEffect } from '../../../app/focus';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import type { Strings } from '../../../core/context';
-import { hoursText } from '../../../core/i18n/plural';
-import { DutyMap, type MapMarker } from '../../../platform/map';
-import { Button } from '../../../ui/Button';
-import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
+import type { Strings } from '@/core/context';
+import { hoursText } from '@/core/i18n/plural';
+import { DutyMap, type MapMarker } from '@/platform/map';
+import { Button } from '@/ui/Button';
+import { SideMenu, SideMenuHeader } from '@/ui/SideMenu';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import { useFocusEffect } from '@/ui/kit/focus';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
 import { ConnectionHint, LocateButton, MenuButton } from '../components/MapButtons';
 import { mapScreenStyles } from '../components/mapScreenStyles';
-import { colors, font, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '@/ui/theme';
 import { BookingMapController, type BookingMapState } from './BookingMapController';
 
 

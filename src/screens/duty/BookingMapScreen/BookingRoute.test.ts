@@ -1,7 +1,7 @@
-import { Scope } from '../../../core/controller/Scope';
-import { DirectionsClient } from '../../../core/directions/DirectionsClient';
-import { DIRECTIONS_DEADLINE_MS } from '../../../core/service/deadlines';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import { DirectionsClient } from '@/core/directions/DirectionsClient';
+import { DIRECTIONS_DEADLINE_MS } from '@/core/service/deadlines';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { afterAcceptance, booking, fakeDirections, going, setup } from './bookingMap.fixture';
 import { BookingMapController, CANCEL_POLL_MS, FOCUS_SPANS } from './BookingMapController';
 import { BookingRoute, type BookingRouteHost } from './BookingRoute';

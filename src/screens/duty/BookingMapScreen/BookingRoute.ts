@@ -1,8 +1,8 @@
-import type { Scope } from '../../../core/controller/Scope';
-import type { DirectionsClient } from '../../../core/directions/DirectionsClient';
-import { distanceMetres, type Point } from '../../../core/directions/geo';
-import type { Logger } from '../../../core/log/types';
-import type { LatLng } from '../../../platform/map/types';
+import { distanceMetres, type Point } from '@/base/geo';
+import type { Scope } from '@/core/controller/Scope';
+import type { DirectionsClient } from '@/core/directions/DirectionsClient';
+import type { Logger } from '@/core/log/types';
+import type { LatLng } from '@/platform/map/types';
 import type { BookingMapState } from './BookingMapController';
 import { Framing } from './Framing';
 

@@ -1,6 +1,6 @@
-import { Scope } from '../../../core/controller/Scope';
-import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import { ACTION_DEADLINE_MS } from '@/core/service/deadlines';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { afterAcceptance, booking, fakeDirections, setup } from './bookingMap.fixture';
 import { BookingMapController, CANCEL_POLL_MS, EXPIRY_CHECK_MS } from './BookingMapController';
 import { BookingSteps } from './BookingSteps';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { languageTag } from '../../../core/i18n/strings';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { languageTag } from '@/core/i18n/strings';
 import {
   finishActiveBooking,
   getCurrentActiveBooking,
@@ -11,11 +11,11 @@ import {
   sendWorkFinishedPush,
   type ActiveBooking,
   type WireId,
-} from '../../../core/service/duty';
-import { field, isSet } from '../../../core/service/read';
-import type { Outcome } from '../../../core/service/types';
-import { listEndTime, localeEndTime, missionEnd, readStartText } from '../../../core/time/missionTime';
-import type { TimerHandle } from '../../../platform/clock/types';
+} from '@/core/service/duty';
+import { field, isSet } from '@/core/service/read';
+import type { Outcome } from '@/core/service/types';
+import { listEndTime, localeEndTime, missionEnd, readStartText } from '@/core/time/missionTime';
+import type { TimerHandle } from '@/platform/clock/types';
 import type { BookingMapState } from './BookingMapController';
 import { CANCEL_POLL_MS } from './CancellationPoll';
 

@@ -1,7 +1,7 @@
-import { Scope } from '../../../core/controller/Scope';
-import { POLL_DEADLINE_MS } from '../../../core/service/deadlines';
-import { hasErrorRecord } from '../../../core/service/duty';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import { POLL_DEADLINE_MS } from '@/core/service/deadlines';
+import { hasErrorRecord } from '@/core/service/duty';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { setup } from './bookingMap.fixture';
 import { CANCEL_POLL_MS } from './BookingMapController';
 import { CancellationPoll } from './CancellationPoll';

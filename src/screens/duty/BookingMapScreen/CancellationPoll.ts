@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { checkForActiveBookingStatus, readActiveBookingStatus, type WireId } from '../../../core/service/duty';
-import type { Outcome } from '../../../core/service/types';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { checkForActiveBookingStatus, readActiveBookingStatus, type WireId } from '@/core/service/duty';
+import type { Outcome } from '@/core/service/types';
 import type { BookingMapState } from './BookingMapController';
 
 /** Period of the cancellation poll. */

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../platform/map/types';
+import type { LatLng } from '@/platform/map/types';
 
 /**
  * When the booking map shows the agent and the client together: once both

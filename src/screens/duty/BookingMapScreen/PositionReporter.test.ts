@@ -1,6 +1,6 @@
-import type { Coordinates } from '../../../core/service/duty';
-import type { Outcome } from '../../../core/service/types';
-import { POLL_DEADLINE_MS } from '../../../core/service/deadlines';
+import { POLL_DEADLINE_MS } from '@/core/service/deadlines';
+import type { Coordinates } from '@/core/service/duty';
+import type { Outcome } from '@/core/service/types';
 import { setup as openBookingScreen } from './bookingMap.fixture';
 import { PositionReporter } from './PositionReporter';
 

@@ -1,5 +1,5 @@
-import type { Coordinates } from '../../../core/service/duty';
-import type { Outcome } from '../../../core/service/types';
+import type { Coordinates } from '@/core/service/duty';
+import type { Outcome } from '@/core/service/types';
 
 export type PositionReporterDeps = {
   /** Sends one report; resolves whatever the answer. */

@@ -1,8 +1,8 @@
 import polyline from '@mapbox/polyline';
 
-import type { FetchLike } from '../../../core/service/fetchLike';
-import type { OS } from '../../../platform/types';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import type { FetchLike } from '@/core/service/fetchLike';
+import type { OS } from '@/platform/types';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { BookingMapController, type BookingMapParams } from './BookingMapController';
 
 // The booking screen as its tests open it: a booking of three hours, a poll that says it goes on, a straight-line route.

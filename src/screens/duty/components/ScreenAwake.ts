@@ -1,5 +1,5 @@
-import type { Scope, Subscription } from '../../../core/controller/Scope';
-import type { KeepAwakePort } from '../../../platform/keepAwake/types';
+import type { Scope, Subscription } from '@/core/controller/Scope';
+import type { KeepAwakePort } from '@/platform/keepAwake/types';
 
 /**
  * Holds the screen awake while a duty screen wants it; the hold belongs to the

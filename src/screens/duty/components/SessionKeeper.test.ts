@@ -1,6 +1,6 @@
-import { Scope } from '../../../core/controller/Scope';
-import type { Outcome } from '../../../core/service/types';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { Scope } from '@/core/controller/Scope';
+import type { Outcome } from '@/core/service/types';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { SessionKeeper } from './SessionKeeper';
 
 function setup(stored: Record<string, string> = { user_id: '42', access_key: 'k-secret' }) {

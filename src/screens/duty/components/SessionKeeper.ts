@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { hasErrorRecord } from '../../../core/service/duty';
-import { authBodyguardByAccessKey } from '../../../core/service/signIn';
-import type { Outcome } from '../../../core/service/types';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { hasErrorRecord } from '@/core/service/duty';
+import { authBodyguardByAccessKey } from '@/core/service/signIn';
+import type { Outcome } from '@/core/service/types';
 
 export type SessionKeeperDeps = Pick<AppContext, 'service' | 'store' | 'log'> & {
   /** The scope answers belong to; asked each time, as a screen may begin afresh with a new one. */

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { mapColors } from '../../../platform/map/darkStyle';
-import { CORNER } from '../../../ui/corner';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { mapColors } from '@/platform/map/darkStyle';
+import { CORNER } from '@/ui/corner';
+import { colors, font, radius, spacing } from '@/ui/theme';
 
 /** The frame both map screens share: the map, its menu and locate buttons, the panel below. */
 export const mapScreenStyles = StyleSheet.create({

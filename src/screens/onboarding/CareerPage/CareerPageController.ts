@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../core/context';
+import type { AppContext } from '@/core/context';
 import { normalLooks, PressNavController, type Looks } from '../components/PressNavController';
 import { CAREERS, type Career, type CareerRoute } from './careers';
 

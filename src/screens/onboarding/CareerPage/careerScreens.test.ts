@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { HomeSelectTypeOfEdicationController } from '../HomeSelectTypeOfEdicationScreen/HomeSelectTypeOfEdicationController';
 import { CareerPageController } from './CareerPageController';
 

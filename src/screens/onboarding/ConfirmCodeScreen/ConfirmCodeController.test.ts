@@ -1,6 +1,6 @@
-import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
-import { makeTestContext } from '../../../testing/makeTestContext';
-import { RewardsSecondController } from '../../account/RewardsSecondScreen/RewardsSecondController';
+import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
+import { RewardsSecondController } from '@/screens/account/RewardsSecondScreen/RewardsSecondController';
+import { makeTestContext } from '@/testing/makeTestContext';
 import {
   ConfirmCodeController,
   COUNTDOWN_START,

@@ -1,9 +1,9 @@
-import { accountOf, readSmsAnswer } from '../../../core/auth/AuthAnswer';
-import { resumeRouting } from '../../../core/auth/resumeRouting';
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import { authBySms, sendAuthSms } from '../../../core/service/signIn';
+import { accountOf, readSmsAnswer } from '@/core/auth/AuthAnswer';
+import { resumeRouting } from '@/core/auth/resumeRouting';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { authBySms, sendAuthSms } from '@/core/service/signIn';
 
 /** The code is sent this long after the fourth digit (or the button), with what is typed then. */
 export const SEND_CODE_DELAY_MS = 1000;

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppContextProvider } from '../../../app/AppContextProvider';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { ConfirmCodeScreen } from './ConfirmCodeScreen';
 
 const Stack = createNativeStackNavigator();

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { Button } from '../../../ui/Button';
-import { noFocusRing } from '../../../ui/noFocusRing';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { noFocusRing } from '@/ui/noFocusRing';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import { SignInFrame } from '../components/SignInFrame';
 import { CODE_LENGTH, ConfirmCodeController, type ConfirmCodeState } from './ConfirmCodeController';
 

@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { PRESS_NAV_MS } from '../components/PressNavController';
 import { HomeLoginController } from './HomeLoginController';
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../core/context';
+import type { AppContext } from '@/core/context';
 import { type Looks, normalLooks, PressNavController } from '../components/PressNavController';
 
 export type HomeLoginTarget = 'PhoneAuthScreen' | 'HomeRegistrationScreen';

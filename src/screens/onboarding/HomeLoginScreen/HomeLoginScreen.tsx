@@ -1,12 +1,12 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { Button } from '../../../ui/Button';
-import { CORNER } from '../../../ui/corner';
-import { colors, font, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { CORNER } from '@/ui/corner';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, spacing } from '@/ui/theme';
 import { BackArrow } from '../components/BackArrow';
 import { HomeLoginController, type HomeLoginState } from './HomeLoginController';
 

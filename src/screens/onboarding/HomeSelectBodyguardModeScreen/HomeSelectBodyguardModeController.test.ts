@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { HomeSelectBodyguardModeController } from './HomeSelectBodyguardModeController';
 
 function hub(language = 'en-US') {

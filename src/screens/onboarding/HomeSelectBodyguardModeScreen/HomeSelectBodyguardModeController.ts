@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../core/context';
-import { careerPagePath, privacyPagePath } from '../../../core/i18n/languageChoice';
-import { languageTag } from '../../../core/i18n/strings';
-import { field, textOf } from '../../../core/service/read';
-import { closedMenu, MenuToggle, type MenuShadow } from '../../../ui/sideMenuToggle';
+import type { AppContext } from '@/core/context';
+import { careerPagePath, privacyPagePath } from '@/core/i18n/languageChoice';
+import { languageTag } from '@/core/i18n/strings';
+import { field, textOf } from '@/core/service/read';
+import { closedMenu, MenuToggle, type MenuShadow } from '@/ui/sideMenuToggle';
 import { normalLooks, PressNavController, type Looks } from '../components/PressNavController';
 
 type HubButton = 'imBodyguardClicked' | 'iWantBeBodyguardClicked';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../testing/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
 import { HomeSelectBodyguardModeScreen } from './HomeSelectBodyguardModeScreen';
 
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.

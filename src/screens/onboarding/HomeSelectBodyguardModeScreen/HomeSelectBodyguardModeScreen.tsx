@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { Button } from '../../../ui/Button';
-import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
-import { colors, font, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { SideMenu, SideMenuHeader } from '@/ui/SideMenu';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, spacing } from '@/ui/theme';
 import { Backdrop } from '../components/frame';
 import { images } from '../components/images';
 import { HomeSelectBodyguardModeController, type HomeSelectBodyguardModeState } from './HomeSelectBodyguardModeController';

@@ -1,7 +1,7 @@
-import { Controller } from '../../../core/controller/Controller';
-import type { AppContext } from '../../../core/context';
-import { slidePrefix } from '../../../core/i18n/languageChoice';
-import { languageTag } from '../../../core/i18n/strings';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { slidePrefix } from '@/core/i18n/languageChoice';
+import { languageTag } from '@/core/i18n/strings';
 
 export const SLIDE_COUNT = 5;
 

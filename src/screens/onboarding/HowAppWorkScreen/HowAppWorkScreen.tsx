@@ -11,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { Button } from '../../../ui/Button';
-import { colors, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, spacing } from '@/ui/theme';
 import { Backdrop } from '../components/frame';
 import { images } from '../components/images';
 import { HowAppWorkController, type HowAppWorkState } from './HowAppWorkController';

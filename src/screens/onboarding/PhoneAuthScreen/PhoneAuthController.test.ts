@@ -1,5 +1,5 @@
-import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { countryOf } from '../components/PhoneInput/countries';
 import { HOST_VALUES_WINDOW_MS, PhoneInputController } from '../components/PhoneInput/PhoneInputController';
 import { OPEN_CODE_SCREEN_MS, PhoneAuthController } from './PhoneAuthController';

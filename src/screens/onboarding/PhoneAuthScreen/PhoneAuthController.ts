@@ -1,8 +1,8 @@
-import { readSmsAnswer } from '../../../core/auth/AuthAnswer';
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import { sendAuthSms } from '../../../core/service/signIn';
+import { readSmsAnswer } from '@/core/auth/AuthAnswer';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { sendAuthSms } from '@/core/service/signIn';
 import type { PhoneBorder } from '../components/PhoneInput/PhoneInputController';
 
 /** The move to the code screen follows a sent code after this long. */

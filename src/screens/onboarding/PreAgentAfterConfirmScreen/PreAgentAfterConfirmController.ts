@@ -1,6 +1,6 @@
-import { Controller } from '../../../core/controller/Controller';
-import type { AppContext } from '../../../core/context';
-import { field, textOf } from '../../../core/service/read';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { field, textOf } from '@/core/service/read';
 
 export type PreAgentAfterConfirmState = Record<string, never>;
 

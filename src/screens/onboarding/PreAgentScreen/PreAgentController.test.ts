@@ -1,5 +1,5 @@
-import { NO_CONNECTION_KEY } from '../../../core/service/noConnection';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { PreAgentController } from './PreAgentController';
 
 const FR_MASK = '[0] [00] [00] [00] [00]';

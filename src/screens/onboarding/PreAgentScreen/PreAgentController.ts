@@ -1,11 +1,11 @@
-import { Controller } from '../../../core/controller/Controller';
-import type { AppContext } from '../../../core/context';
-import { languageTag } from '../../../core/i18n/strings';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import { addPreAgent, readPreAgentAnswer } from '../../../core/service/preAgent';
-import { textOf } from '../../../core/service/read';
-import { validateEmail } from '../../../core/validation/validateEmail';
-import type { FieldMark } from '../../../ui/theme';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { languageTag } from '@/core/i18n/strings';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { addPreAgent, readPreAgentAnswer } from '@/core/service/preAgent';
+import { textOf } from '@/core/service/read';
+import { validateEmail } from '@/core/validation/validateEmail';
+import type { FieldMark } from '@/ui/theme';
 
 /** After a change, the button shows its ready or idle look this much later. */
 export const CHECK_SUBMIT_MS = 50;

@@ -1,18 +1,18 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Image, type ImageSourcePropType, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { Button } from '../../../ui/Button';
-import { colors, type FieldMark, font, markColor, radius, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, type FieldMark, font, markColor, radius, spacing } from '@/ui/theme';
 import { BackArrow } from '../components/BackArrow';
 import { Backdrop } from '../components/frame';
 import { images } from '../components/images';
 import { PhoneInput } from '../components/PhoneInput/PhoneInput';
 import { PreAgentController, type PreAgentState } from './PreAgentController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
-import { emailInput } from '../../../ui/emailInput';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
+import { emailInput } from '@/ui/emailInput';
 
 export function PreAgentScreen({ route }: ScreenProps<'PreAgentScreen'>) {
   const ctx = useAppContext();

@@ -1,5 +1,5 @@
-import type { OS } from '../../../platform/types';
-import { makeTestContext } from '../../../testing/makeTestContext';
+import type { OS } from '@/platform/types';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { UPDATE_BUTTON, UPDATE_TITLE, UpdateAppController, withFrenchQuery } from './UpdateAppController';
 
 function gate(os: OS = 'ios') {

@@ -1,6 +1,6 @@
-import { Controller } from '../../../core/controller/Controller';
-import type { AppContext } from '../../../core/context';
-import type { AppStateValue } from '../../../platform/appState/types';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import type { AppStateValue } from '@/platform/appState/types';
 
 export const UPDATE_TITLE = 'Veuillez téléchargez la toute nouvelle application !';
 export const UPDATE_BUTTON = 'Téléchargez la nouvelle version';

@@ -1,6 +1,6 @@
-import { Controller } from '../../../core/controller/Controller';
-import type { AppContext } from '../../../core/context';
-import { signOutAndLeave } from '../../../core/store/signOut';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { signOutAndLeave } from '@/core/store/signOut';
 
 export const APPROVE_TEXT =
   'Nous vérifions vos informations afin de valider votre compte. Vous recevrez bientôt un e-mail ou texto lorsque votre compte sera validé. À bientôt !';

@@ -1,5 +1,5 @@
-import { Controller } from '../../../core/controller/Controller';
-import type { AppContext } from '../../../core/context';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
 
 export const LOCATION_TEXT = 'Autorisez l’application à accéder à vos données GPS';
 export const LOCATION_RETRY = 'Essayez à nouveau';

@@ -1,6 +1,6 @@
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
 import { Backdrop, MarkedBox } from '../components/frame';
 import { images } from '../components/images';
 import { LOCATION_RETRY, LOCATION_TEXT, WaitingForLocationPermissionController } from './WaitingForLocationPermissionController';

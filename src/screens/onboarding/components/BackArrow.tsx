@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import { colors } from '../../../ui/theme';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import { colors } from '@/ui/theme';
 
 /** The back arrow of the onboarding screens: closes the screen. */
 export function BackArrow({ onPress }: { onPress: () => void }) {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../core/controller/Controller';
+import { Controller } from '@/core/controller/Controller';
 
 /** A button that opens another screen waits this long in its pressed look. */
 export const PRESS_NAV_MS = 100;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ConfirmCodeScreen } from '../ConfirmCodeScreen/ConfirmCodeScreen';
 import { PhoneAuthScreen } from '../PhoneAuthScreen/PhoneAuthScreen';
-import { renderScreen } from '../../../testing/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),

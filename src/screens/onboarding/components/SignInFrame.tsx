@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CORNER } from '../../../ui/corner';
-import { colors, font, spacing } from '../../../ui/theme';
+import { CORNER } from '@/ui/corner';
+import { colors, font, spacing } from '@/ui/theme';
 import { BackArrow } from './BackArrow';
 
 /**

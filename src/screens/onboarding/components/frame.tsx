@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../ui/Button';
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { colors, font, radius, spacing } from '@/ui/theme';
 
 /** A full-screen picture behind the screen; `dim` darkens it for a box on top. */
 export function Backdrop({ source, dim = false, children }: { source: ImageSourcePropType; dim?: boolean; children?: React.ReactNode }) {

@@ -1,9 +1,9 @@
-import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
-import { photoFile, videoFile } from '../../../platform/picker/fake';
-import type { FakeRequest } from '../../../testing/FakeService';
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '@/core/service/deadlines';
+import { photoFile, videoFile } from '@/platform/picker/fake';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { AddInfoController, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from './AddInfoController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
 
 type T = ReturnType<typeof makeTestContext>;
 

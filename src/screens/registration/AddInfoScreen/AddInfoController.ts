@@ -1,4 +1,4 @@
-import type { AppContext } from '../../../core/context';
+import type { AppContext } from '@/core/context';
 import {
   isPhotoAccepted,
   type PersonalDetails,
@@ -6,17 +6,17 @@ import {
   sendPersonalDetails,
   uploadRegistrationPhoto,
   uploadRegistrationVideo,
-} from '../../../core/service/registration';
-import type { PickedFile } from '../../../core/service/types';
-import { runStartedAt } from '../../../core/time/runStart';
-import { type CalendarDay, compareDays, ddMmmYyyy, localDay, weekdayDateText, yearsBefore } from '../../../core/time/wireDate';
-import type { FieldMark } from '../../../ui/theme';
-import { closedMenu } from '../../../ui/sideMenuToggle';
+} from '@/core/service/registration';
+import type { PickedFile } from '@/core/service/types';
+import { runStartedAt } from '@/core/time/runStart';
+import { type CalendarDay, compareDays, ddMmmYyyy, localDay, weekdayDateText, yearsBefore } from '@/core/time/wireDate';
+import { closedMenu } from '@/ui/sideMenuToggle';
+import type { FieldMark } from '@/ui/theme';
 import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH, PHOTO_NO_CONNECTION, PHOTO_REFUSED } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';
 import { AddressSearch } from './AddressSearch';
-import { fitsLimit } from '../../../core/validation/textLimits';
-import { failedUploadAlert } from '../../../core/service/noConnection';
+import { failedUploadAlert } from '@/core/service/noConnection';
+import { fitsLimit } from '@/core/validation/textLimits';
 
 /** A wheel panel's toggle makes its field valid this much later. */
 export const WHEEL_VALID_MS = 100;

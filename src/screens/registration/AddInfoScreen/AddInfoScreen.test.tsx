@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { photoFile } from '../../../platform/picker/fake';
-import { colors } from '../../../ui/theme';
-import { animationsArriveAtOnce } from '../../../testing/animations';
-import { renderScreen } from '../../../testing/renderScreen';
+import { photoFile } from '@/platform/picker/fake';
+import { animationsArriveAtOnce } from '@/testing/animations';
+import { renderScreen } from '@/testing/renderScreen';
+import { colors } from '@/ui/theme';
 import { AddInfoScreen } from './AddInfoScreen';
 
 jest.mock('@react-navigation/native', () => ({

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { DateField } from '../../../platform/datePicker/DateField';
-import { colors, font, markColor, radius, spacing } from '../../../ui/theme';
+import { DateField } from '@/platform/datePicker/DateField';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, markColor, radius, spacing } from '@/ui/theme';
 import { fieldLabel, FieldText, FormField, fieldStyles } from '../components/FormField';
 import { FormPage, formStyles } from '../components/FormPage';
 import { FieldIcon, MenuIcon, UploadIcon } from '../components/icons';
@@ -14,7 +14,7 @@ import { PanelConfirm, SelectionLines, SlidePanel } from '../components/SlidePan
 import { SubmitControl } from '../components/SubmitControl';
 import { WheelPicker } from '../components/WheelPicker';
 import { AddInfoController, type AddInfoState } from './AddInfoController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
 
 const WHEEL_HEIGHT = 200;
 /** How far below the top edge the address and description panels stop. */

@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { languageTag } from '../../../core/i18n/strings';
-import { getGooglePlace, readAddressSuggestions } from '../../../core/service/registration';
-import { noConnectionAlert } from '../../../core/service/noConnection';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { languageTag } from '@/core/i18n/strings';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import { getGooglePlace, readAddressSuggestions } from '@/core/service/registration';
 
 /**
  * The address search: one `getGooglePlace` per change of the text, none

@@ -1,5 +1,5 @@
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
-import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
+import { ACTION_DEADLINE_MS } from '@/core/service/deadlines';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { AddInfoSecondController } from './AddInfoSecondController';
 
 type T = ReturnType<typeof makeTestContext>;

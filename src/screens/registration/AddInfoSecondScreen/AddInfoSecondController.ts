@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../core/context';
-import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored, SOMETHING_WENT_WRONG } from '../../../core/service/registration';
-import type { FieldMark } from '../../../ui/theme';
-import { closedMenu } from '../../../ui/sideMenuToggle';
+import type { AppContext } from '@/core/context';
+import { addInfoBodyguardRegistrationSecond, isProfessionalDetailsStored, SOMETHING_WENT_WRONG } from '@/core/service/registration';
+import { closedMenu } from '@/ui/sideMenuToggle';
+import type { FieldMark } from '@/ui/theme';
 import type { CheckEntry } from '../components/CheckBoxList';
 import { CHECK_SUBMIT_MS, getLocalDataAndAuth, nameAndImage, OUCH } from '../components/formFlow';
 import { MenuFormController, type MenuFormFields } from '../components/FormController';

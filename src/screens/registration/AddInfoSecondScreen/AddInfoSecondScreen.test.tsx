@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { animationsArriveAtOnce } from '../../../testing/animations';
-import { renderScreen } from '../../../testing/renderScreen';
+import { animationsArriveAtOnce } from '@/testing/animations';
+import { renderScreen } from '@/testing/renderScreen';
 import { AddInfoSecondScreen } from './AddInfoSecondScreen';
 
 jest.mock('@react-navigation/native', () => ({

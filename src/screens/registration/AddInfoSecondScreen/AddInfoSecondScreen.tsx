@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { colors, font, markColor, spacing } from '../../../ui/theme';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, markColor, spacing } from '@/ui/theme';
 import { CheckBoxList } from '../components/CheckBoxList';
 import { fieldLabel, FieldText, FormField } from '../components/FormField';
 import { FormPage } from '../components/FormPage';

@@ -1,4 +1,4 @@
-import type { Strings } from '../../../core/context';
+import type { Strings } from '@/core/context';
 import type { CheckEntry } from '../components/CheckBoxList';
 
 /** Spoken languages, by `LanguageCode`. */

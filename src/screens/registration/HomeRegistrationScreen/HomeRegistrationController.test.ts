@@ -1,5 +1,5 @@
-import { makeTestContext, type TestOptions } from '../../../testing/makeTestContext';
-import { ACTION_DEADLINE_MS } from '../../../core/service/deadlines';
+import { ACTION_DEADLINE_MS } from '@/core/service/deadlines';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { HomeRegistrationController } from './HomeRegistrationController';
 
 const SIGNED_IN: TestOptions = { stored: { user_id: '42', access_key: 'secret-key' } };

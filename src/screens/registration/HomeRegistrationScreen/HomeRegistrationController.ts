@@ -1,8 +1,8 @@
-import type { AppContext } from '../../../core/context';
-import { languageTag } from '../../../core/i18n/strings';
-import { readRegisterAnswer, register } from '../../../core/service/registration';
-import { validateEmail } from '../../../core/validation/validateEmail';
-import type { FieldMark } from '../../../ui/theme';
+import type { AppContext } from '@/core/context';
+import { languageTag } from '@/core/i18n/strings';
+import { readRegisterAnswer, register } from '@/core/service/registration';
+import { validateEmail } from '@/core/validation/validateEmail';
+import type { FieldMark } from '@/ui/theme';
 import { getLocalDataAndAuth } from '../components/formFlow';
 import { FormController, type FormFields } from '../components/FormController';
 

@@ -1,15 +1,15 @@
 import { TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { BackArrow } from '../../onboarding/components/BackArrow';
+import { BackArrow } from '@/screens/onboarding/components/BackArrow';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
 import { FormPage, formStyles } from '../components/FormPage';
 import { fieldInput, FormField } from '../components/FormField';
 import { SubmitControl } from '../components/SubmitControl';
 import { HomeRegistrationController, type HomeRegistrationState } from './HomeRegistrationController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
-import { emailInput } from '../../../ui/emailInput';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
+import { emailInput } from '@/ui/emailInput';
 
 export function HomeRegistrationScreen(_props: ScreenProps<'HomeRegistrationScreen'>) {
   const ctx = useAppContext();

@@ -1,7 +1,7 @@
-import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '../../../core/service/deadlines';
-import type { PickedFile } from '../../../core/service/types';
-import { makeTestContext, TEST_BASE } from '../../../testing/makeTestContext';
-import type { FakeRequest } from '../../../testing/FakeService';
+import { ACTION_DEADLINE_MS, uploadDeadlineMs } from '@/core/service/deadlines';
+import type { PickedFile } from '@/core/service/types';
+import type { FakeRequest } from '@/testing/FakeService';
+import { makeTestContext, TEST_BASE } from '@/testing/makeTestContext';
 import { CHECK_SUBMIT_MS, ParametersController, type ParametersParams, PHONE_DIGITS_MS, TEXTS } from './ParametersController';
 import { FRANCE_COUNTRY, STORED_PHONE_COUNTRIES } from './storedPhone';
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../core/context';
-import { failedUploadAlert, noConnectionAlert } from '../../../core/service/noConnection';
-import { isSet, textOf } from '../../../core/service/read';
+import type { AppContext } from '@/core/context';
+import { failedUploadAlert, noConnectionAlert } from '@/core/service/noConnection';
+import { isSet, textOf } from '@/core/service/read';
 import {
   getUser,
   readProfileDetailsAnswer,
@@ -10,10 +10,10 @@ import {
   SOMETHING_WENT_WRONG,
   uploadProfilePhoto,
   type UserRecord,
-} from '../../../core/service/registration';
-import type { PickedFile } from '../../../core/service/types';
-import { validateEmail } from '../../../core/validation/validateEmail';
-import type { FieldMark } from '../../../ui/theme';
+} from '@/core/service/registration';
+import type { PickedFile } from '@/core/service/types';
+import { validateEmail } from '@/core/validation/validateEmail';
+import type { FieldMark } from '@/ui/theme';
 import { FormController, type FormFields } from '../components/FormController';
 import { FRANCE_COUNTRY, type PhoneCountry, recogniseStoredPhone } from './storedPhone';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TestContext } from '../../../testing/makeTestContext';
-import { renderScreen } from '../../../testing/renderScreen';
+import type { TestContext } from '@/testing/makeTestContext';
+import { renderScreen } from '@/testing/renderScreen';
 import { PHONE_DIGITS_MS } from './ParametersController';
 import { ParametersScreen } from './ParametersScreen';
 

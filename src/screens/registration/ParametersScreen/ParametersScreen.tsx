@@ -1,18 +1,18 @@
 import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppContext } from '../../../app/AppContextProvider';
-import type { ScreenProps } from '../../../app/screenTypes';
-import { useScreenController } from '../../../app/useController';
-import { TEXT_LIMITS } from '../../../core/validation/textLimits';
-import { Button } from '../../../ui/Button';
-import { colors, font, spacing } from '../../../ui/theme';
-import { BackArrow } from '../../onboarding/components/BackArrow';
-import { PhoneInput } from '../../onboarding/components/PhoneInput';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
+import { BackArrow } from '@/screens/onboarding/components/BackArrow';
+import { PhoneInput } from '@/screens/onboarding/components/PhoneInput';
+import { Button } from '@/ui/Button';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, spacing } from '@/ui/theme';
 import { fieldInput, FormField } from '../components/FormField';
 import { UploadIcon } from '../components/icons';
 import { SubmitControl } from '../components/SubmitControl';
 import { ParametersController, type ParametersState } from './ParametersController';
-import { emailInput } from '../../../ui/emailInput';
+import { emailInput } from '@/ui/emailInput';
 
 const THUMB = 64;
 

@@ -1,4 +1,4 @@
-import { COUNTRIES, countryOf } from '../../onboarding/components/PhoneInput';
+import { COUNTRIES, countryOf } from '@/screens/onboarding/components/PhoneInput';
 import { recogniseStoredPhone, STORED_PHONE_COUNTRIES } from './storedPhone';
 
 describe('the countries a stored number is recognised as', () => {

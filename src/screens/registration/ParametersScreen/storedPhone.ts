@@ -1,4 +1,4 @@
-import { COUNTRIES, type FlagId } from '../../onboarding/components/PhoneInput/countries';
+import { COUNTRIES, type FlagId } from '@/screens/onboarding/components/PhoneInput/countries';
 
 /** What the profile hands the phone field for a country. */
 export type PhoneCountry = { dialCode: string; flag: FlagId; mask: string; placeholder: string };

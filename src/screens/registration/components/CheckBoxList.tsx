@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, font, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '@/ui/theme';
 
 export type CheckEntry = { code: string; label: string };
 

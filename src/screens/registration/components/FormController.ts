@@ -1,10 +1,9 @@
-import type { RouteName } from '../../../app/routes';
-import type { AppContext } from '../../../core/context';
-import { Controller } from '../../../core/controller/Controller';
-import { noConnectionAlert } from '../../../core/service/noConnection';
-import type { Outcome } from '../../../core/service/types';
-import type { ParamsOf } from '../../../platform/navigator/types';
-import type { MenuFields } from '../../../ui/sideMenuToggle';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import type { ParamsOf, RouteName } from '@/core/routes';
+import { noConnectionAlert } from '@/core/service/noConnection';
+import type { Outcome } from '@/core/service/types';
+import type { MenuFields } from '@/ui/sideMenuToggle';
 import { CHECK_SUBMIT_MS, nameAndImage, NEXT_SCREEN_MS, RegistrationMenuFlow } from './formFlow';
 
 /** What every form keeps of its submit control. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { MIN_TAP } from '../../../ui/a11y';
-import { fieldFrame } from '../../../ui/focusStyle';
-import { colors, type FieldMark, font, markColor, radius, spacing } from '../../../ui/theme';
+import { MIN_TAP } from '@/base/a11y';
+import { fieldFrame } from '@/ui/focusStyle';
+import { colors, type FieldMark, font, markColor, radius, spacing } from '@/ui/theme';
 import { FieldIcon, type FieldIconName } from './icons';
 
 type Props = {

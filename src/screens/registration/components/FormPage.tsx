@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, spacing } from '../../../ui/theme';
+import { colors, font, spacing } from '@/ui/theme';
 
 /** The frame of a registration form: a top control, the title, the fields, the submit control at the bottom. */
 export function FormPage({ top, title, children, footer, ios, overlay }: {

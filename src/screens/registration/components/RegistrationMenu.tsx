@@ -1,6 +1,6 @@
-import type { Strings } from '../../../core/context';
-import { SideMenu, SideMenuHeader } from '../../../ui/SideMenu';
-import type { MenuShadow } from '../../../ui/sideMenuToggle';
+import type { Strings } from '@/core/context';
+import { SideMenu, SideMenuHeader } from '@/ui/SideMenu';
+import type { MenuShadow } from '@/ui/sideMenuToggle';
 
 type Props = {
   hidden: boolean;

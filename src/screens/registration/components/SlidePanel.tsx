@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, font, radius, spacing } from '../../../ui/theme';
+import { colors, font, radius, spacing } from '@/ui/theme';
 
 type Props = {
   open: boolean;

@@ -1,5 +1,5 @@
-import { Button } from '../../../ui/Button';
-import { colors } from '../../../ui/theme';
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/theme';
 
 type Props = {
   label: string;

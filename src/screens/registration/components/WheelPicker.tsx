@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { colors, font } from '../../../ui/theme';
+import { colors, font } from '@/ui/theme';
 
 /** Height of a wheel whose style names none. */
 export const WHEEL_DEFAULT_HEIGHT = 200;

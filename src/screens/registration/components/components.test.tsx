@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../ui/theme';
+import { colors } from '@/ui/theme';
 import { CheckBoxList, toggled } from './CheckBoxList';
 import { WHEEL_DEFAULT_HEIGHT, wheelHeight } from './WheelPicker';
 

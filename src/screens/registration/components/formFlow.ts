@@ -1,10 +1,10 @@
-import type { AppContext } from '../../../core/context';
-import type { Scope } from '../../../core/controller/Scope';
-import { authBodyguardByAccessKey } from '../../../core/service/signIn';
-import { field, textOf } from '../../../core/service/read';
-import { WEB_PAGES } from '../../../core/service/webPages';
-import { signOutAndLeave } from '../../../core/store/signOut';
-import { MenuToggle, type MenuFields } from '../../../ui/sideMenuToggle';
+import type { AppContext } from '@/core/context';
+import type { Scope } from '@/core/controller/Scope';
+import { field, textOf } from '@/core/service/read';
+import { authBodyguardByAccessKey } from '@/core/service/signIn';
+import { WEB_PAGES } from '@/core/service/webPages';
+import { signOutAndLeave } from '@/core/store/signOut';
+import { MenuToggle, type MenuFields } from '@/ui/sideMenuToggle';
 
 /** After a change, the submit control shows its ready or idle look this much later. */
 export const CHECK_SUBMIT_MS = 50;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { AppContextProvider } from '../../../../app/AppContextProvider';
-import { makeTestContext } from '../../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { PhoneInput } from './PhoneInput';
 
 /** A host that redraws itself on every change, as the phone entry screen does. */

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
-import { useAppContext } from '../../../../app/AppContextProvider';
-import { useController } from '../../../../app/useController';
-import { fieldFrame } from '../../../../ui/focusStyle';
-import { noFocusRing } from '../../../../ui/noFocusRing';
-import { colors, font, radius, spacing } from '../../../../ui/theme';
+import { fieldFrame } from '@/ui/focusStyle';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import { useController } from '@/ui/kit/useController';
+import { noFocusRing } from '@/ui/noFocusRing';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import { COUNTRIES, maskPattern } from './countries';
 import { FLAG_IMAGES } from './flags';
 import {

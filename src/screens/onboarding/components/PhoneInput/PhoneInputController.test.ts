@@ -1,4 +1,4 @@
-import { makeTestContext } from '../../../../testing/makeTestContext';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { applyMask, COUNTRIES, countryOf, slotCount } from './countries';
 import { HOST_VALUES_WINDOW_MS, PhoneInputController, type PhoneInputProps } from './PhoneInputController';
 

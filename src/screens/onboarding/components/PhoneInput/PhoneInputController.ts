@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../../core/context';
-import { Controller } from '../../../../core/controller/Controller';
-import { languageTag } from '../../../../core/i18n/strings';
-import type { FieldMark } from '../../../../ui/theme';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { languageTag } from '@/core/i18n/strings';
+import type { FieldMark } from '@/ui/theme';
 import { applyMask, type Country, type FlagId, FRANCE, onlyDigits, presetFor, slotCount } from './countries';
 
 /** What the field's border shows: a host's form mark, or the blue of a number being sent. */

@@ -1,4 +1,4 @@
-import type { LanguageTag } from '../../../../core/i18n/strings';
+import type { LanguageTag } from '@/core/i18n/strings';
 
 /** Name of a flag picture under assets/img/flags/. */
 export type FlagId =

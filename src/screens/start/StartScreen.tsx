@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NO_CONNECTION_KEY } from '../../core/service/noConnection';
-import { colors, font, radius, spacing } from '../../ui/theme';
-import { useAppContext } from '../AppContextProvider';
-import type { ScreenProps } from '../screenTypes';
-import { useScreenController } from '../useController';
+import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
+import { useAppContext } from '@/ui/kit/AppContextProvider';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { useScreenController } from '@/ui/kit/useController';
+import { colors, font, radius, spacing } from '@/ui/theme';
 import { CoverVideoSlot } from './CoverVideoSlot';
 import { StartController, type StartState } from './StartController';
 

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FakePush } from '../platform/push/fake';
+import { FakePush } from '@/platform/push/fake';
 import App from './App';
 
 const mockPush = new FakePush();
-jest.mock('../platform/push', () => ({ createPush: () => mockPush }));
+jest.mock('@/platform/push', () => ({ createPush: () => mockPush }));
 
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');

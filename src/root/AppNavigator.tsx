@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
-import type { NavigationRef } from '../platform/navigator';
-import { colors } from '../ui/theme';
-import { ROUTE_NAMES, type RouteParams } from './routes';
+import { ROUTE_NAMES, type RouteParams } from '@/core/routes';
+import type { NavigationRef } from '@/platform/navigator';
+import { colors } from '@/ui/theme';
 import { screenViews } from './screenViews';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -32,7 +32,7 @@ const theme = {
  * swipe-back; Android's back key closes the top route, and on the start
  * screen, with nothing left to close, leaves the app.
  */
-export function AppNavigator({ navigationRef, onReady }: { navigationRef: NavigationRef; onReady?: () => void }) {
+export function AppNavigator({ navigationRef, onReady }: { navigationRef: NavigationRef<RouteParams>; onReady?: () => void }) {
   const views = useMemo(() => screenViews(), []);
   return (
     <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady}>

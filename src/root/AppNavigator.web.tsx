@@ -1,12 +1,12 @@
 import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NavigationRef } from '../platform/navigator/index.web';
-import type { StackRoute } from '../platform/navigator/webStack';
-import { colors } from '../ui/theme';
-import { RouteFocusContext } from './focus.web';
-import type { RouteName } from './routes';
-import type { ScreenProps } from './screenTypes';
+import type { RouteName, RouteParams } from '@/core/routes';
+import type { NavigationRef } from '@/platform/navigator/index.web';
+import type { StackRoute } from '@/platform/navigator/webStack';
+import { RouteFocusContext } from '@/ui/kit/focus.web';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { colors } from '@/ui/theme';
 import { preloadScreens, screenViews } from './screenViews';
 
 /**
@@ -14,7 +14,7 @@ import { preloadScreens, screenViews } from './screenViews';
  * the stack stays mounted; those below the top are hidden, as the phones'
  * stack does on the web.
  */
-export function AppNavigator({ navigationRef, onReady }: { navigationRef: NavigationRef; onReady?: () => void }) {
+export function AppNavigator({ navigationRef, onReady }: { navigationRef: NavigationRef<RouteParams>; onReady?: () => void }) {
   const views = useMemo(() => screenViews(), []);
   // Opened before the first draw, so the start screen is in the first frame.
   useState(() => navigationRef.start('StartScreen'));

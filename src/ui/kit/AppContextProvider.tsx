@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 
-import type { AppContext } from '../core/context';
+import type { AppContext } from '@/core/context';
 
 const Ctx = createContext<AppContext | null>(null);
 

@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { createNavigationRef, createNavigator } from '../platform/navigator/index.web';
+import type { RouteParams } from '@/core/routes';
+import { createNavigationRef, createNavigator } from '@/platform/navigator/index.web';
 import { AppNavigator } from './AppNavigator.web';
-import { useFocusEffect } from './focus.web';
-import type { ScreenProps } from './screenTypes';
+import { useFocusEffect } from '@/ui/kit/focus.web';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
 
 const events: string[] = [];
 
@@ -25,13 +26,13 @@ function MockRecording({ route }: ScreenProps) {
 }
 
 jest.mock('./screenViews', () => ({
-  screenViews: () => Object.fromEntries(jest.requireActual('./routes').ROUTE_NAMES.map((n: string) => [n, MockRecording])),
+  screenViews: () => Object.fromEntries(jest.requireActual('@/core/routes').ROUTE_NAMES.map((n: string) => [n, MockRecording])),
   preloadScreens: jest.fn(() => Promise.resolve()),
 }));
 
 function setup() {
   events.length = 0;
-  const ref = createNavigationRef();
+  const ref = createNavigationRef<RouteParams>();
   const nav = createNavigator(ref);
   const onReady = jest.fn(() => nav.flush());
   render(<AppNavigator navigationRef={ref} onReady={onReady} />);

@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { createNavigator } from '../platform/navigator';
-import type { RouteParams } from './routes';
+import type { RouteParams } from '@/core/routes';
+import { createNavigator } from '@/platform/navigator';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const mounts: string[] = [];

@@ -1,4 +1,4 @@
-import { checkServiceUrl } from '../core/service/ServiceClient';
+import { checkServiceUrl } from './service/ServiceClient';
 import { checkOutsideAddresses, PHONE_DEV_SERVICE_URL, settingsFrom } from './settings';
 
 describe('settings', () => {

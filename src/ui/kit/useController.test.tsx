@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { Controller } from '../core/controller/Controller';
-import { makeTestContext } from '../testing/makeTestContext';
+import { Controller } from '@/core/controller/Controller';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { RouteFocusContext } from './focus.web';
 import { useScreenController } from './useController';
 

@@ -1,11 +1,11 @@
 import React, { Suspense, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '@/ui/theme';
 import { placeholderFor } from './Placeholder';
-import { ROUTE_NAMES, type RouteName } from './routes';
-import type { LazyScreenTable, ScreenProps, ScreenSource, ScreenTable } from './screenTypes';
-import { StartScreen } from './start/StartScreen';
+import { ROUTE_NAMES, type RouteName } from '@/core/routes';
+import { StartScreen } from '@/screens/start/StartScreen';
+import type { LazyScreenTable, ScreenProps, ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 import { subsystemScreens } from './subsystemScreens';
 
 type View_ = React.ComponentType<ScreenProps>;

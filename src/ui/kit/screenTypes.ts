@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from '@/core/routes';
 
 /** What the stack hands every screen view. */
 export type ScreenProps<R extends RouteName = RouteName> = {

@@ -1,5 +1,5 @@
-import { ROUTE_NAMES } from './routes';
-import type { ScreenSource, ScreenTable } from './screenTypes';
+import { ROUTE_NAMES } from '@/core/routes';
+import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 
 // The subsystems' screens are one chunk of the web export, fetched when the
 // first of them is drawn, so the first screen loads only the frame and the

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppContext } from '../core/context';
-import { startPushWrapper } from '../core/push/registration';
+import type { AppContext } from '@/core/context';
+import { startPushWrapper } from '@/core/push/registration';
 
 /** Surrounds the whole navigation; registers for push once, when the app starts. */
 export function PushWrapper({ ctx, children }: { ctx: AppContext; children: React.ReactNode }) {

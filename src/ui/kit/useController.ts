@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { Controller } from '../core/controller/Controller';
+import type { Controller } from '@/core/controller/Controller';
 import { useFocusEffect } from './focus';
 
 /**

@@ -1,15 +1,14 @@
-import type { AppContext } from '../../core/context';
-import { Controller } from '../../core/controller/Controller';
-import { isCurrentVersion } from '../../core/auth/AuthAnswer';
-import { resumeRouting } from '../../core/auth/resumeRouting';
-import { startVideoName } from '../../core/i18n/languageChoice';
-import { languageTag } from '../../core/i18n/strings';
-import { field, isSet, textOf } from '../../core/service/read';
-import { authBodyguardByAccessKey, isActualVersion } from '../../core/service/signIn';
-import type { Outcome } from '../../core/service/types';
-import type { TimerHandle } from '../../platform/clock/types';
-import type { ParamsOf } from '../../platform/navigator/types';
-import type { RouteName } from '../routes';
+import { isCurrentVersion } from '@/core/auth/AuthAnswer';
+import { resumeRouting } from '@/core/auth/resumeRouting';
+import type { AppContext } from '@/core/context';
+import { Controller } from '@/core/controller/Controller';
+import { startVideoName } from '@/core/i18n/languageChoice';
+import { languageTag } from '@/core/i18n/strings';
+import type { ParamsOf, RouteName } from '@/core/routes';
+import { field, isSet, textOf } from '@/core/service/read';
+import { authBodyguardByAccessKey, isActualVersion } from '@/core/service/signIn';
+import type { Outcome } from '@/core/service/types';
+import type { TimerHandle } from '@/platform/clock/types';
 
 /** Every move of the start decision waits this long after the value that decides it. */
 export const START_MOVE_MS = 2500;

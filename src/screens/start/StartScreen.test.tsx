@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { makeTestContext, type TestOptions } from '../../testing/makeTestContext';
-import { AppContextProvider } from '../AppContextProvider';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { StartScreen } from './StartScreen';
 
 type Setup = { loop?: boolean; muted?: boolean; playbackRate?: number };

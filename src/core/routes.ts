@@ -1,3 +1,5 @@
+import type { Navigator, ParamsOf as ParamsIn } from '@/platform/navigator/types';
+
 /** Every route of the one stack, in table order, with the parameters its callers pass. */
 export type RouteParams = {
   StartScreen: undefined;
@@ -74,3 +76,9 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'PreAgentAfterConfirmScreen',
   'LiveChatScreen',
 ];
+
+/** The parameters of one route. */
+export type ParamsOf<R extends RouteName> = ParamsIn<RouteParams, R>;
+
+/** Navigation over the app's routes. */
+export type AppNavigation = Navigator<RouteParams>;

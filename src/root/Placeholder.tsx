@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from './routes';
-import type { ScreenProps } from './screenTypes';
-import { colors, font } from '../ui/theme';
+import type { RouteName } from '@/core/routes';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { colors, font } from '@/ui/theme';
 
 const made = new Map<RouteName, React.ComponentType<ScreenProps>>();
 

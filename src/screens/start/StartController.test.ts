@@ -1,4 +1,4 @@
-import { makeTestContext, type TestOptions } from '../../testing/makeTestContext';
+import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { START_MOVE_MS, START_RETRY_MS, StartController } from './StartController';
 
 const ACCOUNT = { show_demo: '1', user_id: '41', access_key: 'k-7f3a9c21', user_phone: '33612345678' } as const;

@@ -1,4 +1,4 @@
-import { checkSecureAddress, checkServiceUrl } from '../core/service/ServiceClient';
+import { checkSecureAddress, checkServiceUrl } from './service/ServiceClient';
 
 /** Values fixed at build time; see README for each variable and its default. */
 export type Settings = {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppContextProvider } from '../app/AppContextProvider';
-import type { RouteName } from '../app/routes';
-import { screenViews } from '../app/screenViews';
-import { TEXT_LIMITS } from '../core/validation/textLimits';
-import { animationsArriveAtOnce } from '../testing/animations';
-import { makeTestContext } from '../testing/makeTestContext';
+import type { RouteName } from '@/core/routes';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
+import { screenViews } from './screenViews';
+import { TEXT_LIMITS } from '@/core/validation/textLimits';
+import { animationsArriveAtOnce } from '@/testing/animations';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { TEXT_LIMITS as SERVICE_LIMITS } from '../../devservice/src/contract';
 
 jest.mock('@react-navigation/native', () => ({

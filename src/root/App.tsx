@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppContext } from '../core/context';
-import { loadTable, tableLoaded } from '../core/i18n/tables';
-import { createNavigationRef } from '../platform/navigator';
-import { AlertHost } from '../ui/AlertHost';
-import { installFocusStyle } from '../ui/focusStyle';
-import { colors, font, spacing } from '../ui/theme';
-import { AppContextProvider } from './AppContextProvider';
+import type { AppContext } from '@/core/context';
+import { loadTable, tableLoaded } from '@/core/i18n/tables';
+import type { RouteParams } from '@/core/routes';
+import { createNavigationRef } from '@/platform/navigator';
+import { AlertHost } from '@/ui/AlertHost';
+import { installFocusStyle } from '@/ui/focusStyle';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
+import { colors, font, spacing } from '@/ui/theme';
 import { AppNavigator } from './AppNavigator';
 import { createAppContext } from './createAppContext';
 import { preferredLanguage } from './preferredLanguage';
@@ -22,7 +23,7 @@ export const SPLASH_HIDE_MS = 300;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installFocusStyle();
 
-const navigationRef = createNavigationRef();
+const navigationRef = createNavigationRef<RouteParams>();
 
 /**
  * Phones know the window's insets before the first draw. The web measures them

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppContextProvider } from '../app/AppContextProvider';
-import { ROUTE_NAMES, type RouteName } from '../app/routes';
-import { screenViews } from '../app/screenViews';
-import { animationsArriveAtOnce } from '../testing/animations';
-import { makeTestContext, type TestContext } from '../testing/makeTestContext';
-import { auditControls, controls } from '../testing/a11yAudit';
+import { ROUTE_NAMES, type RouteName } from '@/core/routes';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
+import { screenViews } from './screenViews';
+import { auditControls, controls } from '@/testing/a11yAudit';
+import { animationsArriveAtOnce } from '@/testing/animations';
+import { makeTestContext, type TestContext } from '@/testing/makeTestContext';
 
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({
 // The start screen's cover video is not audited; it only has to load.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 
-jest.mock('../platform/map', () => {
+jest.mock('@/platform/map', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { DutyMap: () => <View testID="map" /> };
 });

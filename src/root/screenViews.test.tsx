@@ -1,13 +1,13 @@
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ROUTE_NAMES } from './routes';
-import type { LazyScreenTable, ScreenProps } from './screenTypes';
+import { ROUTE_NAMES } from '@/core/routes';
+import type { LazyScreenTable, ScreenProps } from '@/ui/kit/screenTypes';
 import { allScreens } from './allScreens';
 import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
 import { subsystemScreens as webScreens } from './subsystemScreens.web';
 
-jest.mock('./start/StartScreen', () => {
+jest.mock('@/screens/start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { StartScreen: () => <T testID="the-start-screen">start</T> };
 });
