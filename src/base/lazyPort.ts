@@ -1,36 +1,84 @@
-type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+import type { Subscription } from './subscription';
 
-export type LazyPort<T> = T & {
-  /** Starts the load without waiting for a call; a failure waits for the next call to try again. */
+/** Code that comes later (a chunk of its own on the web), loaded once. */
+export type Lazy<M> = {
+  /** The loaded code; a failed load is tried again on the next call. */
+  loaded(): Promise<M>;
+  /** The code once loaded, else null. */
+  current(): M | null;
+  /** Starts the load without waiting for it. */
   preload(): void;
 };
 
-/**
- * A port whose code comes later (a chunk of its own on the web). Each call
- * waits for the load, then runs on the loaded port. A failed load fails the
- * calls that waited for it and is tried again on the next call, so a page
- * that lost its connection for a moment does not lose the port for good.
- */
-export function lazyPort<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: readonly (keyof T)[]): LazyPort<T> {
-  let loading: Promise<T> | null = null;
-  const loaded = (): Promise<T> => {
+export function lazy<M>(load: () => Promise<M>): Lazy<M> {
+  let loading: Promise<M> | null = null;
+  let ready: M | null = null;
+  const loaded = (): Promise<M> => {
     if (!loading) {
-      const attempt = load();
+      const attempt = load().then((m) => (ready = m));
       loading = attempt;
+      // So that a page that lost its connection for a moment does not lose the code for good.
       attempt.catch(() => {
         if (loading === attempt) loading = null;
       });
     }
     return loading;
   };
-  const port = {
+  return {
+    loaded,
+    current: () => ready,
     preload() {
       loaded().catch(() => undefined);
     },
-  } as LazyPort<T>;
-  for (const name of methods) {
-    const call = (...args: never[]) => loaded().then((p) => (p[name] as (...a: never[]) => Promise<unknown>).apply(p, args));
-    (port as Record<keyof T, unknown>)[name] = call;
+  };
+}
+
+/**
+ * How a port's method is stood in for before its code is there: a promise
+ * waits for the load; a plain call is run once loaded, in the order made; a
+ * subscription starts once loaded, unless removed first.
+ */
+export type CallKind = 'async' | 'void' | 'subscription';
+
+type Fn = (...args: never[]) => unknown;
+
+/**
+ * A port whose code comes later. Once loaded, every call goes straight to the
+ * loaded port, in the same turn, so a call that must run inside a tap still does.
+ */
+export function lazyPort<M, T extends { [K in keyof T]: Fn }>(
+  code: Lazy<M>,
+  pick: (m: M) => T,
+  kinds: { readonly [K in keyof T]: CallKind },
+): T {
+  const port = {} as Record<keyof T, unknown>;
+  for (const name of Object.keys(kinds) as (keyof T)[]) {
+    const direct = (m: M, args: never[]) => {
+      const p = pick(m);
+      return (p[name] as Fn).apply(p, args);
+    };
+    const kind = kinds[name];
+    port[name] = (...args: never[]) => {
+      const ready = code.current();
+      if (ready) return direct(ready, args);
+      if (kind === 'async') return code.loaded().then((m) => direct(m, args));
+      if (kind === 'void') {
+        code.loaded().then((m) => direct(m, args), () => undefined);
+        return undefined;
+      }
+      let sub: Subscription | null = null;
+      let removed = false;
+      code.loaded().then((m) => {
+        if (!removed) sub = direct(m, args) as Subscription;
+      }, () => undefined);
+      return {
+        remove() {
+          removed = true;
+          sub?.remove();
+          sub = null;
+        },
+      } satisfies Subscription;
+    };
   }
-  return port;
+  return port as T;
 }

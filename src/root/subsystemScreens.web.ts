@@ -1,4 +1,5 @@
 import { ROUTE_NAMES } from '@/core/routes';
+import { laterPorts } from '@/platform/laterPorts';
 import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 
 // The subsystems' screens are one chunk of the web export, fetched when the
@@ -8,6 +9,8 @@ import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 export const subsystemScreens: readonly ScreenSource[] = [
   {
     routes: ROUTE_NAMES.filter((r) => r !== 'StartScreen'),
-    load: () => import('./allScreens').then((m): ScreenTable => Object.assign({}, ...m.allScreens)),
+    // Their ports come with them, so a screen never calls one that is not there yet.
+    load: () =>
+      Promise.all([import('./allScreens'), laterPorts.loaded()]).then(([m]): ScreenTable => Object.assign({}, ...m.allScreens)),
   },
 ];

@@ -1,4 +1,4 @@
-import { lazyPort } from '@/base/lazyPort';
+import { lazy, lazyPort } from '@/base/lazyPort';
 import type { SecureStorePort } from './types';
 
 /**
@@ -7,7 +7,7 @@ import type { SecureStorePort } from './types';
  * read seldom waits for it.
  */
 export function createSecureStore(): SecureStorePort {
-  const port = lazyPort(() => import('./webVault').then((m) => m.createWebVault()), ['getItem', 'setItem', 'deleteItem']);
-  port.preload();
-  return port;
+  const vault = lazy(() => import('./webVault').then((m) => m.createWebVault()));
+  vault.preload();
+  return lazyPort(vault, (v) => v, { getItem: 'async', setItem: 'async', deleteItem: 'async' });
 }
