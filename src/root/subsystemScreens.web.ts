@@ -1,3 +1,4 @@
+import { loadEnglish } from '@/core/i18n/tables';
 import { ROUTE_NAMES } from '@/core/routes';
 import { laterPorts } from '@/platform/laterPorts';
 import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
@@ -9,8 +10,10 @@ import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 export const subsystemScreens: readonly ScreenSource[] = [
   {
     routes: ROUTE_NAMES.filter((r) => r !== 'StartScreen'),
-    // Their ports come with them, so a screen never calls one that is not there yet.
+    // Their ports and texts come with them, so a screen never calls a port or shows a text that is not there yet.
     load: () =>
-      Promise.all([import('./allScreens'), laterPorts.loaded()]).then(([m]): ScreenTable => Object.assign({}, ...m.allScreens)),
+      Promise.all([import('./allScreens'), laterPorts.loaded(), loadEnglish()]).then(
+        ([m]): ScreenTable => Object.assign({}, ...m.allScreens),
+      ),
   },
 ];
