@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AppContext } from '@/core/context';
 import { loadTable, tableLoaded } from '@/core/i18n/tables';
@@ -16,6 +16,7 @@ import { AppNavigator } from './AppNavigator';
 import { createAppContext } from './createAppContext';
 import { preferredLanguage } from './preferredLanguage';
 import { PushWrapper } from './PushWrapper';
+import { initialWindowMetrics, SafeAreaProvider } from './safeAreaProvider';
 
 /** The launch splash stays until the root has been drawn. */
 export const SPLASH_HIDE_MS = 300;

@@ -1,4 +1,6 @@
+import { loadEnglish } from '@/core/i18n/tables';
 import { ROUTE_NAMES } from '@/core/routes';
+import { laterPorts } from '@/platform/laterPorts';
 import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 
 // The subsystems' screens are one chunk of the web export, fetched when the
@@ -8,6 +10,10 @@ import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 export const subsystemScreens: readonly ScreenSource[] = [
   {
     routes: ROUTE_NAMES.filter((r) => r !== 'StartScreen'),
-    load: () => import('./allScreens').then((m): ScreenTable => Object.assign({}, ...m.allScreens)),
+    // Their ports and texts come with them, so a screen never calls a port or shows a text that is not there yet.
+    load: () =>
+      Promise.all([import('./allScreens'), laterPorts.loaded(), loadEnglish()]).then(
+        ([m]): ScreenTable => Object.assign({}, ...m.allScreens),
+      ),
   },
 ];

@@ -1,5 +1,8 @@
 // English, also the table every other language falls back to.
+import enStart from './enStart';
+
 const en = {
+  ...enStart,
   'agent.Mission terminée': 'Mission completed',
   'agent.Mission en cours': 'Mission in progress',
   'agent.Je suis là': 'I am here',
@@ -66,7 +69,6 @@ const en = {
   'agent.Veuillez entrer les 4 chiffres reçu par texto': 'Please enter the 4 numbers',
   'agent.Super!': 'Cool!',
   'agent.Le texto a été envoyé': 'Message sent.',
-  'agent.Ouch': 'Ouch...',
   'agent.Quelque chose d’imprévu': 'Something went wrong.',
   'agent.Le code est incorrect ou n’est plus valide': 'Code is not correct or invalid',
   'agent.Enregistrez': 'Save',
@@ -80,7 +82,6 @@ const en = {
   'agent.Déposer': 'Drop Off',
   'agent.Durée': 'Duration',
   'agent.Date': 'Date',
-  'agent.fr-FR': 'en-EN',
   'agent.Date d’expiration': 'Expiration date',
   'agent.Prenez une photo de votre pièce d’identité': 'Take pic of your ID card',
   'agent.Numéro de votre pièce d’identité': 'Number of your ID card',
@@ -120,9 +121,7 @@ const en = {
   'agent.Langues parlées': 'Languages spoken',
   'agent.Type de voiture': 'Category of car',
   'agent.Type d’agents (carte professionnelles)': 'Categroy of agent (profesionnal card)',
-  'agent.Quelque chose ne se passe pas comme prévue, veuillez vérifier votre connexion': 'Something went wrong, please check your internet connexion',
   'agent.Veuillez envoyer une photo en format JPEG ou PNG': 'Send JPEG or PNG pics.',
-  'agent.Le fichier est trop volumineux': 'This file is too large. Please send a smaller one.',
   'agent.Added': 'Added',
   'agent.Télechargez vos documents': 'Download your documents',
   'agent.Passport ou carte d’ identité': 'Passport or ID card',

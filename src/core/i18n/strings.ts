@@ -1,8 +1,7 @@
 import type { Strings } from '../context';
 import type { Logger } from '../log/types';
-import en, { type CatalogueKey } from './en';
 import { languageOf } from './languageOf';
-import { type AnyTable, otherTables } from './tables';
+import { type AnyTable, english, otherTables } from './tables';
 
 /** The text of `agent.fr-FR`: names the table in use; every language-dependent choice compares it. */
 export type LanguageTag = 'en-EN' | 'ru-RU' | 'fr-FR' | (string & {});
@@ -15,9 +14,9 @@ const PREFIX = 'agent.';
  */
 export function pickTable(languageCode: string): AnyTable {
   const language = languageOf(languageCode);
-  if (language === 'fr') return otherTables.fr ?? en;
-  if (language === 'ru') return otherTables.ru ?? en;
-  return en;
+  if (language === 'fr') return otherTables.fr ?? english;
+  if (language === 'ru') return otherTables.ru ?? english;
+  return english;
 }
 
 const holds = (table: AnyTable, key: string): boolean =>
@@ -33,7 +32,7 @@ export function createStrings(languageCode: string, log?: Logger): Strings {
   const reported = new Set<string>();
   return (key: string) => {
     if (holds(table, key)) return table[key];
-    if (holds(en, key)) return en[key as CatalogueKey];
+    if (holds(english, key)) return english[key];
     if (!reported.has(key)) {
       reported.add(key);
       log?.warn(`No text for catalogue key "${key}"`);

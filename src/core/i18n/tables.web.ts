@@ -1,3 +1,5 @@
+import { lazy } from '@/base/lazyPort';
+import enStart from './enStart';
 import { languageOf } from './languageOf';
 
 export type AnyTable = Readonly<Record<string, string>>;
@@ -7,6 +9,25 @@ export type AnyTable = Readonly<Record<string, string>>;
  * language, as a chunk of its own, before the app is drawn.
  */
 export const otherTables: { fr?: AnyTable; ru?: AnyTable } = {};
+
+/**
+ * English, the table every other falls back to. A page starts with the start
+ * screen's few texts and fills in the rest beside the first draw; the later
+ * screens wait for it.
+ */
+export const english: Record<string, string> = { ...enStart };
+
+/** Completes `english` with the whole table. */
+export function fillEnglish(table: AnyTable): void {
+  Object.assign(english, table);
+}
+
+const restOfEnglish = lazy(() => import('./en').then((m) => fillEnglish(m.default)));
+restOfEnglish.preload();
+
+export function loadEnglish(): Promise<void> {
+  return restOfEnglish.loaded().then(() => undefined);
+}
 
 const LOADERS = {
   fr: () => import('./fr'),

@@ -1,13 +1,13 @@
-import { createStore, del, get, set } from 'idb-keyval';
-import { createEncryptedVault } from './encryptedVault';
+import { lazy, lazyPort } from '@/base/lazyPort';
 import type { SecureStorePort } from './types';
 
-/** The access key on the web: AES-GCM sealed, its key non-extractable, both in IndexedDB. */
+/**
+ * The vault and its IndexedDB helper come in a chunk of their own: the start
+ * screen draws before any key is read. The fetch starts at once, so the first
+ * read seldom waits for it.
+ */
 export function createSecureStore(): SecureStorePort {
-  const db = createStore('brevant-secure', 'vault');
-  return createEncryptedVault(
-    { get: (n) => get(n, db), set: (n, v) => set(n, v, db), del: (n) => del(n, db) },
-    globalThis.crypto.subtle,
-    (a) => globalThis.crypto.getRandomValues(a),
-  );
+  const vault = lazy(() => import('./webVault').then((m) => m.createWebVault()));
+  vault.preload();
+  return lazyPort(vault, (v) => v, { getItem: 'async', setItem: 'async', deleteItem: 'async' });
 }

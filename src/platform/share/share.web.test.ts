@@ -1,5 +1,5 @@
 import { FakeAlerts } from '../alerts/fake';
-import { webShare } from './index.web';
+import { webShare } from './web';
 
 const g = globalThis as { navigator?: unknown };
 const original = Object.getOwnPropertyDescriptor(g, 'navigator');

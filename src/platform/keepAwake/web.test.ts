@@ -59,7 +59,7 @@ describe('keep-awake on the web', () => {
   });
 
   // Loaded afresh in each test: the module keeps the page's one lock.
-  const load = async () => jest.requireActual<typeof import('./index.web')>('./index.web').keepAwake;
+  const load = async () => jest.requireActual<typeof import('./web')>('./web').keepAwake;
 
   test('one lock for every holder, let go when the last one leaves', async () => {
     const b = fakeBrowser();

@@ -1,5 +1,5 @@
 import { flushMicrotasks } from '../clock/fake';
-import { createWebLocation, location } from './index.web';
+import { createWebLocation, location } from './web';
 
 type Watcher = { ok: PositionCallback; fail?: PositionErrorCallback | null };
 

@@ -1,0 +1,1 @@
+export { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
