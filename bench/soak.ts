@@ -142,10 +142,11 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       // Sampled before the next offer, once its polls have quietened.
       await sleep(Math.max(0, due - Date.now() - Math.min(3_000, periodMs / 3)));
       if (period + 1 >= settled) samples.push(await measure(page, period + 1));
-      if (opts.census && (period + 1 === settled || period === periods - 1)) {
+      // Halfway as well: growth that slows in the second half is levelling off, a leak does not.
+      if (opts.census && [settled, Math.round((settled + periods) / 2), periods].includes(period + 1)) {
         const cdp = await page.context().newCDPSession(page);
         const now = await heapCensus(cdp).finally(() => cdp.detach());
-        if (census) console.log(`heap growth by constructor, after ${settled} → ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
+        if (census) console.log(`heap growth by constructor, from the last census to ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
         census = now;
       }
       await sleep(Math.max(0, due - Date.now()));
