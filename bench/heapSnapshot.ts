@@ -25,8 +25,8 @@ export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
   const out: HeapCensus = new Map();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
-    // Strings and code are named by their text: grouped by type alone.
-    const key = type === 'object' || type === 'native' || type === 'closure' ? `${type} ${snap.strings[snap.nodes[i + nameAt]]}` : type;
+    // Strings are named by their text: grouped by type alone.
+    const key = type === 'object' || type === 'native' || type === 'closure' || type === 'code' ? `${type} ${snap.strings[snap.nodes[i + nameAt]]}` : type;
     const e = out.get(key) ?? { count: 0, bytes: 0 };
     e.count++;
     e.bytes += snap.nodes[i + sizeAt];
