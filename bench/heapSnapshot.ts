@@ -44,3 +44,10 @@ export function heapGrowth(before: HeapCensus, after: HeapCensus, top = 15): str
   rows.sort((x, y) => y.bytes - x.bytes);
   return rows.slice(0, top).map((r) => `${r.bytes >= 0 ? '+' : ''}${(r.bytes / 1000).toFixed(1)} kB ${r.count >= 0 ? '+' : ''}${r.count} × ${r.k}`);
 }
+
+/** Bytes of everything but compiled code, which the engine adds as functions warm up and drops under pressure. */
+export function bytesBesidesCode(census: HeapCensus): number {
+  let total = 0;
+  for (const [k, e] of census) if (!k.startsWith('code ')) total += e.bytes;
+  return total;
+}

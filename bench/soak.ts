@@ -10,7 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startDevService } from '../devservice/src/server';
 import { storeInApp } from '../e2e/appStorage';
 import { appExport, removeBuilds } from './builds';
-import { type HeapCensus, heapCensus, heapGrowth as grownBetween } from './heapSnapshot';
+import { bytesBesidesCode, type HeapCensus, heapCensus, heapGrowth as grownBetween } from './heapSnapshot';
 import { chromiumPath, type Row } from './report';
 
 const MINUTE = 60_000;
@@ -105,6 +105,8 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
 
     const samples: Sample[] = [];
     let census: HeapCensus | null = null;
+    // The heap without compiled code, at the baseline (and halfway) and at the end.
+    const objects: number[] = [];
     let offers = 0;
     let declined = 0;
     let chats = 0;
@@ -143,11 +145,12 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       await sleep(Math.max(0, due - Date.now() - Math.min(3_000, periodMs / 3)));
       if (period + 1 >= settled) samples.push(await measure(page, period + 1));
       // Halfway as well: growth that slows in the second half is levelling off, a leak does not.
-      if (opts.census && [settled, Math.round((settled + periods) / 2), periods].includes(period + 1)) {
+      if ([settled, ...(opts.census ? [Math.round((settled + periods) / 2)] : []), periods].includes(period + 1)) {
         const cdp = await page.context().newCDPSession(page);
         const now = await heapCensus(cdp).finally(() => cdp.detach());
-        if (census) console.log(`heap growth by constructor, from the last census to ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
+        if (census && opts.census) console.log(`heap growth by constructor, from the last census to ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
         census = now;
+        objects.push(bytesBesidesCode(now));
       }
       await sleep(Math.max(0, due - Date.now()));
     }
@@ -188,6 +191,12 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
         value: `${pct(heapGrowth)} (${mb(first.heapBytes)} → ${mb(last.heapBytes)})`,
         target: `within ${100 * GROWTH_MAX} %`,
         holds: Math.abs(heapGrowth) <= GROWTH_MAX,
+      },
+      {
+        figure: `heap snapshot without compiled code, ${span}`,
+        value: `${pct(growth(objects[0], objects[objects.length - 1]))} (${mb(objects[0])} → ${mb(objects[objects.length - 1])})`,
+        target: `within ${100 * GROWTH_MAX} %`,
+        holds: Math.abs(growth(objects[0], objects[objects.length - 1])) <= GROWTH_MAX,
       },
       {
         figure: `JS heap trend over ${samples.length} samples from ${at(first.period)}`,
