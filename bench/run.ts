@@ -16,7 +16,7 @@ import { lighthouseRows } from './lighthouse';
 import { measureLoad } from './load';
 import { type Benchmark, markdown, printSection, readMachine, type Section } from './report';
 import { size } from './size';
-import { soak } from './soak';
+import { DENSE, soak } from './soak';
 import { startUp } from './startup';
 import { measureWaysIn } from './waysIn';
 import { workingDay } from './workingDay';
@@ -32,6 +32,8 @@ const BENCHMARKS: Benchmark[] = [
   { name: 'hermes', run: hermes },
   // Half an hour of real time: run by name only.
   { name: 'soak', run: () => soak(), byNameOnly: true },
+  // The same walk packed into five minutes, to see a trend quickly; not the row of record.
+  { name: 'soak-dense', run: () => soak(DENSE), byNameOnly: true },
 ];
 
 function commit(): string {

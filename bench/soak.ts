@@ -1,47 +1,70 @@
 // A browser soak: the web build on the duty map, online, for half an hour of
 // real time; an offer every minute, declined, and the support chat opened
 // now and then. What counts is whether the page keeps growing (its heap and
-// DOM after a forced collection, at the end against the first minutes) and
-// whether any request loop runs faster at the end than at the start.
-//   node --import tsx bench/soak.ts [--minutes 30]
+// DOM after forced collections, at the end against a baseline taken once
+// every screen of the soak has been visited) and whether any request loop
+// runs faster at the end than at the start.
+//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--census] [--dist DIR]
 import { chromium, type Page } from '@playwright/test';
 
 import { startDevService } from '../devservice/src/server';
 import { storeInApp } from '../e2e/appStorage';
 import { appExport, removeBuilds } from './builds';
+import { bytesBesidesCode, type HeapCensus, heapCensus, heapGrowth as grownBetween } from './heapSnapshot';
 import { chromiumPath, type Row } from './report';
 
 const MINUTE = 60_000;
-/** The page must stay within this much of its size in the first minutes. */
+/** The page must stay within this much of its size at the baseline. */
 const GROWTH_MAX = 0.1;
-/** The first minutes the end is compared with: minute 3, once the app has settled. */
-const SETTLED_MINUTE = 3;
-/** The chat is opened every this many minutes. */
-const CHAT_EVERY = 5;
-/** A chat visit, long enough for a few of its refreshes. */
-const CHAT_STAY_MS = 15_000;
+/** What a planted leak keeps per offer: the order of the growth first suspected. */
+const PLANTED_BYTES = 40_000;
 
-type Sample = { minute: number; heapBytes: number; nodes: number };
+export type SoakOptions = {
+  /** Offers made, one per period. */
+  periods: number;
+  periodMs: number;
+  /** The chat is opened every this many periods. */
+  chatEvery: number;
+  /** A chat visit, long enough for a few of its refreshes. */
+  chatStayMs: number;
+  /** Keeps PLANTED_BYTES per offer in the page, to show the heap row can fail. */
+  plantLeak?: boolean;
+  /** A web build already made, instead of exporting one. */
+  dist?: string;
+  /** Prints what grew in the heap, by constructor, from the baseline to the end. */
+  census?: boolean;
+};
+
+/** The row of record: half an hour, an offer a minute, the chat every five. */
+export const HALF_HOUR: SoakOptions = { periods: 30, periodMs: MINUTE, chatEvery: 5, chatStayMs: 15_000 };
+/** The same walk packed into about five minutes, to see a trend quickly. */
+export const DENSE: SoakOptions = { periods: 40, periodMs: 7_000, chatEvery: 5, chatStayMs: 4_000 };
+
+type Sample = { period: number; heapBytes: number; nodes: number; listeners: number };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Heap and DOM nodes after a forced collection. */
-async function measure(page: Page, minute: number): Promise<Sample> {
+/** Heap, DOM nodes and listeners after forced collections. */
+async function measure(page: Page, period: number): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
+    // One pass can leave what finalizers and weak maps free only on the next.
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-    return { minute, heapBytes: m('JSHeapUsedSize'), nodes: m('Nodes') };
+    return { period, heapBytes: m('JSHeapUsedSize'), nodes: m('Nodes'), listeners: m('JSEventListeners') };
   } finally {
     await cdp.detach();
   }
 }
 
-export async function soak(minutes = 30): Promise<Row[]> {
-  const dist = await appExport();
+export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
+  const { periods, periodMs, chatEvery, chatStayMs } = opts;
+  // The baseline follows the first chat visit: its chunk and first render are loading, not growth.
+  const settled = Math.min(periods, chatEvery + 1);
+  const dist = opts.dist ?? (await appExport());
   const service = await startDevService({ port: 0, memory: true, dist, quiet: true });
   const base = service.url.endsWith('/') ? service.url : `${service.url}/`;
   const consoleApi = async <T>(path: string, body?: unknown): Promise<T> => {
@@ -65,13 +88,13 @@ export async function soak(minutes = 30): Promise<Row[]> {
     await consoleApi(`accounts/${account.user_id}/approve`, {});
     await storeInApp(page, base, { user_id: account.user_id, access_key: account.access_key, show_demo: '1' });
 
-    // Requests per action, per minute of the soak.
-    const perMinute: Record<string, number>[] = [];
-    let minute = 0;
+    // Requests per action, per period of the soak.
+    const perPeriod: Record<string, number>[] = [];
+    let period = 0;
     page.on('request', (r) => {
       const action = new URL(r.url()).searchParams.get('action');
       if (!action) return;
-      const m = (perMinute[minute] ??= {});
+      const m = (perPeriod[period] ??= {});
       m[action] = (m[action] ?? 0) + 1;
     });
     const id = (t: string) => page.locator(`[data-testid="${t}"]:visible`);
@@ -81,27 +104,32 @@ export async function soak(minutes = 30): Promise<Row[]> {
     await page.locator('[data-testid="dutyStatus"]:visible', { hasText: 'Active' }).waitFor({ timeout: 15_000 });
 
     const samples: Sample[] = [];
+    let census: HeapCensus | null = null;
+    // The heap without compiled code, at the baseline (and halfway) and at the end.
+    const objects: number[] = [];
     let offers = 0;
     let declined = 0;
     let chats = 0;
     const started = Date.now();
-    for (minute = 0; minute < minutes; minute++) {
-      const due = started + (minute + 1) * MINUTE;
+    for (period = 0; period < periods; period++) {
+      const due = started + (period + 1) * periodMs;
       let step = 'the offer';
       try {
-        await consoleApi('offers', { agent_id: Number(account.user_id), address: '5 rue de Rivoli, Paris', duration: 2, type: 'Garde du corps', comment: `Soak ${minute}` });
+        await consoleApi('offers', { agent_id: Number(account.user_id), address: '5 rue de Rivoli, Paris', duration: 2, type: 'Garde du corps', comment: `Soak ${period}` });
         offers++;
         await id('newOrder').waitFor({ timeout: 20_000 });
         step = 'declining it';
         await id('cancelOrder').click();
         await id('newOrder').waitFor({ state: 'hidden', timeout: 10_000 });
         declined++;
-        if (minute % CHAT_EVERY === CHAT_EVERY - 1) {
+        if (opts.plantLeak) // Numbers, not a repeated string: the engine keeps a repeated string as a few shared pieces.
+          await page.evaluate((n) => ((globalThis as unknown as { __planted?: number[][] }).__planted ??= []).push(Array.from({ length: n / 8 }, Math.random)), PLANTED_BYTES);
+        if (period % chatEvery === chatEvery - 1) {
           step = 'opening the chat';
           if (!(await id('toChat').isVisible())) await id('toogleMenu').click();
           await id('toChat').click();
           await id('route-LiveChatScreen').waitFor({ timeout: 10_000 });
-          await sleep(CHAT_STAY_MS);
+          await sleep(chatStayMs);
           step = 'back from the chat';
           await id('goBack').click();
           await id('route-BodyguardMapScreen').waitFor({ timeout: 10_000 });
@@ -111,10 +139,19 @@ export async function soak(minutes = 30): Promise<Row[]> {
           chats++;
         }
       } catch (e) {
-        throw new Error(`minute ${minute + 1}, ${step}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        throw new Error(`period ${period + 1}, ${step}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       }
-      await sleep(Math.max(0, due - Date.now() - 3_000));
-      if (minute + 1 === SETTLED_MINUTE || minute === minutes - 1) samples.push(await measure(page, minute + 1));
+      // Sampled before the next offer, once its polls have quietened.
+      await sleep(Math.max(0, due - Date.now() - Math.min(3_000, periodMs / 3)));
+      if (period + 1 >= settled) samples.push(await measure(page, period + 1));
+      // Halfway as well: growth that slows in the second half is levelling off, a leak does not.
+      if ([settled, ...(opts.census ? [Math.round((settled + periods) / 2)] : []), periods].includes(period + 1)) {
+        const cdp = await page.context().newCDPSession(page);
+        const now = await heapCensus(cdp).finally(() => cdp.detach());
+        if (census && opts.census) console.log(`heap growth by constructor, from the last census to ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
+        census = now;
+        objects.push(bytesBesidesCode(now));
+      }
       await sleep(Math.max(0, due - Date.now()));
     }
 
@@ -122,37 +159,59 @@ export async function soak(minutes = 30): Promise<Row[]> {
     const growth = (a: number, b: number) => (b - a) / a;
     const heapGrowth = growth(first.heapBytes, last.heapBytes);
     const nodeGrowth = growth(first.nodes, last.nodes);
-    // Each action's requests per minute over minutes 2–6 against the last five.
+    // The heap's trend over every sample from the baseline on: a leak climbs with each offer, noise does not.
+    const slope = leastSquaresSlope(samples.map((x) => [x.period, x.heapBytes]));
+    // Each action's requests per period over periods 2–6 against the last five.
     const window = (from: number, to: number) => {
       const out: Record<string, number> = {};
-      for (let m = from; m < to; m++) for (const [a, n] of Object.entries(perMinute[m] ?? {})) out[a] = (out[a] ?? 0) + n / (to - from);
+      for (let m = from; m < to; m++) for (const [a, n] of Object.entries(perPeriod[m] ?? {})) out[a] = (out[a] ?? 0) + n / (to - from);
       return out;
     };
-    const early = window(1, Math.min(6, minutes));
-    const late = window(Math.max(0, minutes - 5), minutes);
+    const early = window(1, Math.min(6, periods));
+    const late = window(Math.max(0, periods - 5), periods);
     const loops = Object.keys({ ...early, ...late }).sort();
-    const worst = loops.map((a) => ({ a, early: early[a] ?? 0, late: late[a] ?? 0 }));
+    const perMinute = MINUTE / periodMs;
+    const worst = loops.map((a) => ({ a, early: (early[a] ?? 0) * perMinute, late: (late[a] ?? 0) * perMinute }));
     // Doubled: twice the early pace or more, and by more than a stray request every other minute.
     const doubled = worst.filter((x) => x.late >= 2 * x.early && x.late - x.early > 0.5);
     const pct = (g: number) => `${g >= 0 ? '+' : ''}${(100 * g).toFixed(1)} %`;
     const mb = (b: number) => `${(b / 2 ** 20).toFixed(1)} MB`;
-    const machine = 'headless chromium on this machine, real time';
+    const at = (p: number) => (periodMs === MINUTE ? `minute ${p}` : `offer ${p}`);
+    const machine = `headless chromium on this machine, real time${opts.plantLeak ? `, with a planted leak of ${PLANTED_BYTES / 1000} kB an offer` : ''}`;
+    const span = `${at(first.period)} → ${at(last.period)}`;
     return [
-      { figure: `the soak (${machine})`, value: `${minutes} min, ${offers} offers, ${declined} declined, chat opened ${chats} times`, target: '—', holds: null },
       {
-        figure: `JS heap after a forced collection, minute ${first.minute} → minute ${last.minute}`,
+        figure: `the soak (${machine})`,
+        value: `${Math.round((periods * periodMs) / MINUTE)} min, ${offers} offers ${periodMs / 1000} s apart, ${declined} declined, chat opened ${chats} times`,
+        target: '—',
+        holds: null,
+      },
+      {
+        figure: `JS heap after forced collections, ${span}`,
         value: `${pct(heapGrowth)} (${mb(first.heapBytes)} → ${mb(last.heapBytes)})`,
         target: `within ${100 * GROWTH_MAX} %`,
         holds: Math.abs(heapGrowth) <= GROWTH_MAX,
       },
       {
-        figure: `DOM nodes, minute ${first.minute} → minute ${last.minute}`,
-        value: `${pct(nodeGrowth)} (${first.nodes} → ${last.nodes})`,
+        figure: `heap snapshot without compiled code, ${span}`,
+        value: `${pct(growth(objects[0], objects[objects.length - 1]))} (${mb(objects[0])} → ${mb(objects[objects.length - 1])})`,
+        target: `within ${100 * GROWTH_MAX} %`,
+        holds: Math.abs(growth(objects[0], objects[objects.length - 1])) <= GROWTH_MAX,
+      },
+      {
+        figure: `JS heap trend over ${samples.length} samples from ${at(first.period)}`,
+        value: `${slope >= 0 ? '+' : ''}${(slope / 1000).toFixed(1)} kB an offer`,
+        target: '—',
+        holds: null,
+      },
+      {
+        figure: `DOM nodes, ${span}`,
+        value: `${pct(nodeGrowth)} (${first.nodes} → ${last.nodes}); listeners ${first.listeners} → ${last.listeners}`,
         target: `within ${100 * GROWTH_MAX} %`,
         holds: Math.abs(nodeGrowth) <= GROWTH_MAX,
       },
       {
-        figure: 'requests per minute of each action, the last five minutes against minutes 2–6',
+        figure: 'requests per minute of each action, the last five offers against offers 2–6',
         value: worst.map((x) => `${x.a} ${x.late.toFixed(1)} / ${x.early.toFixed(1)}`).join(', ') + (doubled.length ? `; doubled: ${doubled.map((x) => x.a).join(', ')}` : ''),
         target: 'none doubled',
         holds: worst.length > 0 && doubled.length === 0,
@@ -164,18 +223,34 @@ export async function soak(minutes = 30): Promise<Row[]> {
   }
 }
 
+/** The slope of the least-squares line through the points. */
+function leastSquaresSlope(points: [number, number][]): number {
+  const n = points.length;
+  if (n < 2) return 0;
+  const mx = points.reduce((t, [x]) => t + x, 0) / n;
+  const my = points.reduce((t, [, y]) => t + y, 0) / n;
+  const sxy = points.reduce((t, [x, y]) => t + (x - mx) * (y - my), 0);
+  const sxx = points.reduce((t, [x]) => t + (x - mx) ** 2, 0);
+  return sxx ? sxy / sxx : 0;
+}
+
 if (require.main === module) {
-  const i = process.argv.indexOf('--minutes');
-  void soak(i > 0 ? Number(process.argv[i + 1]) : undefined)
+  const argv = process.argv;
+  const i = argv.indexOf('--minutes');
+  const opts: SoakOptions = { ...(argv.includes('--dense') ? DENSE : HALF_HOUR), plantLeak: argv.includes('--plant-leak'), census: argv.includes('--census') };
+  const d = argv.indexOf('--dist');
+  if (d > 0) opts.dist = argv[d + 1];
+  if (i > 0) opts.periods = Math.round((Number(argv[i + 1]) * MINUTE) / opts.periodMs);
+  void soak(opts)
     .finally(removeBuilds)
     .then(
-    (rows) => {
-      for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
+      (rows) => {
+        for (const r of rows) console.log(`${r.holds === null ? '     ' : r.holds ? 'holds' : 'FAILS'}  ${r.figure}: ${r.value} (target ${r.target})`);
+        process.exit(0);
+      },
+      (e) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
 }

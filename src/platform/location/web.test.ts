@@ -17,16 +17,19 @@ function fakeBrowser(permission: PermissionState = 'granted') {
     clearWatch: jest.fn((id: number) => watchers.delete(id)),
     getCurrentPosition: jest.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => pendingFixes.push({ ok, fail })),
   };
+  // As a browser's status object, its state follows the permission.
   const perms = { state: permission };
+  const query = jest.fn(async (_d: PermissionDescriptor): Promise<{ state: PermissionState }> => perms);
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
-    value: { geolocation: geo, permissions: { query: async () => ({ state: perms.state }) } },
+    value: { geolocation: geo, permissions: { query } },
   });
   const position = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as GeolocationPosition;
   return {
     geo,
     watchers,
     perms,
+    query,
     move(latitude: number, longitude: number) {
       for (const w of [...watchers.values()]) w.ok(position(latitude, longitude));
     },
@@ -98,6 +101,26 @@ describe('web location', () => {
   ] as const)('permission %s reads %s', async (browser, port) => {
     fakeBrowser(browser);
     await expect(location.getPermission()).resolves.toBe(port);
+  });
+
+  test('the duty map testing the permission again and again queries the browser once and follows its changes', async () => {
+    const b = fakeBrowser('granted');
+    const seen: string[] = [];
+    for (const state of ['granted', 'granted', 'denied', 'denied', 'prompt', 'granted'] as const) {
+      b.perms.state = state;
+      seen.push(await location.getPermission());
+    }
+    expect(seen).toEqual(['granted', 'granted', 'denied', 'denied', 'undetermined', 'granted']);
+    await location.requestPermission();
+    expect(b.query).toHaveBeenCalledTimes(1);
+  });
+
+  test('a query that failed is asked again', async () => {
+    const b = fakeBrowser('granted');
+    b.query.mockRejectedValueOnce(new TypeError('not allowed'));
+    await expect(location.getPermission()).resolves.toBe('undetermined');
+    await expect(location.getPermission()).resolves.toBe('granted');
+    expect(b.query).toHaveBeenCalledTimes(2);
   });
 
   test('a request while undetermined asks through a position request', async () => {

@@ -11,9 +11,26 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+// One status per page: its state follows the permission as it changes, and a
+// browser keeps every status it hands out for as long as the page lives, so a
+// fresh query on each of the duty map's frequent tests grows the heap for ever.
+const statuses = new WeakMap<Permissions, Promise<PermissionStatus>>();
+
+function geolocationStatus(): Promise<PermissionStatus> {
+  const permissions = navigator.permissions;
+  let status = statuses.get(permissions);
+  if (!status) {
+    status = permissions.query({ name: 'geolocation' });
+    statuses.set(permissions, status);
+    // A query that failed is asked again next time.
+    status.catch(() => statuses.delete(permissions));
+  }
+  return status;
+}
+
 async function queryPermission(): Promise<PermissionState> {
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
+    const status = await geolocationStatus();
     return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undetermined';
   } catch {
     return 'undetermined';
