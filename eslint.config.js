@@ -8,7 +8,7 @@ const extensions = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native
 
 const navigationLibrary = {
   group: ['@react-navigation/*'],
-  message: 'Use @/ui/kit/focus (useFocusEffect) or the navigator port: the web has no navigation library.',
+  message: 'Use @/ui/kit/focus (useFocusEffect) or the navigator port: the app draws its own route stack.',
 };
 
 /** Imports of a folder by alias or by a relative climb. */
@@ -33,17 +33,12 @@ const LAYERS = [
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixture.ts'];
 
-// The web draws its own route stack, without the navigation library's context:
-// only these files may use the library.
-const NAVIGATION_FILES = ['src/root/AppNavigator.tsx', 'src/ui/kit/focus.ts', 'src/platform/navigator/index.ts'];
-
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
   { settings: { 'import/resolver': { typescript: { extensions }, node: { extensions } } } },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...NAVIGATION_FILES, ...TESTS],
     rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary] }] },
   },
   // A later block's rule replaces an earlier one's for the same file, so each
@@ -51,12 +46,12 @@ module.exports = [
   ...LAYERS.flatMap(({ folder, forbidden }) => [
     {
       files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
-      ignores: [...TESTS, ...NAVIGATION_FILES],
+      ignores: TESTS,
       rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, testHelpers, ...above(forbidden)] }] },
     },
     {
-      files: [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`, `${folder}/**/*.fixture.ts`, ...NAVIGATION_FILES.filter((f) => f.startsWith(`${folder}/`))],
-      rules: { 'no-restricted-imports': ['error', { patterns: above(forbidden) }] },
+      files: [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`, `${folder}/**/*.fixture.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, ...above(forbidden)] }] },
     },
   ]),
 ];

@@ -3,9 +3,9 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { RouteParams } from '@/core/routes';
-import { createNavigationRef, createNavigator } from '@/platform/navigator/index.web';
+import { createNavigationRef, createNavigator } from '@/platform/navigator';
 import { AppNavigator } from './AppNavigator.web';
-import { useFocusEffect } from '@/ui/kit/focus.web';
+import { useFocusEffect } from '@/ui/kit/focus';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 
 const events: string[] = [];
