@@ -11,6 +11,13 @@ const navigationLibrary = {
   message: 'Use @/ui/kit/focus (useFocusEffect) or the navigator port: the app draws its own route stack.',
 };
 
+// Libraries whose index would put parts the app never uses into the phones'
+// bundle: only their port's files take them, module by module on phones.
+const wholeLibraries = [
+  { port: 'src/platform/svg', group: ['react-native-svg'], message: 'Draw through @/platform/svg: the library index brings every element into the phones\' bundle.' },
+];
+const wholeLibraryPatterns = wholeLibraries.map(({ group, message }) => ({ group, message }));
+
 /** Imports of a folder by alias or by a relative climb. */
 const importsOf = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/../${folder}`, `**/../${folder}/**`];
 
@@ -39,7 +46,7 @@ module.exports = [
   { settings: { 'import/resolver': { typescript: { extensions }, node: { extensions } } } },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, ...wholeLibraryPatterns] }] },
   },
   // A later block's rule replaces an earlier one's for the same file, so each
   // block carries every pattern that holds for its files.
@@ -47,11 +54,16 @@ module.exports = [
     {
       files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
       ignores: TESTS,
-      rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, testHelpers, ...above(forbidden)] }] },
+      rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, ...wholeLibraryPatterns, testHelpers, ...above(forbidden)] }] },
     },
     {
       files: [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`, `${folder}/**/*.fixture.ts`],
       rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, ...above(forbidden)] }] },
     },
   ]),
+  ...wholeLibraries.map(({ port }) => ({
+    files: [`${port}/**/*.ts`, `${port}/**/*.tsx`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, testHelpers, ...above(LAYERS.find((l) => port.startsWith(`${l.folder}/`)).forbidden)] }] },
+  })),
 ];
