@@ -15,6 +15,7 @@ const navigationLibrary = {
 // bundle: only their port's files take them, module by module on phones.
 const wholeLibraries = [
   { port: 'src/platform/svg', group: ['react-native-svg'], message: 'Draw through @/platform/svg: the library index brings every element into the phones\' bundle.' },
+  { port: 'src/platform/map/mapParts', group: ['react-native-maps'], message: 'Take the map parts from ./mapParts: the library index brings every layer into the phones\' bundle.' },
 ];
 const wholeLibraryPatterns = wholeLibraries.map(({ group, message }) => ({ group, message }));
 
@@ -62,7 +63,7 @@ module.exports = [
     },
   ]),
   ...wholeLibraries.map(({ port }) => ({
-    files: [`${port}/**/*.ts`, `${port}/**/*.tsx`],
+    files: [`${port}/**/*.ts`, `${port}/**/*.tsx`, `${port}.ts`],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [navigationLibrary, testHelpers, ...above(LAYERS.find((l) => port.startsWith(`${l.folder}/`)).forbidden)] }] },
   })),
