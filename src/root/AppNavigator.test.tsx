@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useCallback, useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
-import { ScreenStackHeaderConfig } from 'react-native-screens';
 
 import type { RouteParams } from '@/core/routes';
 import { createNavigationRef, createNavigator } from '@/platform/navigator';
+import { ScreenStackHeaderConfig } from '@/platform/navigator/nativeScreens';
 import { useFocusEffect } from '@/ui/kit/focus';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { AppNavigator } from './AppNavigator';

@@ -1,9 +1,9 @@
 import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 
 import type { RouteName, RouteParams } from '@/core/routes';
 import type { NavigationRef } from '@/platform/navigator';
+import { ScreenStack, ScreenStackItem } from '@/platform/navigator/nativeScreens';
 import type { StackRoute } from '@/platform/navigator/routeStack';
 import { RouteFocusContext } from '@/ui/kit/focus';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
