@@ -16,6 +16,7 @@ const navigationLibrary = {
 const wholeLibraries = [
   { port: 'src/platform/svg', group: ['react-native-svg'], message: 'Draw through @/platform/svg: the library index brings every element into the phones\' bundle.' },
   { port: 'src/platform/map/mapParts', group: ['react-native-maps'], message: 'Take the map parts from ./mapParts: the library index brings every layer into the phones\' bundle.' },
+  { port: 'src/platform/push/notifications', group: ['expo-notifications'], message: 'Take the calls from @/platform/push/notifications: the library index brings Expo\'s push service into the phones\' bundle.' },
   { port: 'src/platform/navigator/nativeScreens', group: ['react-native-screens'], message: 'Take the stack from @/platform/navigator/nativeScreens: the library index brings its tabs and bars into the phones\' bundle.' },
 ];
 const wholeLibraryPatterns = wholeLibraries.map(({ group, message }) => ({ group, message }));
