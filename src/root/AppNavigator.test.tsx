@@ -44,7 +44,7 @@ describe('phone navigator', () => {
     const { onReady } = setup();
     expect(events).toEqual(['mount StartScreen', 'focus StartScreen']);
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(sceneOf('StartScreen').props).toMatchObject({ gestureEnabled: false, stackPresentation: 'push' });
+    expect(sceneOf('StartScreen').props).toMatchObject({ gestureEnabled: false, stackPresentation: 'push', replaceAnimation: 'push' });
     const headers = screen.UNSAFE_getAllByType(ScreenStackHeaderConfig);
     expect(headers.map((h) => h.props.hidden)).toEqual([true]);
   });

@@ -67,6 +67,8 @@ const Scene = memo(function Scene({
       style={StyleSheet.absoluteFill}
       aria-hidden={!focused}
       stackPresentation="push"
+      // A route opened in the top one's place comes in as a new screen does.
+      replaceAnimation="push"
       gestureEnabled={false}
       nativeBackButtonDismissalEnabled={false}
       headerConfig={NO_HEADER}
