@@ -7,6 +7,6 @@ module.exports = {
   setupFiles: ['<rootDir>/src/testing/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/actWarnings.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mask-input|react-native-confirmation-code-field|react-native-modal-datetime-picker|@react-native-picker))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|react-native-mask-input|react-native-confirmation-code-field|react-native-modal-datetime-picker|@react-native-picker))',
   ],
 };

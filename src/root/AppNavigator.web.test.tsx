@@ -1,32 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RouteParams } from '@/core/routes';
-import { createNavigationRef, createNavigator } from '@/platform/navigator/index.web';
+import { createNavigationRef, createNavigator } from '@/platform/navigator';
+import { screenEvents } from '@/testing/recordingScreen';
 import { AppNavigator } from './AppNavigator.web';
-import { useFocusEffect } from '@/ui/kit/focus.web';
-import type { ScreenProps } from '@/ui/kit/screenTypes';
 
-const events: string[] = [];
-
-/** Records its mounts and focus changes, and shows its parameters. */
-function MockRecording({ route }: ScreenProps) {
-  useEffect(() => {
-    events.push(`mount ${route.name}`);
-    return () => void events.push(`unmount ${route.name}`);
-  }, [route.name]);
-  useFocusEffect(
-    useCallback(() => {
-      events.push(`focus ${route.name}`);
-      return () => void events.push(`blur ${route.name}`);
-    }, [route.name]),
-  );
-  return <Text testID={`shows-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
+const events = screenEvents;
 
 jest.mock('./screenViews', () => ({
-  screenViews: () => Object.fromEntries(jest.requireActual('@/core/routes').ROUTE_NAMES.map((n: string) => [n, MockRecording])),
+  screenViews: () => jest.requireActual('@/testing/recordingScreen').recordingViews(),
   preloadScreens: jest.fn(() => Promise.resolve()),
 }));
 

@@ -2,9 +2,9 @@ import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteName, RouteParams } from '@/core/routes';
-import type { NavigationRef } from '@/platform/navigator/index.web';
-import type { StackRoute } from '@/platform/navigator/webStack';
-import { RouteFocusContext } from '@/ui/kit/focus.web';
+import type { NavigationRef } from '@/platform/navigator';
+import type { StackRoute } from '@/platform/navigator/routeStack';
+import { RouteFocusContext } from '@/ui/kit/focus';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { colors } from '@/ui/theme';
 import { preloadScreens, screenViews } from './screenViews';

@@ -7,10 +7,6 @@ import { auditControls, controls } from '@/testing/a11yAudit';
 import { animationsArriveAtOnce } from '@/testing/animations';
 import { makeTestContext, type TestContext } from '@/testing/makeTestContext';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 // The start screen's cover video is not audited; it only has to load.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 

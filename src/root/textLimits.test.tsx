@@ -8,10 +8,6 @@ import { animationsArriveAtOnce } from '@/testing/animations';
 import { makeTestContext } from '@/testing/makeTestContext';
 import { TEXT_LIMITS as SERVICE_LIMITS } from '../../devservice/src/contract';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 // Only the start screen plays a video; none of these does.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 

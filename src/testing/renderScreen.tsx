@@ -12,8 +12,8 @@ export type RenderScreenOptions = TestOptions & {
 };
 
 /**
- * Draws one screen view over a test context, outside any navigator; tests
- * mock useFocusEffect to run once like an effect.
+ * Draws one screen view over a test context, outside any navigator: it is
+ * the route on top, so its focus effects run once like an effect.
  */
 export function renderScreen<R extends RouteName>(
   View: ComponentType<ScreenProps<R>>,

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '../push/notifications';
 
 import type { AttentionPort } from './types';
 

@@ -8,7 +8,7 @@ const mockAnimateToRegion = jest.fn();
 const mockFitToCoordinates = jest.fn();
 const mockDrawn: { polylines: Record<string, unknown>[]; markers: Record<string, unknown>[]; map: Record<string, unknown>[] } = { polylines: [], markers: [], map: [] };
 
-jest.mock('react-native-maps', () => {
+jest.mock('./mapParts', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const MapView = forwardRef(function MapView(props: Record<string, unknown> & { children?: unknown }, ref: import('react').Ref<unknown>) {
@@ -18,7 +18,7 @@ jest.mock('react-native-maps', () => {
   });
   return {
     __esModule: true,
-    default: MapView,
+    MapView,
     PROVIDER_GOOGLE: 'google',
     Marker: (props: Record<string, unknown> & { children?: unknown }) => {
       mockDrawn.markers.push(props);

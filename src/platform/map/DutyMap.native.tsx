@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import { MapView, Marker, Polyline, PROVIDER_GOOGLE } from './mapParts';
 
 import { darkMapStyle, mapColors } from './darkStyle';
 import { MAP_ANIMATION_MS, type DutyMapProps, type MapMarker } from './types';
@@ -16,7 +16,7 @@ export default function DutyMap({
   opacity = 1,
   testID = 'map',
 }: DutyMapProps) {
-  const ref = useRef<MapView>(null);
+  const ref = useRef<InstanceType<typeof MapView>>(null);
 
   useEffect(() => {
     if (region) ref.current?.animateToRegion(region, MAP_ANIMATION_MS);

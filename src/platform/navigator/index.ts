@@ -1,29 +1,18 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
-import { navigatorOver, type StackHandle } from './overRef';
+import { navigatorOver } from './overRef';
+import { RouteStack } from './routeStack';
 import type { Navigator, RouteTable } from './types';
 
-export type NavigationRef<T extends RouteTable> = ReturnType<typeof createNavigationContainerRef<T>>;
+// Every platform draws the app's own stack (see routeStack.ts): a navigation
+// library's container, router and views would be a large part of the bundle
+// for a single stack without headers.
+export type NavigationRef<T extends RouteTable> = RouteStack<keyof T & string>;
 
-/** The navigation container's handle, made once for the run. */
+/** The stack, made once for the run; it is ready once the navigator view opens its first route. */
 export function createNavigationRef<T extends RouteTable>(): NavigationRef<T> {
-  return createNavigationContainerRef<T>();
+  return new RouteStack<keyof T & string>();
 }
 
-// The ref's overloads are keyed per route; the names and params are checked by the port's own type.
-type LooseNavigate = (n: string, p: object | undefined, o: { pop: boolean; merge: boolean }) => void;
-type LooseReset = (state: { index: number; routes: { name: string; params?: object }[] }) => void;
-
-/** The app's navigation model over the container's ref; calls made before it is ready run once it is. */
+/** The app's navigation model over the stack; calls made before it is ready run once it is. */
 export function createNavigator<T extends RouteTable>(ref: NavigationRef<T>): Navigator<T> & { flush(): void } {
-  const handle: StackHandle<keyof T & string> = {
-    isReady: () => ref.isReady(),
-    navigate: (name, params, options) => (ref.navigate as unknown as LooseNavigate)(name, params, options),
-    canGoBack: () => ref.canGoBack(),
-    goBack: () => ref.goBack(),
-    replaceTop: (name, params) => ref.dispatch(StackActions.replace(name, params)),
-    reset: (state) => (ref.reset as unknown as LooseReset)(state),
-    routeNames: () => (ref.getRootState()?.routes ?? []).map((r) => r.name as keyof T & string),
-  };
-  return navigatorOver<T>(handle);
+  return navigatorOver<T>(ref);
 }

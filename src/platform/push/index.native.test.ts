@@ -1,8 +1,10 @@
-import * as Notifications from 'expo-notifications';
+import type * as Library from 'expo-notifications';
+
 import { settle } from '../clock/fake';
 import { createPush } from './index.native';
+import * as Notifications from './notifications';
 
-jest.mock('expo-notifications', () => {
+jest.mock('./notifications', () => {
   const tokenListeners: ((t: { type: string; data: unknown }) => void)[] = [];
   return {
     tokenListeners,
@@ -76,7 +78,7 @@ describe('native push adapter', () => {
     const push = createPush();
     push.onReceived(() => ({ alert: true, sound: true, badge: true }));
     const handler = N.setNotificationHandler.mock.calls[0][0];
-    await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    await expect(handler?.handleNotification({} as Library.Notification)).resolves.toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: true,

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './notifications';
 import { AppState } from 'react-native';
 import type { Subscription } from '@/base/subscription';
 import type { Presentation, PushPort } from './types';

@@ -8,10 +8,6 @@ import { LiveChatScreen } from './LiveChatScreen/LiveChatScreen';
 import { RewardsFirstScreen } from './RewardsFirstScreen/RewardsFirstScreen';
 import { RewardsSecondScreen } from './RewardsSecondScreen/RewardsSecondScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 const textOf = (id: string) => screen.getByTestId(id).props.children;
 
 describe('booking history view', () => {

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
@@ -30,9 +29,7 @@ function show(language: string, options: Omit<TestOptions, 'language'> = {}) {
   const t = makeTestContext({ language, ...options });
   render(
     <AppContextProvider value={t.ctx}>
-      <NavigationContainer>
-        <StartScreen route={{ key: 'start', name: 'StartScreen' }} />
-      </NavigationContainer>
+      <StartScreen route={{ key: 'start', name: 'StartScreen' }} />
     </AppContextProvider>,
   );
   return t;

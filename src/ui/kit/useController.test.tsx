@@ -2,11 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { Controller } from '@/core/controller/Controller';
 import { makeTestContext } from '@/testing/makeTestContext';
-import { RouteFocusContext } from './focus.web';
+import { RouteFocusContext } from './focus';
 import { useScreenController } from './useController';
-
-// The web's focus notices, which need no navigation container around the view.
-jest.mock('./focus', () => jest.requireActual('./focus.web'));
 
 class Recording extends Controller<{ n: number }> {
   readonly seen: string[] = [];

@@ -1,5 +1,5 @@
 // The account screens' pictures, drawn here so that they scale without assets.
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from '@/platform/svg';
 
 import { colors } from '@/ui/theme';
 

@@ -5,10 +5,6 @@ import { photoFile } from '@/platform/picker/fake';
 import { renderScreen } from '@/testing/renderScreen';
 import { AddDocsScreen } from './AddDocsScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 // Animation frames run only when a test moves them on, inside act.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());

@@ -4,10 +4,6 @@ import { ddMmmYyyy, localDay } from '@/core/time/wireDate';
 import { renderScreen } from '@/testing/renderScreen';
 import { DocsScreen } from './DocsScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 // Animation frames run only when a test moves them on, inside act.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());

@@ -10,10 +10,6 @@ import { MENU_SLIDE_MS } from '@/ui/sideMenuToggle';
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 // The map library itself is the map port's concern; here only its place matters.
 jest.mock('@/platform/map', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

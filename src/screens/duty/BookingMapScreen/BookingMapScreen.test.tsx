@@ -8,10 +8,6 @@ import { MENU_SLIDE_MS } from '@/ui/sideMenuToggle';
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 // The map library draws nothing in jest; a stand-in shows what the screen hands it.
 const mapProps: Record<string, unknown>[] = [];
 jest.mock('@/platform/map', () => ({

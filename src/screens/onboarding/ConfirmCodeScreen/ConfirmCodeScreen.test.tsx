@@ -1,22 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { makeTestContext } from '@/testing/makeTestContext';
 import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { ConfirmCodeScreen } from './ConfirmCodeScreen';
 
-const Stack = createNativeStackNavigator();
-
 async function draw() {
   const t = makeTestContext({ language: 'en-US', stored: { user_phone: '79211234567' } });
   render(
     <AppContextProvider value={t.ctx}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="ConfirmCodeScreen" component={ConfirmCodeScreen as never} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ConfirmCodeScreen route={{ key: 'ConfirmCodeScreen-1', name: 'ConfirmCodeScreen' }} />
     </AppContextProvider>,
   );
   await act(() => t.run());

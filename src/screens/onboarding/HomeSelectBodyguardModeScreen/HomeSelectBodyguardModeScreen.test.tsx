@@ -7,10 +7,6 @@ import { HomeSelectBodyguardModeScreen } from './HomeSelectBodyguardModeScreen';
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 describe('welcome hub view', () => {
   it('shows the hub texts and opens the career choice from its second button', async () => {
     const { t } = renderScreen(HomeSelectBodyguardModeScreen, 'HomeSelectBodyguardModeScreen');

@@ -3,10 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/testing/renderScreen';
 import { HowAppWorkScreen } from './HowAppWorkScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 describe('how-it-works view', () => {
   it('shows the Russian slides, "Next" until the fifth dot, then "Finish"', () => {
     const { t } = renderScreen(HowAppWorkScreen, 'HowAppWorkScreen', undefined, { language: 'ru-RU' });

@@ -4,10 +4,6 @@ import { TextInput } from 'react-native';
 import { renderScreen } from '@/testing/renderScreen';
 import { PreAgentScreen } from './PreAgentScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 async function typeForm(t: ReturnType<typeof renderScreen>['t']) {
   // The phone field takes the language's country once its host is drawn again.
   await act(() => t.run(0));

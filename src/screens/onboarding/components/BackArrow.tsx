@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/svg';
 
 import { useAppContext } from '@/ui/kit/AppContextProvider';
 import { colors } from '@/ui/theme';

@@ -4,10 +4,6 @@ import { ConfirmCodeScreen } from '../ConfirmCodeScreen/ConfirmCodeScreen';
 import { PhoneAuthScreen } from '../PhoneAuthScreen/PhoneAuthScreen';
 import { renderScreen } from '@/testing/renderScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 describe('the phone and code pages', () => {
   it.each([
     [

@@ -7,10 +7,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { colors } from '@/ui/theme';
 import { AddInfoScreen } from './AddInfoScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 animationsArriveAtOnce();
 
 const colorOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor;

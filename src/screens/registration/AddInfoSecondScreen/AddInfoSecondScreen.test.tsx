@@ -5,10 +5,6 @@ import { animationsArriveAtOnce } from '@/testing/animations';
 import { renderScreen } from '@/testing/renderScreen';
 import { AddInfoSecondScreen } from './AddInfoSecondScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 animationsArriveAtOnce();
 
 describe('professional details view', () => {

@@ -3,10 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '@/testing/renderScreen';
 import { HomeRegistrationScreen } from './HomeRegistrationScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 describe('account creation view', () => {
   it('sends each field as typed and shows the spinner while waiting', async () => {
     const { t } = renderScreen(HomeRegistrationScreen, 'HomeRegistrationScreen');

@@ -5,10 +5,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { PHONE_DIGITS_MS } from './ParametersController';
 import { ParametersScreen } from './ParametersScreen';
 
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (fn: () => void) => jest.requireActual<typeof import('react')>('react').useEffect(fn, [fn]),
-}));
-
 /** The screen, opened from the menu, over a service whose getUser answers a profile with this phone. */
 async function open(phone: string) {
   const { t } = renderScreen(ParametersScreen, 'ParametersScreen', undefined, {

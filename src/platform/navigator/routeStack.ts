@@ -2,14 +2,14 @@
 export type StackRoute<Name extends string = string> = { key: string; name: Name; params?: object };
 
 /**
- * The web's route stack as plain state, following the same model as the
- * phones' navigation library: `navigate` with `pop` returns to the topmost
- * route of that name and closes those above it, or opens the route on top
- * when the stack has none; `merge` keeps the old parameters the call does not
- * give. Routes below the top keep their identity (and their screens stay
- * mounted) until they are closed.
+ * The app's route stack as plain state, drawn by each platform's navigator
+ * view: `navigate` with `pop` returns to the topmost route of that name and
+ * closes those above it, or opens the route on top when the stack has none;
+ * `merge` keeps the old parameters the call does not give. Routes below the
+ * top keep their identity (and their screens stay mounted) until they are
+ * closed.
  */
-export class WebStack<Name extends string = string> {
+export class RouteStack<Name extends string = string> {
   private routes: readonly StackRoute<Name>[] = [];
   private seq = 0;
   private readonly listeners = new Set<() => void>();
@@ -53,6 +53,15 @@ export class WebStack<Name extends string = string> {
   replaceTop(name: Name, params: object = {}): void {
     if (this.isReady()) this.replace([...this.routes.slice(0, -1), this.make(name, params)]);
   }
+
+  /**
+   * The phone closed this route by itself (and those above it): the stack
+   * follows, so it never holds a screen that is no longer shown.
+   */
+  readonly dismissed = (key: string): void => {
+    const at = this.routes.findIndex((r) => r.key === key);
+    if (at > 0) this.replace(this.routes.slice(0, at));
+  };
 
   /** The routes' names, bottom first. */
   routeNames(): Name[] {

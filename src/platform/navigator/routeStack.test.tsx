@@ -1,0 +1,136 @@
+import { createNavigationRef, createNavigator } from './index';
+import type { Navigator } from './types';
+
+// The port knows no app routes: the test has a table of its own.
+type RouteName = 'StartScreen' | 'BodyguardMapScreen' | 'ParametersScreen' | 'DocsScreen' | 'HomeSelectBodyguardModeScreen';
+type RouteParams = Record<RouteName, object | undefined>;
+type Step = (nav: Navigator<RouteParams>) => void;
+type Shown = { name: RouteName; params?: object }[];
+
+// Each run of calls and the stack it leaves, bottom first: the model the
+// phones' navigation library followed before the app drew its own stack.
+const cases: [string, Step[], Shown][] = [
+  [
+    'push, push',
+    [(n) => n.navigate('BodyguardMapScreen', { name: 'Ann' }), (n) => n.navigate('ParametersScreen')],
+    [{ name: 'StartScreen' }, { name: 'BodyguardMapScreen', params: { name: 'Ann' } }, { name: 'ParametersScreen', params: {} }],
+  ],
+  [
+    'back to a route lower in the stack, merging its parameters',
+    [
+      (n) => n.navigate('BodyguardMapScreen', { name: 'Ann', image: '12', status: '2' }),
+      (n) => n.navigate('ParametersScreen'),
+      (n) => n.navigate('DocsScreen'),
+      (n) => n.navigate('BodyguardMapScreen', { activateAgain: 1, status: '3' }),
+    ],
+    [{ name: 'StartScreen' }, { name: 'BodyguardMapScreen', params: { name: 'Ann', image: '12', status: '3', activateAgain: 1 } }],
+  ],
+  [
+    'to the route on top: parameters merged, nothing pushed',
+    [(n) => n.navigate('BodyguardMapScreen', { name: 'A' }), (n) => n.navigate('BodyguardMapScreen', { image: '3' })],
+    [{ name: 'StartScreen' }, { name: 'BodyguardMapScreen', params: { name: 'A', image: '3' } }],
+  ],
+  [
+    'to the start screen from deep in the stack',
+    [(n) => n.navigate('BodyguardMapScreen'), (n) => n.navigate('ParametersScreen'), (n) => n.navigate('StartScreen')],
+    [{ name: 'StartScreen', params: {} }],
+  ],
+  [
+    'back twice from two routes up never closes the last one',
+    [(n) => n.navigate('DocsScreen'), (n) => n.goBack(), (n) => n.goBack()],
+    [{ name: 'StartScreen' }],
+  ],
+  [
+    'a reset leaves one route',
+    [(n) => n.navigate('BodyguardMapScreen', { name: 'Ann' }), (n) => n.resetTo('HomeSelectBodyguardModeScreen'), (n) => n.goBack()],
+    [{ name: 'HomeSelectBodyguardModeScreen', params: {} }],
+  ],
+  [
+    'leaving for a route below: back to it, its parameters merged',
+    [(n) => n.navigate('BodyguardMapScreen', { name: 'Ann' }), (n) => n.navigate('DocsScreen'), (n) => n.leaveFor('BodyguardMapScreen', { activateAgain: 1 })],
+    [{ name: 'StartScreen' }, { name: 'BodyguardMapScreen', params: { name: 'Ann', activateAgain: 1 } }],
+  ],
+  [
+    "leaving for a route not in the stack: opened in the top route's place",
+    [(n) => n.navigate('ParametersScreen'), (n) => n.navigate('DocsScreen'), (n) => n.leaveFor('BodyguardMapScreen', { activateAgain: 1 })],
+    [{ name: 'StartScreen' }, { name: 'ParametersScreen', params: {} }, { name: 'BodyguardMapScreen', params: { activateAgain: 1 } }],
+  ],
+  [
+    'leaving for the route on top itself: a fresh one in its place',
+    [(n) => n.navigate('BodyguardMapScreen', { name: 'A' }), (n) => n.leaveFor('BodyguardMapScreen', { image: '2' })],
+    [{ name: 'StartScreen' }, { name: 'BodyguardMapScreen', params: { image: '2' } }],
+  ],
+  [
+    'a reset with parameters, then more',
+    [(n) => n.resetTo('BodyguardMapScreen', { status: '2' }), (n) => n.navigate('DocsScreen'), (n) => n.navigate('BodyguardMapScreen', { name: 'B' })],
+    [{ name: 'BodyguardMapScreen', params: { status: '2', name: 'B' } }],
+  ],
+];
+
+function started() {
+  const stack = createNavigationRef<RouteParams>();
+  const nav = createNavigator(stack);
+  stack.start('StartScreen');
+  nav.flush();
+  return { stack, nav };
+}
+
+describe('the navigation model', () => {
+  test.each(cases)('%s', (_label, steps, expected) => {
+    const { stack, nav } = started();
+    for (const step of steps) step(nav);
+    expect(stack.getSnapshot().map((r) => ({ name: r.name, params: r.params }))).toEqual(expected);
+  });
+});
+
+describe('route stack', () => {
+  test('calls made before the first route opens wait for it, in order', () => {
+    const stack = createNavigationRef<RouteParams>();
+    const nav = createNavigator(stack);
+    nav.navigate('BodyguardMapScreen', { name: 'Ann' });
+    nav.navigate('DocsScreen');
+    expect(stack.isReady()).toBe(false);
+    stack.start('StartScreen');
+    nav.flush();
+    expect(stack.getSnapshot().map((r) => r.name)).toEqual(['StartScreen', 'BodyguardMapScreen', 'DocsScreen']);
+  });
+
+  test('routes below a change keep their identity; a merged route gets a new one under the same key', () => {
+    const { stack, nav } = started();
+    nav.navigate('BodyguardMapScreen', { name: 'Ann' });
+    const [start, map] = stack.getSnapshot();
+    nav.navigate('DocsScreen');
+    expect(stack.getSnapshot()[0]).toBe(start);
+    expect(stack.getSnapshot()[1]).toBe(map);
+    nav.navigate('BodyguardMapScreen', { status: '2' });
+    const merged = stack.getSnapshot()[1];
+    expect(merged).not.toBe(map);
+    expect(merged.key).toBe(map.key);
+    expect(stack.getSnapshot()[0]).toBe(start);
+  });
+
+  test('listeners hear every change and nothing after they leave', () => {
+    const stack = createNavigationRef<RouteParams>();
+    const heard = jest.fn();
+    const leave = stack.subscribe(heard);
+    stack.start('StartScreen');
+    stack.navigate('DocsScreen', {}, { pop: true, merge: true });
+    expect(heard).toHaveBeenCalledTimes(2);
+    leave();
+    stack.goBack();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  test('a route the phone closed by itself leaves the stack with those above it; the first route and unknown keys stay', () => {
+    const { stack, nav } = started();
+    nav.navigate('BodyguardMapScreen');
+    nav.navigate('ParametersScreen');
+    nav.navigate('DocsScreen');
+    const [start, map] = stack.getSnapshot();
+    stack.dismissed(stack.getSnapshot()[2].key);
+    expect(stack.getSnapshot()).toEqual([start, map]);
+    stack.dismissed('gone-1');
+    stack.dismissed(start.key);
+    expect(stack.getSnapshot().map((r) => r.name)).toEqual(['StartScreen', 'BodyguardMapScreen']);
+  });
+});
