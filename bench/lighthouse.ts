@@ -3,8 +3,18 @@
 // served by the local service, runs taken in turn, the median of each
 // figure. A run that ends without a largest paint or with an error is
 // incomplete, and the row says so.
+//
+// Both pages are watched for the windows Lighthouse itself uses when it
+// measures real time (5250 ms after the first paint and after load) instead of
+// its simulated profile's 1000 ms. The start screen draws only its full-screen
+// video and that video's first frame, and chromium takes no full-viewport
+// picture as a largest paint: the app's largest paint is the screen after
+// the start decision's 2500 ms wait, which the shorter window ended before
+// whenever the start screen painted early. The bare export is done long
+// before either window ends.
 import path from 'node:path';
 
+import { START_MOVE_MS } from '@/screens/start/StartController';
 import { startDevService } from '../devservice/src/server';
 import { appExport, baselineExport } from './builds';
 import { chromiumPath, median, ms, type Row, times } from './report';
@@ -13,16 +23,54 @@ export const LIGHTHOUSE_RUNS = 3;
 /** The app's total blocking time may be at most this many times the baseline's. */
 export const TBT_MAX_RATIO = 1.5;
 
-type Run = { score: number | null; tbt: number | null; speedIndex: number | null; lcp: number | null; fcp: number | null; problem: string | null };
+/** How long after the first paint and after load each page is watched; more than the start decision's wait. */
+export const WATCH_MS = 5250;
+if (WATCH_MS < START_MOVE_MS + 1000) throw new Error('the watch must outlast the start decision\'s wait');
 
+type Run = {
+  score: number | null;
+  tbt: number | null;
+  speedIndex: number | null;
+  lcp: number | null;
+  fcp: number | null;
+  /** Each long task's blocking time (its part past 50 ms, simulated), when it started and the script Lighthouse charges it to. */
+  blocking: { script: string; ms: number; at: number }[];
+  /** What the largest paint was, as chromium's trace names it. */
+  largest: string | null;
+  problem: string | null;
+};
+
+type TraceEvent = { name: string; ts: number; args?: { data?: Record<string, unknown> } };
 type LighthouseResult = {
   lhr: {
     runtimeError?: { code: string; message: string };
     runWarnings: string[];
     categories: { performance: { score: number | null } };
-    audits: Record<string, { numericValue?: number; errorMessage?: string }>;
+    audits: Record<string, { numericValue?: number; errorMessage?: string; details?: { items?: { url?: string; duration?: number; startTime?: number }[] } }>;
   };
+  artifacts: { Trace?: { traceEvents: TraceEvent[] } };
 };
+
+const BLOCKING_FROM_MS = 50;
+
+/** A script's address without its content hash: the same chunk in every build. */
+const scriptName = (url: string) => (url.startsWith('http') ? (new URL(url).pathname.split('/').pop() ?? url).replace(/-[0-9a-f]{16,}(?=\.js$)/, '') : url);
+
+function blockingTasks(result: LighthouseResult): Run['blocking'] {
+  return (result.lhr.audits['long-tasks']?.details?.items ?? [])
+    .map((t) => ({ script: scriptName(t.url ?? 'unattributed'), ms: (t.duration ?? 0) - BLOCKING_FROM_MS, at: t.startTime ?? 0 }))
+    .filter((t) => t.ms > 0)
+    .sort((a, b) => a.at - b.at);
+}
+
+/** The last largest-paint candidate of the trace: its kind, size and element. */
+function largestPaint(result: LighthouseResult): string | null {
+  const candidates = (result.artifacts.Trace?.traceEvents ?? []).filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame);
+  const last = candidates.sort((a, b) => a.ts - b.ts).pop()?.args?.data;
+  if (!last) return null;
+  const element = String(last.nodeName ?? '').replace(/ class='[^']*'/, '');
+  return `${String(last.type)} of ${Number(last.size).toLocaleString('en')} px² (${element})`;
+}
 
 async function once(url: string): Promise<Run> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: (url: string, flags: object) => Promise<LighthouseResult | undefined> };
@@ -33,8 +81,15 @@ async function once(url: string): Promise<Run> {
   };
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--no-sandbox'] });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, problem: 'no result' };
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      pauseAfterFcpMs: WATCH_MS,
+      pauseAfterLoadMs: WATCH_MS,
+    });
+    if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, problem: 'no result' };
     const { lhr } = result;
     const value = (id: string) => lhr.audits[id]?.numericValue ?? null;
     const lcp = value('largest-contentful-paint');
@@ -43,16 +98,37 @@ async function once(url: string): Promise<Run> {
       : lcp === null
         ? `no largest paint${lhr.audits['largest-contentful-paint']?.errorMessage ? ` (${lhr.audits['largest-contentful-paint'].errorMessage})` : ''}`
         : null;
-    return { score: lhr.categories.performance.score, tbt: value('total-blocking-time'), speedIndex: value('speed-index'), lcp, fcp: value('first-contentful-paint'), problem };
+    return {
+      score: lhr.categories.performance.score,
+      tbt: value('total-blocking-time'),
+      speedIndex: value('speed-index'),
+      lcp,
+      fcp: value('first-contentful-paint'),
+      blocking: blockingTasks(result),
+      largest: largestPaint(result),
+      problem,
+    };
   } finally {
     await chrome.kill();
   }
 }
 
-const med = (runs: Run[], key: keyof Omit<Run, 'problem'>) => {
+const med = (runs: Run[], key: 'score' | 'tbt' | 'speedIndex' | 'lcp' | 'fcp') => {
   const xs = runs.map((r) => r[key]).filter((x): x is number => typeof x === 'number');
   return xs.length ? median(xs) : null;
 };
+
+/** The run whose total blocking time is the median, so its parts add up to the figure shown. */
+function medianRun(runs: Run[]): Run | null {
+  const measured = runs.filter((r) => r.tbt !== null).sort((a, b) => (a.tbt ?? 0) - (b.tbt ?? 0));
+  return measured[Math.floor((measured.length - 1) / 2)] ?? null;
+}
+
+function blockingText(run: Run | null): string {
+  if (!run) return 'none';
+  const parts = run.blocking.map((t) => `${t.script} ${ms(t.ms)} at ${(t.at / 1000).toFixed(1)} s`);
+  return parts.length ? parts.join(', ') : 'no long task';
+}
 
 export async function lighthouseRows(): Promise<Row[]> {
   const [appDist, baseDist] = await Promise.all([appExport(), baselineExport()]);
@@ -72,13 +148,25 @@ export async function lighthouseRows(): Promise<Row[]> {
     const complete = (runs: Run[]) => runs.filter((r) => r.problem === null).length;
     const problems = (runs: Run[]) => runs.map((r) => r.problem).filter(Boolean).join('; ');
     const tbtRatio = at !== null && bt !== null ? at / Math.max(bt, 1) : null;
-    const label = `Lighthouse 12.2.3, mobile profile, median of ${LIGHTHOUSE_RUNS}`;
+    const label = `Lighthouse 12.2.3, mobile profile, each page watched ${ms(WATCH_MS)} after load, median of ${LIGHTHOUSE_RUNS}`;
     return [
       { figure: `${label}: performance score, app (bare export)`, value: `${score(as)} (${score(bs)})`, target: "at least the bare export's", holds: as !== null && bs !== null && as >= bs },
       { figure: `${label}: total blocking time, app (bare export)`, value: `${m(at)} (${m(bt)})`, target: `≤ ${times(TBT_MAX_RATIO)} the bare export's`, holds: tbtRatio !== null && tbtRatio <= TBT_MAX_RATIO },
       { figure: `${label}: speed index, app (bare export)`, value: `${s(med(app, 'speedIndex'))} (${s(med(base, 'speedIndex'))})`, target: '—', holds: null },
       { figure: `${label}: largest paint, app (bare export)`, value: `${s(med(app, 'lcp'))} (${s(med(base, 'lcp'))})`, target: '—', holds: null },
       { figure: `${label}: first paint, app (bare export)`, value: `${s(med(app, 'fcp'))} (${s(med(base, 'fcp'))})`, target: '—', holds: null },
+      {
+        figure: `${label}: what the largest paint was, each run, app (bare export)`,
+        value: `${app.map((r) => r.largest ?? 'none').join('; ')} (${base.map((r) => r.largest ?? 'none').join('; ')})`,
+        target: '—',
+        holds: null,
+      },
+      {
+        figure: `${label}: blocking time of each long task (its part past ${BLOCKING_FROM_MS} ms, simulated) and the script it is charged to, the median run, app (bare export)`,
+        value: `${blockingText(medianRun(app))} (${blockingText(medianRun(base))})`,
+        target: '—',
+        holds: null,
+      },
       {
         figure: `${label}: runs complete, app (bare export)`,
         value: `${complete(app)} of ${app.length} (${complete(base)} of ${base.length})${problems(app) || problems(base) ? `: ${[problems(app), problems(base)].filter(Boolean).join('; ')}` : ''}`,

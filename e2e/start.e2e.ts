@@ -106,6 +106,21 @@ test.describe('cover video', () => {
       await expect.poll(() => el.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
       const flags = await el.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }));
       expect(flags).toEqual({ muted: true, loop: true });
+      // The still lies under the player, the same video's first frame.
+      await expect(byTestId(app, 'startPoster')).toHaveAttribute('src', new RegExp(`/${video}-poster\\.`));
     });
   }
+
+  test('while the video has not arrived, its first frame covers the screen', async ({ page, serviceUrl, openApp }) => {
+    await page.route('**/*.mp4', () => undefined);
+    // The version check goes unanswered, so the start screen stays while the test looks.
+    await storeInApp(page, serviceUrl, { show_demo: '1' });
+    await page.route((url) => url.searchParams.get('action') === 'isActualVersion_11', () => undefined);
+    const app = await openApp(page);
+    const still = byTestId(app, 'startPoster');
+    await expect.poll(() => still.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(540);
+    expect(await still.boundingBox()).toEqual({ x: 0, y: 0, ...app.viewportSize() });
+    await expect(app.locator('video')).toHaveCount(1);
+    expect(await app.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBe(0);
+  });
 });

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
 import { AppContextProvider } from '@/ui/kit/AppContextProvider';
@@ -50,6 +51,22 @@ describe('start screen view', () => {
     const video = screen.getByTestId('startVideo');
     expect(video.props.contentFit).toBe('cover');
     expect(video.props.nativeControls).toBe(false);
+  });
+
+  test.each([
+    ['fr-FR', 'brevant_agent-poster.jpg'],
+    ['ru-RU', 'rus-poster.jpg'],
+    ['de-DE', 'eng-poster.jpg'],
+  ])('a %s phone shows %s, the first frame of its video, full screen under the player', (language, file) => {
+    show(language);
+    const poster = screen.getByTestId('startPoster');
+    expect(JSON.stringify(poster.props.source)).toContain(file);
+    expect(poster.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(poster.props.style)).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    // Drawn first, so the video covers it once it plays.
+    const drawn = screen.toJSON() as { props: { testID?: string }; children: { props: { testID?: string } }[] };
+    expect(drawn.props.testID).toBe('startScreen');
+    expect(drawn.children.slice(0, 2).map((c) => c.props.testID)).toEqual(['startPoster', 'startVideo']);
   });
 
   test('its first show starts the decision', async () => {

@@ -5,15 +5,20 @@ import { useAppContext } from '@/ui/kit/AppContextProvider';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { useScreenController } from '@/ui/kit/useController';
 import { colors, font, radius, spacing } from '@/ui/theme';
+import { CoverPoster } from './CoverPoster';
 import { CoverVideoSlot } from './CoverVideoSlot';
 import { StartController, type StartState } from './StartController';
 
-/** Shows its video while the start decision runs, and says so while the service cannot be reached. */
+/**
+ * Shows its video while the start decision runs (its first frame until the
+ * video plays), and says so while the service cannot be reached.
+ */
 export function StartScreen(_props: ScreenProps<'StartScreen'>) {
   const ctx = useAppContext();
   const [state] = useScreenController<StartState, StartController>(() => new StartController(ctx));
   return (
     <View testID="startScreen" style={styles.root}>
+      <CoverPoster video={state.video} />
       <CoverVideoSlot video={state.video} />
       {state.noConnection ? (
         <View style={styles.notice} pointerEvents="none">
