@@ -12,22 +12,23 @@ import { MENU_SLIDE_MS } from './sideMenuToggle';
 export function MenuSlide({ hidden, width, style, testID, children }: MenuSlideProps) {
   const [out, setOut] = useState(hidden);
   if (!hidden && out) setOut(false);
-  // Where the panel is asked to be. An opening panel is drawn out of view first, so the transition has a start.
-  const [at, setAt] = useState(hidden ? -width : 0);
+  // An opening panel is drawn out of view first and moved in a frame later, so the transition has a start.
+  const [movedIn, setMovedIn] = useState(!hidden);
+  if (hidden && movedIn) setMovedIn(false);
+  const at = movedIn ? 0 : -width;
 
   useEffect(() => {
     if (hidden) {
-      setAt(-width);
       if (out) return;
       const gone = setTimeout(() => setOut(true), MENU_SLIDE_MS);
       return () => clearTimeout(gone);
     }
     // One frame drawn where it is, then the move; a frame cancelled by a tap back is never run.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setAt(0));
+      frame = requestAnimationFrame(() => setMovedIn(true));
     });
     return () => cancelAnimationFrame(frame);
-  }, [hidden, width, out]);
+  }, [hidden, out]);
 
   return (
     <View style={[style, styles.slide, { width, transform: [{ translateX: at }] }, out && styles.gone]} testID={testID}>
