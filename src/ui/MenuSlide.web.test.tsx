@@ -24,12 +24,15 @@ describe('side menu slide on the web', () => {
     expect(style()).toMatchObject({ transitionProperty: 'transform', transitionDuration: `${MENU_SLIDE_MS}ms` });
     expect(drawn()).toBe(false);
     expect(at()).toEqual([{ translateX: -WIDTH }]);
+    // Its entries are made only once it opens.
+    expect(screen.queryByText('Entry', { includeHiddenElements: true })).toBeNull();
   });
 
   test('opening, it is drawn at once out of view, then moved in; closing, it stays drawn until it has slid out', () => {
     const { rerender } = render(panel(true));
     rerender(panel(false));
     expect(drawn()).toBe(true);
+    expect(screen.getByText('Entry')).toBeTruthy();
     // Drawn where it was first, or the browser would have nothing to slide from.
     expect(at()).toEqual([{ translateX: -WIDTH }]);
     wait(50);

@@ -7,7 +7,8 @@ import { MENU_SLIDE_MS } from './sideMenuToggle';
 /**
  * The side menu's slide as the browser's own transition: no animation library
  * in the welcome hub's chunk, and no script work per frame. Out of view it is
- * not drawn, as on the phones.
+ * not drawn, as on the phones, and its entries are not even made: a screen's
+ * first draw leaves them out until the menu is first opened.
  */
 export function MenuSlide({ hidden, width, style, testID, children }: MenuSlideProps) {
   const [out, setOut] = useState(hidden);
@@ -32,7 +33,7 @@ export function MenuSlide({ hidden, width, style, testID, children }: MenuSlideP
 
   return (
     <View style={[style, styles.slide, { width, transform: [{ translateX: at }] }, out && styles.gone]} testID={testID}>
-      {children}
+      {out ? null : children}
     </View>
   );
 }
