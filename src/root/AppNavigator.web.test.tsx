@@ -11,6 +11,7 @@ const events = screenEvents;
 jest.mock('./screenViews', () => ({
   screenViews: () => jest.requireActual('@/testing/recordingScreen').recordingViews(),
   preloadScreens: jest.fn(() => Promise.resolve()),
+  preloadRoute: jest.fn(() => Promise.resolve()),
 }));
 
 function setup() {
@@ -37,7 +38,27 @@ describe('web navigator', () => {
     expect(screen.getByTestId('shows-StartScreen')).toBeTruthy();
     expect(events).toEqual(['mount StartScreen', 'focus StartScreen']);
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(jest.requireMock('./screenViews').preloadScreens).toHaveBeenCalled();
+  });
+
+  test('the screen the start decision names is fetched at once; the others only once a screen past the start has been drawn', async () => {
+    jest.useFakeTimers();
+    try {
+      const { preloadScreens, preloadRoute } = jest.requireMock('./screenViews');
+      preloadScreens.mockClear();
+      preloadRoute.mockClear();
+      const { nav } = setup();
+      nav.prefetch('HomeSelectBodyguardModeScreen');
+      expect(preloadRoute.mock.calls).toEqual([['HomeSelectBodyguardModeScreen']]);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(preloadScreens).not.toHaveBeenCalled();
+
+      await act(async () => nav.navigate('HomeSelectBodyguardModeScreen'));
+      expect(preloadScreens).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(50));
+      expect(preloadScreens).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a screen below the top stays mounted and hidden, and comes back in focus with its new parameters', async () => {

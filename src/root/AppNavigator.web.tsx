@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteName, RouteParams } from '@/core/routes';
@@ -7,7 +7,7 @@ import type { StackRoute } from '@/platform/navigator/routeStack';
 import { RouteFocusContext } from '@/ui/kit/focus';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { colors } from '@/ui/theme';
-import { preloadScreens, screenViews } from './screenViews';
+import { preloadRoute, preloadScreens, screenViews } from './screenViews';
 
 /**
  * The web's stack of every route, opened on the start screen. Every route in
@@ -19,13 +19,27 @@ export function AppNavigator({ navigationRef, onReady }: { navigationRef: Naviga
   // Opened before the first draw, so the start screen is in the first frame.
   useState(() => navigationRef.start('StartScreen'));
   const routes = useSyncExternalStore(navigationRef.subscribe, navigationRef.getSnapshot, navigationRef.getSnapshot);
+  // Before the start screen's own effects: the screen the start decision names is fetched while it waits.
+  useLayoutEffect(() => navigationRef.onPrefetch((name) => void preloadRoute(name)), [navigationRef]);
   useEffect(() => {
     onReady?.();
-    // The other screens are fetched while the start screen waits, so the next one is there when it is due.
-    void preloadScreens();
     // Ready once, like the phones' container.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Past the start screen, the other screens come in the background once the next one has been drawn, so a
+  // tap finds its screen there; the welcome hub does not wait for them.
+  const pastStart = routes.some((r) => r.name !== 'StartScreen');
+  useEffect(() => {
+    if (!pastStart) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => void preloadScreens(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [pastStart]);
   return (
     <View style={styles.fill}>
       {routes.map((route, i) => (

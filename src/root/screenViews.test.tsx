@@ -5,7 +5,7 @@ import { ROUTE_NAMES } from '@/core/routes';
 import type { LazyScreenTable, ScreenProps } from '@/ui/kit/screenTypes';
 import { allScreens } from './allScreens';
 import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
-import { subsystemScreens as webScreens } from './subsystemScreens.web';
+import { HUB_ROUTES, subsystemScreens as webScreens } from './subsystemScreens.web';
 
 jest.mock('@/screens/start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -108,12 +108,13 @@ describe('screens fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('the web fetches every route but the start screen in one chunk, the routes of every subsystem screen among them', () => {
-    const [only, ...others] = webScreens as LazyScreenTable[];
+  test('the web fetches the hub in a chunk of its own and every other route but the start screen in a second', () => {
+    const [hub, rest, ...others] = webScreens as LazyScreenTable[];
     expect(others).toHaveLength(0);
-    expect([...only.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
+    expect(hub.routes).toEqual(HUB_ROUTES);
+    expect([...hub.routes, ...rest.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
     const drawn = allScreens.flatMap((t) => Object.keys(t));
-    expect(drawn.length).toBeGreaterThan(0);
-    for (const name of drawn) expect(only.routes).toContain(name);
+    expect(drawn).toEqual(expect.arrayContaining([...HUB_ROUTES]));
+    for (const name of drawn) expect([...hub.routes, ...rest.routes]).toContain(name);
   });
 });

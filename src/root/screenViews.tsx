@@ -92,6 +92,11 @@ export function screenViews(sources: readonly ScreenSource[] = subsystemScreens)
   return out;
 }
 
+/** Fetches the lazily loaded table that draws `name`, ahead of its first show. */
+export function preloadRoute(name: RouteName, sources: readonly ScreenSource[] = subsystemScreens): Promise<void> {
+  return Promise.all(sources.filter(isLazy).filter((s) => s.routes.includes(name)).map((s) => loaderOf(s).load())).then(() => undefined);
+}
+
 /** Fetches every lazily loaded screen ahead of its first show. */
 export function preloadScreens(sources: readonly ScreenSource[] = subsystemScreens): Promise<void> {
   return Promise.all(sources.filter(isLazy).map((s) => loaderOf(s).load())).then(() => undefined);

@@ -1,18 +1,10 @@
-import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { tapTarget } from '@/base/a11y';
 import { MenuIcon, type MenuIconName } from './menuIcons';
-import { MENU_SLIDE_MS, MENU_STRIP_WIDTH } from './sideMenuToggle';
+import { MenuSlide } from './MenuSlide';
+import { MENU_STRIP_WIDTH } from './sideMenuToggle';
 import { colors, font, spacing } from './theme';
 
 export type SideMenuItem = {
@@ -57,34 +49,8 @@ type Props = {
  */
 export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip', stripLabel }: Props) {
   const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(hidden ? -width : 0));
-  // Hidden and all the way out. An opening panel is drawn from the tap on, and
-  // one turned back halfway stays drawn until it has slid out.
-  const [out, setOut] = useState(hidden);
-  if (!hidden && out) setOut(false);
-  const drawn = !out;
-
-  useEffect(() => {
-    const toValue = hidden ? -width : 0;
-    let slide: Animated.CompositeAnimation | undefined;
-    offset.stopAnimation((at) => {
-      // In place already (the first drawing above all): frames would only redraw it where it is.
-      if (at === toValue && (!hidden || out)) return;
-      // Out of view: follow the width without a slide nobody sees.
-      if (hidden && out) return offset.setValue(toValue);
-      slide = Animated.timing(offset, { toValue, duration: MENU_SLIDE_MS, useNativeDriver: false });
-      slide.start(({ finished }) => {
-        if (finished && hidden) setOut(true);
-      });
-    });
-    return () => slide?.stop();
-  }, [hidden, width, offset, out]);
-
   return (
-    <Animated.View
-      style={[styles.root, { width, transform: [{ translateX: offset }] }, !drawn && styles.gone]}
-      testID="sideMenu"
-    >
+    <MenuSlide hidden={hidden} width={width} style={styles.root} testID="sideMenu">
       <View style={[styles.panel, { width: width - MENU_STRIP_WIDTH }]}>
         {header}
         <ScrollView style={styles.list}>
@@ -105,7 +71,7 @@ export function SideMenu({ hidden, shadow, onStripPress, header, items, footer =
         onPress={onStripPress}
         style={[styles.strip, { backgroundColor: shadow }]}
       />
-    </Animated.View>
+    </MenuSlide>
   );
 }
 
@@ -146,7 +112,6 @@ export function SideMenuHeader({ imageUrl, name }: { imageUrl: string; name: str
 
 const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row', zIndex: 100, elevation: 100 },
-  gone: { display: 'none' },
   panel: { backgroundColor: colors.surface, paddingTop: spacing.xl, paddingBottom: spacing.l },
   strip: { width: MENU_STRIP_WIDTH, minHeight: tapTarget.minHeight },
   list: { flex: 1 },

@@ -6,6 +6,8 @@ export type FakeRoute<Name extends string = string> = { name: Name; params: Reco
 export class FakeNavigator<T extends RouteTable> implements Navigator<T> {
   readonly calls: { kind: 'navigate' | 'goBack' | 'leaveFor' | 'reset'; name?: (keyof T & string); params?: Record<string, unknown> }[] = [];
   stack: FakeRoute<keyof T & string>[];
+  /** Routes announced by `prefetch`, in order. */
+  readonly prefetched: (keyof T & string)[] = [];
 
   constructor(start: keyof T & string) {
     this.stack = [{ name: start, params: {} }];
@@ -22,6 +24,10 @@ export class FakeNavigator<T extends RouteTable> implements Navigator<T> {
       }
     }
     this.stack.push({ name, params: p });
+  }
+
+  prefetch<R extends keyof T & string>(name: R): void {
+    this.prefetched.push(name);
   }
 
   goBack(): void {

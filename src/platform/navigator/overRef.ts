@@ -11,6 +11,8 @@ export type StackHandle<Name extends string = string> = {
   reset(state: { index: number; routes: { name: Name; params?: object }[] }): void;
   /** The routes' names, bottom first. */
   routeNames(): Name[];
+  /** A route that comes next; a stack whose views are all at hand has none. */
+  prefetch?(name: Name): void;
 };
 
 type Pending = () => void;
@@ -44,6 +46,9 @@ export function navigatorOver<T extends RouteTable>(ref: StackHandle<keyof T & s
     },
     resetTo<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>) {
       run(() => ref.reset({ index: 0, routes: [{ name, params: params ?? {} }] }));
+    },
+    prefetch<R extends keyof T & string>(name: R) {
+      ref.prefetch?.(name);
     },
     /** Runs the calls that came before the stack was ready. */
     flush() {

@@ -13,6 +13,7 @@ export class RouteStack<Name extends string = string> {
   private routes: readonly StackRoute<Name>[] = [];
   private seq = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly prefetchers = new Set<(name: Name) => void>();
 
   /** Opens the first route once; until then the stack is not ready. */
   start(name: Name): void {
@@ -85,6 +86,18 @@ export class RouteStack<Name extends string = string> {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  };
+
+  /** Tells the views a route comes next, so they can fetch what draws it. */
+  prefetch(name: Name): void {
+    for (const l of [...this.prefetchers]) l(name);
+  }
+
+  readonly onPrefetch = (listener: (name: Name) => void): (() => void) => {
+    this.prefetchers.add(listener);
+    return () => {
+      this.prefetchers.delete(listener);
     };
   };
 

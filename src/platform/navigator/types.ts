@@ -21,4 +21,6 @@ export type Navigator<T extends RouteTable> = {
   leaveFor<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void;
   /** Closes every route and opens this one alone, so nothing lies below it. */
   resetTo<R extends keyof T & string>(name: R, params?: Partial<ParamsOf<T, R>>): void;
+  /** `name` comes next, after a wait: what draws it may be fetched meanwhile (the web's screen chunks). */
+  prefetch<R extends keyof T & string>(name: R): void;
 };

@@ -40,6 +40,24 @@ describe('start decision', () => {
     expect(t.fake.service.actions).toEqual(['isActualVersion_11']);
   });
 
+  test.each([
+    ['first run', {}, {}, 'HowAppWorkScreen'],
+    ['no account', { show_demo: '1' }, { version: '2.0' }, 'HomeSelectBodyguardModeScreen'],
+    ['another version', ACCOUNT, { version: '2.1' }, 'UpdateAppScreen'],
+    ['a signed-in account', ACCOUNT, { version: '2.0' }, 'AddDocs'],
+  ] as const)('%s: the next screen is announced once decided, a whole wait before the move to it', async (_label, stored, version, next) => {
+    const { t, c } = start({ stored: { ...stored } });
+    t.fake.service.on('isActualVersion_11', version);
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: 41, step: '3', name: 'Ann', image: '12', b_status: '1' });
+    c.focused();
+    await t.run();
+    expect(t.fake.nav.prefetched).toEqual([next]);
+    expect(t.fake.nav.navigated).toEqual([]);
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.navigated).toEqual([next]);
+    expect(t.fake.nav.prefetched).toEqual([next]);
+  });
+
   test('the version check is a GET with v=2 and no body', async () => {
     const { t, c } = start({ stored: { show_demo: '1' } });
     c.focused();

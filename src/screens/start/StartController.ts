@@ -90,6 +90,7 @@ export class StartController extends Controller<StartState> {
       const next = resumeRouting(o.value, 'start');
       // The decision names its route at run time; its parameters are that route's own.
       const params = next.params as Partial<ParamsOf<RouteName>> | undefined;
+      this.ctx.nav.prefetch(next.route);
       this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, params));
     });
   }
@@ -114,6 +115,8 @@ export class StartController extends Controller<StartState> {
   }
 
   private moveLater(route: RouteName): void {
+    // The wait is the time to fetch what the next screen needs, and no more.
+    this.ctx.nav.prefetch(route);
     this.scope.after(START_MOVE_MS, () => this.ctx.nav.navigate(route));
   }
 }
