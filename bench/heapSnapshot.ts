@@ -1,11 +1,13 @@
 // What a page's heap holds, by constructor: two of these side by side show
 // what grew between them, which a single heap figure cannot.
+import fs from 'node:fs';
+
 import type { CDPSession } from '@playwright/test';
 
 export type HeapCensus = Map<string, { count: number; bytes: number }>;
 
-/** Takes a heap snapshot and counts its objects by type and constructor name. */
-export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
+/** Takes a heap snapshot and counts its objects by type and constructor name; `saveTo` keeps the snapshot, for DevTools. */
+export async function heapCensus(cdp: CDPSession, saveTo?: string): Promise<HeapCensus> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -14,6 +16,7 @@ export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
+  if (saveTo) fs.writeFileSync(saveTo, chunks.join(''));
   const snap = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -50,4 +53,22 @@ export function bytesBesidesCode(census: HeapCensus): number {
   let total = 0;
   for (const [k, e] of census) if (!k.startsWith('code ')) total += e.bytes;
   return total;
+}
+
+/** Bytes of everything. */
+export function allBytes(census: HeapCensus): number {
+  let total = 0;
+  for (const e of census.values()) total += e.bytes;
+  return total;
+}
+
+/**
+ * Functions the heap knows, run or not. Code made while the page runs (eval,
+ * `new Function`, a script added again) adds to them; the engine compiling
+ * the functions it has into machine code does not.
+ */
+export function functionCount(census: HeapCensus): number {
+  let n = 0;
+  for (const [k, e] of census) if (k === 'code system / SharedFunctionInfo' || k.startsWith('code system / SharedFunctionInfo / ')) n += e.count;
+  return n;
 }
