@@ -223,7 +223,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
         figure: `functions in the heap snapshot, ${span}`,
         value: `${functions[1] - functions[0]} new in ${offersInSpan} offers (${functions[0]} → ${functions[1]})`,
         target: 'fewer than one an offer',
-        holds: functions[1] - functions[0] < offersInSpan,
+        holds: functions[1] - functions[0] < Math.max(1, offersInSpan),
       },
       {
         figure: `JS heap trend over ${samples.length} samples from ${at(first.period)}`,
