@@ -12,7 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startDevService } from '../devservice/src/server';
 import { storeInApp } from '../e2e/appStorage';
 import { appExport, removeBuilds } from './builds';
-import { allBytes, bytesBesidesCode, functionCount, type HeapCensus, heapCensus, heapGrowth as grownBetween } from './heapSnapshot';
+import { allBytes, bytesBesidesCode, functionCount, type HeapCensus, heapCensus, heapGrowth as grownBetween, optimizedFunctions } from './heapSnapshot';
 import { chromiumPath, type Row } from './report';
 
 const MINUTE = 60_000;
@@ -174,6 +174,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     // What the engine compiled meanwhile: machine code for functions as they grow hot, which stops once each has its tiers.
     const compiledGrowth = allBytes(after) - objects[1] - (allBytes(before) - objects[0]);
     const functions = [functionCount(before), functionCount(after)];
+    const [optimizedBefore, optimizedAfter] = [optimizedFunctions(before), optimizedFunctions(after)];
     const offersInSpan = last.period - first.period;
     const growth = (a: number, b: number) => (b - a) / a;
     const heapGrowth = growth(first.heapBytes, last.heapBytes);
@@ -221,7 +222,9 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       {
         // Compiled code that only warms up is machine code for these; code made over and over adds to them.
         figure: `functions in the heap snapshot, ${span}`,
-        value: `${functions[1] - functions[0]} new in ${offersInSpan} offers (${functions[0]} → ${functions[1]})`,
+        value:
+          `${functions[1] - functions[0]} new in ${offersInSpan} offers (${functions[0]} → ${functions[1]}); ` +
+          `optimized ${optimizedBefore.optimized} → ${optimizedAfter.optimized}, of ${optimizedAfter.withFeedback} with feedback`,
         target: 'fewer than one an offer',
         holds: functions[1] - functions[0] < Math.max(1, offersInSpan),
       },
