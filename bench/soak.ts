@@ -4,13 +4,15 @@
 // DOM after forced collections, at the end against a baseline taken once
 // every screen of the soak has been visited) and whether any request loop
 // runs faster at the end than at the start.
-//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--census] [--dist DIR]
+//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--census] [--snapshots DIR] [--dist DIR]
+import path from 'node:path';
+
 import { chromium, type Page } from '@playwright/test';
 
 import { startDevService } from '../devservice/src/server';
 import { storeInApp } from '../e2e/appStorage';
 import { appExport, removeBuilds } from './builds';
-import { bytesBesidesCode, type HeapCensus, heapCensus, heapGrowth as grownBetween } from './heapSnapshot';
+import { allBytes, bytesBesidesCode, functionCount, type HeapCensus, heapCensus, heapGrowth as grownBetween, optimizedFunctions } from './heapSnapshot';
 import { chromiumPath, type Row } from './report';
 
 const MINUTE = 60_000;
@@ -29,10 +31,14 @@ export type SoakOptions = {
   chatStayMs: number;
   /** Keeps PLANTED_BYTES per offer in the page, to show the heap row can fail. */
   plantLeak?: boolean;
+  /** Makes, runs and keeps a function per offer, to show the functions row can fail. */
+  plantCodeLeak?: boolean;
   /** A web build already made, instead of exporting one. */
   dist?: string;
   /** Prints what grew in the heap, by constructor, from the baseline to the end. */
   census?: boolean;
+  /** A folder the heap snapshots are written to, to be compared in DevTools. */
+  snapshots?: string;
 };
 
 /** The row of record: half an hour, an offer a minute, the chat every five. */
@@ -104,9 +110,8 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     await page.locator('[data-testid="dutyStatus"]:visible', { hasText: 'Active' }).waitFor({ timeout: 15_000 });
 
     const samples: Sample[] = [];
-    let census: HeapCensus | null = null;
-    // The heap without compiled code, at the baseline (and halfway) and at the end.
-    const objects: number[] = [];
+    // Heap snapshots at the baseline (and halfway) and at the end.
+    const censuses: HeapCensus[] = [];
     let offers = 0;
     let declined = 0;
     let chats = 0;
@@ -124,6 +129,13 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
         declined++;
         if (opts.plantLeak) // Numbers, not a repeated string: the engine keeps a repeated string as a few shared pieces.
           await page.evaluate((n) => ((globalThis as unknown as { __planted?: number[][] }).__planted ??= []).push(Array.from({ length: n / 8 }, Math.random)), PLANTED_BYTES);
+        if (opts.plantCodeLeak)
+          await page.evaluate((n) => {
+            // A source of its own each offer, run often enough to be compiled, and kept.
+            const f = new Function('x', `let s = ${n}; for (let i = 0; i < 20; i++) s = (s * 31 + x + i) % 1000003; return s;`) as (x: number) => number;
+            for (let i = 0; i < 5000; i++) f(i);
+            ((globalThis as unknown as { __plantedCode?: unknown[] }).__plantedCode ??= []).push(f);
+          }, period);
         if (period % chatEvery === chatEvery - 1) {
           step = 'opening the chat';
           if (!(await id('toChat').isVisible())) await id('toogleMenu').click();
@@ -147,15 +159,23 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       // Halfway as well: growth that slows in the second half is levelling off, a leak does not.
       if ([settled, ...(opts.census ? [Math.round((settled + periods) / 2)] : []), periods].includes(period + 1)) {
         const cdp = await page.context().newCDPSession(page);
-        const now = await heapCensus(cdp).finally(() => cdp.detach());
+        const saveTo = opts.snapshots && path.join(opts.snapshots, `offer-${period + 1}.heapsnapshot`);
+        const now = await heapCensus(cdp, saveTo).finally(() => cdp.detach());
+        const census = censuses[censuses.length - 1];
         if (census && opts.census) console.log(`heap growth by constructor, from the last census to ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
-        census = now;
-        objects.push(bytesBesidesCode(now));
+        censuses.push(now);
       }
       await sleep(Math.max(0, due - Date.now()));
     }
 
     const [first, last] = [samples[0], samples[samples.length - 1]];
+    const [before, after] = [censuses[0], censuses[censuses.length - 1]];
+    const objects = [bytesBesidesCode(before), bytesBesidesCode(after)];
+    // What the engine compiled meanwhile: machine code for functions as they grow hot, which stops once each has its tiers.
+    const compiledGrowth = allBytes(after) - objects[1] - (allBytes(before) - objects[0]);
+    const functions = [functionCount(before), functionCount(after)];
+    const [optimizedBefore, optimizedAfter] = [optimizedFunctions(before), optimizedFunctions(after)];
+    const offersInSpan = last.period - first.period;
     const growth = (a: number, b: number) => (b - a) / a;
     const heapGrowth = growth(first.heapBytes, last.heapBytes);
     const nodeGrowth = growth(first.nodes, last.nodes);
@@ -177,7 +197,8 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     const pct = (g: number) => `${g >= 0 ? '+' : ''}${(100 * g).toFixed(1)} %`;
     const mb = (b: number) => `${(b / 2 ** 20).toFixed(1)} MB`;
     const at = (p: number) => (periodMs === MINUTE ? `minute ${p}` : `offer ${p}`);
-    const machine = `headless chromium on this machine, real time${opts.plantLeak ? `, with a planted leak of ${PLANTED_BYTES / 1000} kB an offer` : ''}`;
+    const planted = [opts.plantLeak && `a planted leak of ${PLANTED_BYTES / 1000} kB an offer`, opts.plantCodeLeak && 'a planted function an offer'].filter(Boolean);
+    const machine = `headless chromium on this machine, real time${planted.length ? `, with ${planted.join(' and ')}` : ''}`;
     const span = `${at(first.period)} → ${at(last.period)}`;
     return [
       {
@@ -188,15 +209,24 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       },
       {
         figure: `JS heap after forced collections, ${span}`,
-        value: `${pct(heapGrowth)} (${mb(first.heapBytes)} → ${mb(last.heapBytes)})`,
+        value: `${pct(heapGrowth)} (${mb(first.heapBytes)} → ${mb(last.heapBytes)}; compiled code ${compiledGrowth >= 0 ? '+' : ''}${(compiledGrowth / 1000).toFixed(0)} kB of it)`,
         target: `within ${100 * GROWTH_MAX} %`,
         holds: Math.abs(heapGrowth) <= GROWTH_MAX,
       },
       {
         figure: `heap snapshot without compiled code, ${span}`,
-        value: `${pct(growth(objects[0], objects[objects.length - 1]))} (${mb(objects[0])} → ${mb(objects[objects.length - 1])})`,
+        value: `${pct(growth(objects[0], objects[1]))} (${mb(objects[0])} → ${mb(objects[1])})`,
         target: `within ${100 * GROWTH_MAX} %`,
-        holds: Math.abs(growth(objects[0], objects[objects.length - 1])) <= GROWTH_MAX,
+        holds: Math.abs(growth(objects[0], objects[1])) <= GROWTH_MAX,
+      },
+      {
+        // Compiled code that only warms up is machine code for these; code made over and over adds to them.
+        figure: `functions in the heap snapshot, ${span}`,
+        value:
+          `${functions[1] - functions[0]} new in ${offersInSpan} offers (${functions[0]} → ${functions[1]}); ` +
+          `optimized ${optimizedBefore.optimized} → ${optimizedAfter.optimized}, of ${optimizedAfter.withFeedback} with feedback`,
+        target: 'fewer than one an offer',
+        holds: functions[1] - functions[0] < Math.max(1, offersInSpan),
       },
       {
         figure: `JS heap trend over ${samples.length} samples from ${at(first.period)}`,
@@ -237,9 +267,16 @@ function leastSquaresSlope(points: [number, number][]): number {
 if (require.main === module) {
   const argv = process.argv;
   const i = argv.indexOf('--minutes');
-  const opts: SoakOptions = { ...(argv.includes('--dense') ? DENSE : HALF_HOUR), plantLeak: argv.includes('--plant-leak'), census: argv.includes('--census') };
+  const opts: SoakOptions = {
+    ...(argv.includes('--dense') ? DENSE : HALF_HOUR),
+    plantLeak: argv.includes('--plant-leak'),
+    plantCodeLeak: argv.includes('--plant-code-leak'),
+    census: argv.includes('--census'),
+  };
   const d = argv.indexOf('--dist');
   if (d > 0) opts.dist = argv[d + 1];
+  const s = argv.indexOf('--snapshots');
+  if (s > 0) opts.snapshots = argv[s + 1];
   if (i > 0) opts.periods = Math.round((Number(argv[i + 1]) * MINUTE) / opts.periodMs);
   void soak(opts)
     .finally(removeBuilds)
