@@ -1,8 +1,12 @@
 import { HomeSelectBodyguardModeScreen } from '@/screens/onboarding/HomeSelectBodyguardModeScreen/HomeSelectBodyguardModeScreen';
+import { HowAppWorkScreen } from '@/screens/onboarding/HowAppWorkScreen/HowAppWorkScreen';
 import type { ScreenTable } from '@/ui/kit/screenTypes';
 
-/** The welcome hub, in a chunk of its own so that its buttons wait for nothing else. */
-export const hubScreens: ScreenTable = { HomeSelectBodyguardModeScreen };
+/**
+ * The welcome hub and the first-run slides that lead to it, in a chunk of
+ * their own, so that neither waits for the other screens.
+ */
+export const hubScreens: ScreenTable = { HomeSelectBodyguardModeScreen, HowAppWorkScreen };
 
 /**
  * The other screens' chunk. It is imported from here only, so it is fetched

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { ROUTE_NAMES } from '@/core/routes';
 import type { LazyScreenTable, ScreenProps } from '@/ui/kit/screenTypes';
-import { allScreens } from './allScreens';
+import { subsystemTables } from './allScreens';
 import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
-import { HUB_ROUTES, subsystemScreens as webScreens } from './subsystemScreens.web';
+import { HUB_ROUTES, type NextTask, subsystemScreens as webScreens, tablesInTurns } from './subsystemScreens.web';
 
 jest.mock('@/screens/start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -113,8 +113,59 @@ describe('screens fetched on first use', () => {
     expect(others).toHaveLength(0);
     expect(hub.routes).toEqual(HUB_ROUTES);
     expect([...hub.routes, ...rest.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
-    const drawn = allScreens.flatMap((t) => Object.keys(t));
+    const drawn = subsystemTables.flatMap((t) => Object.keys(t()));
     expect(drawn).toEqual(expect.arrayContaining([...HUB_ROUTES]));
     for (const name of drawn) expect([...hub.routes, ...rest.routes]).toContain(name);
+  });
+
+  describe('the other screens, one subsystem a task', () => {
+    /** Tasks handed to the page, run by the test one at a time. */
+    const tasks = () => {
+      const queue: (() => void)[] = [];
+      const next: NextTask = (run) => void queue.push(run);
+      return { next, queue, runOne: () => queue.shift()?.() };
+    };
+    const Docs = () => null;
+    const Chat = () => null;
+
+    test('each table is made in a task of its own, and the merged table comes after the last', async () => {
+      const t = tasks();
+      const made: string[] = [];
+      const tables = [
+        () => (made.push('documents'), { DocsScreen: Docs }),
+        () => (made.push('account'), { LiveChatScreen: Chat }),
+      ];
+      let table: object | null = null;
+      void tablesInTurns(tables, t.next).then((x) => (table = x));
+      expect(made).toEqual([]);
+      t.runOne();
+      expect(made).toEqual(['documents']);
+      await Promise.resolve();
+      expect(table).toBeNull();
+      expect(t.queue).toHaveLength(1);
+      t.runOne();
+      await Promise.resolve();
+      expect(made).toEqual(['documents', 'account']);
+      expect(table).toEqual({ DocsScreen: Docs, LiveChatScreen: Chat });
+      expect(t.queue).toHaveLength(0);
+    });
+
+    test('a table that fails to be made fails the whole, and the tables after it are not made', async () => {
+      const t = tasks();
+      const after = jest.fn(() => ({}));
+      const whole = tablesInTurns(
+        [
+          () => {
+            throw new Error('broken module');
+          },
+          after,
+        ],
+        t.next,
+      );
+      t.runOne();
+      await expect(whole).rejects.toThrow('broken module');
+      expect(t.queue).toHaveLength(0);
+      expect(after).not.toHaveBeenCalled();
+    });
   });
 });

@@ -3,15 +3,44 @@ import { ROUTE_NAMES, type RouteName } from '@/core/routes';
 import { laterPorts } from '@/platform/laterPorts';
 import type { ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 
-/** The routes of the welcome hub's own chunk. */
-export const HUB_ROUTES: readonly RouteName[] = ['HomeSelectBodyguardModeScreen'];
+/** The routes of the welcome hub's own chunk: the hub, and the first-run slides before it. */
+export const HUB_ROUTES: readonly RouteName[] = ['HomeSelectBodyguardModeScreen', 'HowAppWorkScreen'];
+
+/** Hands `run` to a later task of the page's event loop. */
+export type NextTask = (run: () => void) => void;
+
+const nextTask: NextTask = (run) => void setTimeout(run, 0);
+
+/**
+ * Makes each table in a task of its own, in order, and merges them once the
+ * last is made. Running every screen's module at once is one long task that
+ * holds up taps; one subsystem a task leaves the page free to answer between.
+ */
+export function tablesInTurns(tables: readonly (() => ScreenTable)[], next: NextTask = nextTask): Promise<ScreenTable> {
+  return new Promise((resolve, reject) => {
+    const made: ScreenTable = {};
+    const turn = (i: number) => {
+      try {
+        Object.assign(made, tables[i]());
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      if (i + 1 < tables.length) next(() => turn(i + 1));
+      else resolve(made);
+    };
+    if (tables.length) next(() => turn(0));
+    else resolve(made);
+  });
+}
 
 // The screens come in two chunks, fetched when the first of them is drawn, so
 // the first screen loads only the frame and the start screen. The hub's chunk
-// holds the hub and everything it uses; the rest's chunk is fetched from it
-// and leaves that out, so the hub's buttons do not wait for every screen. (The
-// export puts any module that two sibling chunks share into a chunk it loads
-// up front, so the rest must be fetched by the hub's chunk, not beside it.)
+// holds the hub, the first-run slides and everything they use; the rest's
+// chunk is fetched from it and leaves that out, so the hub's buttons and the
+// first slide do not wait for every screen. (The export puts any module that
+// two sibling chunks share into a chunk it loads up front, so the rest must be
+// fetched by the hub's chunk, not beside it.)
 // Their ports and texts come with them, so a screen never calls a port or shows a text that is not there yet.
 const hub = () => Promise.all([import('./hubScreens'), laterPorts.loaded(), loadEnglish()]).then(([m]) => m);
 
@@ -22,6 +51,6 @@ export const subsystemScreens: readonly ScreenSource[] = [
     load: () =>
       hub()
         .then((m) => m.loadAllScreens())
-        .then((m): ScreenTable => Object.assign({}, ...m.allScreens)),
+        .then((m) => tablesInTurns(m.subsystemTables)),
   },
 ];
