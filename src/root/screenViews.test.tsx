@@ -3,9 +3,15 @@ import { Text } from 'react-native';
 
 import { ROUTE_NAMES } from '@/core/routes';
 import type { LazyScreenTable, ScreenProps } from '@/ui/kit/screenTypes';
-import { subsystemTables } from './allScreens';
+import { screens as account } from '@/screens/account/routes';
+import { screens as documents } from '@/screens/documents/routes';
+import { screens as duty } from '@/screens/duty/routes';
+import { screens as onboarding } from '@/screens/onboarding/routes';
+import { screens as registration } from '@/screens/registration/routes';
+import { laterScreens } from './allScreens';
+import { hubScreens } from './hubScreens';
 import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
-import { HUB_ROUTES, type NextTask, subsystemScreens as webScreens, tablesInTurns } from './subsystemScreens.web';
+import { HUB_ROUTES, makeInSlices, type NextTask, SLICE_MS, subsystemScreens as webScreens } from './subsystemScreens.web';
 
 jest.mock('@/screens/start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -113,59 +119,69 @@ describe('screens fetched on first use', () => {
     expect(others).toHaveLength(0);
     expect(hub.routes).toEqual(HUB_ROUTES);
     expect([...hub.routes, ...rest.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
-    const drawn = subsystemTables.flatMap((t) => Object.keys(t()));
+    const drawn = [onboarding, registration, documents, duty, account].flatMap((t) => Object.keys(t));
     expect(drawn).toEqual(expect.arrayContaining([...HUB_ROUTES]));
     for (const name of drawn) expect([...hub.routes, ...rest.routes]).toContain(name);
   });
 
-  describe('the other screens, one subsystem a task', () => {
-    /** Tasks handed to the page, run by the test one at a time. */
-    const tasks = () => {
+  describe('the web makes the other screens a few a task', () => {
+    /** Tasks handed to the page, run by the test one at a time, and a clock each screen moves on. */
+    const page = () => {
       const queue: (() => void)[] = [];
+      let time = 0;
       const next: NextTask = (run) => void queue.push(run);
-      return { next, queue, runOne: () => queue.shift()?.() };
+      return { next, queue, now: () => time, spend: (ms: number) => (time += ms), runOne: () => queue.shift()?.() };
     };
-    const Docs = () => null;
-    const Chat = () => null;
 
-    test('each table is made in a task of its own, and the merged table comes after the last', async () => {
-      const t = tasks();
+    test('a task ends once it has taken its slice, and the table comes after the last screen', async () => {
+      const p = page();
       const made: string[] = [];
-      const tables = [
-        () => (made.push('documents'), { DocsScreen: Docs }),
-        () => (made.push('account'), { LiveChatScreen: Chat }),
-      ];
-      let table: object | null = null;
-      void tablesInTurns(tables, t.next).then((x) => (table = x));
+      const maker = (name: string, ms: number) => () => (made.push(name), p.spend(ms), name);
+      let table: Record<string, string> | null = null;
+      // Two cheap screens share a task; a screen that takes the whole slice ends it.
+      void makeInSlices({ a: maker('a', 1), b: maker('b', SLICE_MS), c: maker('c', SLICE_MS + 20), d: maker('d', 1) }, p.next, p.now).then((x) => (table = x));
       expect(made).toEqual([]);
-      t.runOne();
-      expect(made).toEqual(['documents']);
+      const perTask: string[][] = [];
+      while (p.queue.length) {
+        const before = made.length;
+        p.runOne();
+        perTask.push(made.slice(before));
+        await Promise.resolve();
+        if (p.queue.length) expect(table).toBeNull();
+      }
       await Promise.resolve();
-      expect(table).toBeNull();
-      expect(t.queue).toHaveLength(1);
-      t.runOne();
-      await Promise.resolve();
-      expect(made).toEqual(['documents', 'account']);
-      expect(table).toEqual({ DocsScreen: Docs, LiveChatScreen: Chat });
-      expect(t.queue).toHaveLength(0);
+      expect(perTask).toEqual([['a', 'b'], ['c'], ['d']]);
+      expect(table).toEqual({ a: 'a', b: 'b', c: 'c', d: 'd' });
     });
 
-    test('a table that fails to be made fails the whole, and the tables after it are not made', async () => {
-      const t = tasks();
-      const after = jest.fn(() => ({}));
-      const whole = tablesInTurns(
-        [
-          () => {
+    test('a screen that fails to be made fails the whole, and nothing after it is made', async () => {
+      const p = page();
+      const after = jest.fn(() => 'after');
+      const whole = makeInSlices(
+        {
+          broken: () => {
             throw new Error('broken module');
           },
           after,
-        ],
-        t.next,
+        },
+        p.next,
+        p.now,
       );
-      t.runOne();
+      p.runOne();
       await expect(whole).rejects.toThrow('broken module');
-      expect(t.queue).toHaveLength(0);
+      expect(p.queue).toHaveLength(0);
       expect(after).not.toHaveBeenCalled();
+    });
+
+    test("the later chunk makes each subsystem's own view of every route the hub's chunk leaves out", () => {
+      const subsystems = Object.assign({}, onboarding, registration, documents, duty, account);
+      const rest = (webScreens as LazyScreenTable[])[1];
+      expect(Object.keys(laterScreens).sort()).toEqual(Object.keys(subsystems).filter((r) => !HUB_ROUTES.includes(r as never)).sort());
+      for (const [route, make] of Object.entries(laterScreens)) {
+        expect(rest.routes).toContain(route);
+        expect(make()).toBe(subsystems[route as keyof typeof subsystems]);
+      }
+      for (const route of HUB_ROUTES) expect(hubScreens[route]).toBe(subsystems[route]);
     });
   });
 });

@@ -11,26 +11,39 @@ export type NextTask = (run: () => void) => void;
 
 const nextTask: NextTask = (run) => void setTimeout(run, 0);
 
+/** How long one task may go on making screens before it leaves the page to answer taps, at any CPU speed. */
+export const SLICE_MS = 8;
+
 /**
- * Makes each table in a task of its own, in order, and merges them once the
- * last is made. Running every screen's module at once is one long task that
- * holds up taps; one subsystem a task leaves the page free to answer between.
+ * Makes each screen in turn, a task ending once it has taken `SLICE_MS`, and
+ * gives the table once the last is made. Running every screen's module at
+ * once is one long task that holds up taps.
  */
-export function tablesInTurns(tables: readonly (() => ScreenTable)[], next: NextTask = nextTask): Promise<ScreenTable> {
+export function makeInSlices<T>(
+  makers: Partial<Record<string, () => T>>,
+  next: NextTask = nextTask,
+  now: () => number = () => performance.now(),
+): Promise<Record<string, T>> {
+  const todo = Object.entries(makers).filter((e): e is [string, () => T] => e[1] !== undefined);
+  const made: Record<string, T> = {};
   return new Promise((resolve, reject) => {
-    const made: ScreenTable = {};
-    const turn = (i: number) => {
+    let i = 0;
+    const slice = () => {
+      const from = now();
       try {
-        Object.assign(made, tables[i]());
+        while (i < todo.length) {
+          const [route, make] = todo[i++];
+          made[route] = make();
+          if (now() - from >= SLICE_MS) break;
+        }
       } catch (e) {
         reject(e);
         return;
       }
-      if (i + 1 < tables.length) next(() => turn(i + 1));
+      if (i < todo.length) next(slice);
       else resolve(made);
     };
-    if (tables.length) next(() => turn(0));
-    else resolve(made);
+    next(slice);
   });
 }
 
@@ -51,6 +64,6 @@ export const subsystemScreens: readonly ScreenSource[] = [
     load: () =>
       hub()
         .then((m) => m.loadAllScreens())
-        .then((m) => tablesInTurns(m.subsystemTables)),
+        .then((m) => makeInSlices(m.laterScreens) as Promise<ScreenTable>),
   },
 ];
