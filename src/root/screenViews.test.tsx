@@ -181,7 +181,8 @@ describe('screens fetched on first use', () => {
         expect(rest.routes).toContain(route);
         expect(make()).toBe(subsystems[route as keyof typeof subsystems]);
       }
-      for (const route of HUB_ROUTES) expect(hubScreens[route]).toBe(subsystems[route]);
+      expect(Object.keys(hubScreens).sort()).toEqual([...HUB_ROUTES].sort());
+      for (const route of HUB_ROUTES) expect(hubScreens[route]?.()).toBe(subsystems[route]);
     });
   });
 });

@@ -58,7 +58,7 @@ export function makeInSlices<T>(
 const hub = () => Promise.all([import('./hubScreens'), laterPorts.loaded(), loadEnglish()]).then(([m]) => m);
 
 export const subsystemScreens: readonly ScreenSource[] = [
-  { routes: HUB_ROUTES, load: () => hub().then((m) => m.hubScreens) },
+  { routes: HUB_ROUTES, load: () => hub().then((m) => makeInSlices(m.hubScreens) as Promise<ScreenTable>) },
   {
     routes: ROUTE_NAMES.filter((r) => r !== 'StartScreen' && !HUB_ROUTES.includes(r)),
     load: () =>
