@@ -37,6 +37,8 @@ type Run = {
   blocking: { script: string; ms: number; at: number }[];
   /** What the largest paint was, as chromium's trace names it. */
   largest: string | null;
+  /** Each weighted metric's own score and its weight in the performance score. */
+  parts: { id: string; score: number | null; weight: number }[];
   problem: string | null;
 };
 
@@ -45,8 +47,8 @@ type LighthouseResult = {
   lhr: {
     runtimeError?: { code: string; message: string };
     runWarnings: string[];
-    categories: { performance: { score: number | null } };
-    audits: Record<string, { numericValue?: number; errorMessage?: string; details?: { items?: { url?: string; duration?: number; startTime?: number }[] } }>;
+    categories: { performance: { score: number | null; auditRefs: { id: string; weight: number }[] } };
+    audits: Record<string, { score?: number | null; numericValue?: number; errorMessage?: string; details?: { items?: { url?: string; duration?: number; startTime?: number }[] } }>;
   };
   artifacts: { Trace?: { traceEvents: TraceEvent[] } };
 };
@@ -89,7 +91,7 @@ async function once(url: string): Promise<Run> {
       pauseAfterFcpMs: WATCH_MS,
       pauseAfterLoadMs: WATCH_MS,
     });
-    if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, problem: 'no result' };
+    if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, parts: [], problem: 'no result' };
     const { lhr } = result;
     const value = (id: string) => lhr.audits[id]?.numericValue ?? null;
     const lcp = value('largest-contentful-paint');
@@ -106,6 +108,9 @@ async function once(url: string): Promise<Run> {
       fcp: value('first-contentful-paint'),
       blocking: blockingTasks(result),
       largest: largestPaint(result),
+      parts: lhr.categories.performance.auditRefs
+        .filter((r) => r.weight > 0)
+        .map((r) => ({ id: r.id, score: lhr.audits[r.id]?.score ?? null, weight: r.weight })),
       problem,
     };
   } finally {
@@ -122,6 +127,17 @@ const med = (runs: Run[], key: 'score' | 'tbt' | 'speedIndex' | 'lcp' | 'fcp') =
 function medianRun(runs: Run[]): Run | null {
   const measured = runs.filter((r) => r.tbt !== null).sort((a, b) => (a.tbt ?? 0) - (b.tbt ?? 0));
   return measured[Math.floor((measured.length - 1) / 2)] ?? null;
+}
+
+/** The run whose performance score is the median, so its parts add up to the score shown. */
+function medianScoreRun(runs: Run[]): Run | null {
+  const scored = runs.filter((r) => r.score !== null).sort((a, b) => (a.score ?? 0) - (b.score ?? 0));
+  return scored[Math.floor((scored.length - 1) / 2)] ?? null;
+}
+
+function partsText(run: Run | null): string {
+  if (!run || !run.parts.length) return 'none';
+  return run.parts.map((p) => `${p.id} ${p.score === null ? 'none' : p.score.toFixed(2)} × ${p.weight}`).join(', ');
 }
 
 function blockingText(run: Run | null): string {
@@ -155,6 +171,12 @@ export async function lighthouseRows(): Promise<Row[]> {
       { figure: `${label}: speed index, app (bare export)`, value: `${s(med(app, 'speedIndex'))} (${s(med(base, 'speedIndex'))})`, target: '—', holds: null },
       { figure: `${label}: largest paint, app (bare export)`, value: `${s(med(app, 'lcp'))} (${s(med(base, 'lcp'))})`, target: '—', holds: null },
       { figure: `${label}: first paint, app (bare export)`, value: `${s(med(app, 'fcp'))} (${s(med(base, 'fcp'))})`, target: '—', holds: null },
+      {
+        figure: `${label}: each metric's score × its weight in the performance score, the median-score run, app (bare export)`,
+        value: `${partsText(medianScoreRun(app))} (${partsText(medianScoreRun(base))})`,
+        target: '—',
+        holds: null,
+      },
       {
         figure: `${label}: what the largest paint was, each run, app (bare export)`,
         value: `${app.map((r) => r.largest ?? 'none').join('; ')} (${base.map((r) => r.largest ?? 'none').join('; ')})`,

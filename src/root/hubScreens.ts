@@ -1,8 +1,22 @@
-import { HomeSelectBodyguardModeScreen } from '@/screens/onboarding/HomeSelectBodyguardModeScreen/HomeSelectBodyguardModeScreen';
-import type { ScreenTable } from '@/ui/kit/screenTypes';
+import type { ComponentType } from 'react';
 
-/** The welcome hub, in a chunk of its own so that its buttons wait for nothing else. */
-export const hubScreens: ScreenTable = { HomeSelectBodyguardModeScreen };
+import type { RouteName } from '@/core/routes';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
+
+type Views = Record<string, ComponentType<ScreenProps>>;
+
+/**
+ * The welcome hub and the first-run slides that lead to it, in a chunk of
+ * their own, so that neither waits for the other screens; each made on first
+ * call, so that the two need not run in one task.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a lazy import must be a require: `import()` would make a chunk of each */
+export const hubScreens: Partial<Record<RouteName, () => ComponentType<ScreenProps>>> = {
+  HowAppWorkScreen: () => (require('@/screens/onboarding/HowAppWorkScreen/HowAppWorkScreen') as Views).HowAppWorkScreen,
+  HomeSelectBodyguardModeScreen: () =>
+    (require('@/screens/onboarding/HomeSelectBodyguardModeScreen/HomeSelectBodyguardModeScreen') as Views).HomeSelectBodyguardModeScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The other screens' chunk. It is imported from here only, so it is fetched

@@ -3,9 +3,15 @@ import { Text } from 'react-native';
 
 import { ROUTE_NAMES } from '@/core/routes';
 import type { LazyScreenTable, ScreenProps } from '@/ui/kit/screenTypes';
-import { allScreens } from './allScreens';
+import { screens as account } from '@/screens/account/routes';
+import { screens as documents } from '@/screens/documents/routes';
+import { screens as duty } from '@/screens/duty/routes';
+import { screens as onboarding } from '@/screens/onboarding/routes';
+import { screens as registration } from '@/screens/registration/routes';
+import { laterScreens } from './allScreens';
+import { hubScreens } from './hubScreens';
 import { preloadScreens, SCREEN_LOAD_RETRY_MS, screenViews } from './screenViews';
-import { HUB_ROUTES, subsystemScreens as webScreens } from './subsystemScreens.web';
+import { HUB_ROUTES, makeInSlices, type NextTask, SLICE_MS, subsystemScreens as webScreens } from './subsystemScreens.web';
 
 jest.mock('@/screens/start/StartScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -113,8 +119,70 @@ describe('screens fetched on first use', () => {
     expect(others).toHaveLength(0);
     expect(hub.routes).toEqual(HUB_ROUTES);
     expect([...hub.routes, ...rest.routes].sort()).toEqual(ROUTE_NAMES.filter((r) => r !== 'StartScreen').sort());
-    const drawn = allScreens.flatMap((t) => Object.keys(t));
+    const drawn = [onboarding, registration, documents, duty, account].flatMap((t) => Object.keys(t));
     expect(drawn).toEqual(expect.arrayContaining([...HUB_ROUTES]));
     for (const name of drawn) expect([...hub.routes, ...rest.routes]).toContain(name);
+  });
+
+  describe('the web makes the other screens a few a task', () => {
+    /** Tasks handed to the page, run by the test one at a time, and a clock each screen moves on. */
+    const page = () => {
+      const queue: (() => void)[] = [];
+      let time = 0;
+      const next: NextTask = (run) => void queue.push(run);
+      return { next, queue, now: () => time, spend: (ms: number) => (time += ms), runOne: () => queue.shift()?.() };
+    };
+
+    test('a task ends once it has taken its slice, and the table comes after the last screen', async () => {
+      const p = page();
+      const made: string[] = [];
+      const maker = (name: string, ms: number) => () => (made.push(name), p.spend(ms), name);
+      let table: Record<string, string> | null = null;
+      // Two cheap screens share a task; a screen that takes the whole slice ends it.
+      void makeInSlices({ a: maker('a', 1), b: maker('b', SLICE_MS), c: maker('c', SLICE_MS + 20), d: maker('d', 1) }, p.next, p.now).then((x) => (table = x));
+      expect(made).toEqual([]);
+      const perTask: string[][] = [];
+      while (p.queue.length) {
+        const before = made.length;
+        p.runOne();
+        perTask.push(made.slice(before));
+        await Promise.resolve();
+        if (p.queue.length) expect(table).toBeNull();
+      }
+      await Promise.resolve();
+      expect(perTask).toEqual([['a', 'b'], ['c'], ['d']]);
+      expect(table).toEqual({ a: 'a', b: 'b', c: 'c', d: 'd' });
+    });
+
+    test('a screen that fails to be made fails the whole, and nothing after it is made', async () => {
+      const p = page();
+      const after = jest.fn(() => 'after');
+      const whole = makeInSlices(
+        {
+          broken: () => {
+            throw new Error('broken module');
+          },
+          after,
+        },
+        p.next,
+        p.now,
+      );
+      p.runOne();
+      await expect(whole).rejects.toThrow('broken module');
+      expect(p.queue).toHaveLength(0);
+      expect(after).not.toHaveBeenCalled();
+    });
+
+    test("the later chunk makes each subsystem's own view of every route the hub's chunk leaves out", () => {
+      const subsystems = Object.assign({}, onboarding, registration, documents, duty, account);
+      const rest = (webScreens as LazyScreenTable[])[1];
+      expect(Object.keys(laterScreens).sort()).toEqual(Object.keys(subsystems).filter((r) => !HUB_ROUTES.includes(r as never)).sort());
+      for (const [route, make] of Object.entries(laterScreens)) {
+        expect(rest.routes).toContain(route);
+        expect(make()).toBe(subsystems[route as keyof typeof subsystems]);
+      }
+      expect(Object.keys(hubScreens).sort()).toEqual([...HUB_ROUTES].sort());
+      for (const route of HUB_ROUTES) expect(hubScreens[route]?.()).toBe(subsystems[route]);
+    });
   });
 });

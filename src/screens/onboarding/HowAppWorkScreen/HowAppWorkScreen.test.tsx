@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/testing/renderScreen';
 import { HowAppWorkScreen } from './HowAppWorkScreen';
@@ -12,5 +12,15 @@ describe('how-it-works view', () => {
     expect(screen.queryByTestId('next')).toBeNull();
     fireEvent.press(screen.getByTestId('finish'));
     expect(t.fake.nav.top.name).toBe('HomeSelectBodyguardModeScreen');
+  });
+
+  it('asks for the other pictures once the first has loaded (or failed), and at once for a slide shown before', () => {
+    renderScreen(HowAppWorkScreen, 'HowAppWorkScreen', undefined, { language: 'en-US' });
+    const pictured = () => [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`slide-slide_en_${n}`).props.source !== undefined);
+    expect(pictured()).toEqual([1]);
+    fireEvent.press(screen.getByTestId('showSlide-3'));
+    expect(pictured()).toEqual([1, 4]);
+    act(() => fireEvent(screen.getByTestId('slide-slide_en_1'), 'error'));
+    expect(pictured()).toEqual([1, 2, 3, 4, 5]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   type NativeScrollEvent,
@@ -30,6 +30,9 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
   // positions passed on the way there are not the person's choice.
   const shown = useRef(0);
   const heading = useRef<number | null>(null);
+  // The other pictures are asked for once the first is there, so they do not share its connection.
+  const [othersWanted, setOthersWanted] = useState(false);
+  const wantOthers = () => setOthersWanted(true);
 
   useEffect(() => {
     if (shown.current === s.index) return;
@@ -70,9 +73,21 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
         role="group"
         accessibilityLabel={t('agent.Diapositive')}
       >
-        {s.slides.map((name) => (
-          <Image key={name} testID={`slide-${name}`} source={SLIDE_IMAGES[name]} style={{ width, height }} resizeMode="contain" />
-        ))}
+        {s.slides.map((name, i) =>
+          i === 0 || othersWanted || i === s.index ? (
+            <Image
+              key={name}
+              testID={`slide-${name}`}
+              source={SLIDE_IMAGES[name]}
+              style={{ width, height }}
+              resizeMode="contain"
+              onLoad={i === 0 ? wantOthers : undefined}
+              onError={i === 0 ? wantOthers : undefined}
+            />
+          ) : (
+            <View key={name} testID={`slide-${name}`} style={{ width, height }} />
+          ),
+        )}
       </ScrollView>
       <View style={styles.bar}>
         {/* Tabs, not buttons: "selected" is a state only tabs may carry. */}

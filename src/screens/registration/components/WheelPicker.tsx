@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from './wheelSelect';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { colors, font } from '@/ui/theme';

@@ -1,0 +1,2 @@
+// The phones' wheel.
+export { Picker } from '@react-native-picker/picker';
