@@ -4,9 +4,17 @@ import { START_MOVE_MS, START_RETRY_MS, StartController } from './StartControlle
 
 const ACCOUNT = { show_demo: '1', user_id: '41', access_key: 'k-7f3a9c21', user_phone: '33612345678' } as const;
 
-function start(options: TestOptions = {}) {
+type TestContext = ReturnType<typeof makeTestContext>;
+
+/** The first decision begins with the first show, or before it (as the app starts), that show then taking it over. */
+const WAYS: [string, (t: TestContext) => StartController][] = [
+  ['begun by the first show', (t) => new StartController(t.ctx)],
+  ['begun before the first show', (t) => beginEarlyStart(t.ctx).take()!],
+];
+
+function start(options: TestOptions = {}, begin: (t: TestContext) => StartController = WAYS[0][1]) {
   const t = makeTestContext(options);
-  const c = new StartController(t.ctx);
+  const c = begin(t);
   return { t, c };
 }
 
@@ -223,8 +231,8 @@ describe('start decision', () => {
     expect(t.fake.service.sent('isActualVersion_11').length).toBeGreaterThan(1);
   });
 
-  test('a failing store read stops the decision where it is', async () => {
-    const { t, c } = start({ stored: ACCOUNT });
+  test.each(WAYS)('a failing store read stops the decision where it is (%s)', async (_way, begin) => {
+    const { t, c } = start({ stored: ACCOUNT }, begin);
     t.fake.keyValue.failing = true;
     c.focused();
     await t.run(60_000);
@@ -232,8 +240,8 @@ describe('start decision', () => {
     expect(t.fake.service.actions).toEqual([]);
   });
 
-  test('coming back to the start screen runs the whole decision again, version check included', async () => {
-    const { t, c } = start({ stored: ACCOUNT });
+  test.each(WAYS)('coming back to the start screen runs the whole decision again, version check included (%s)', async (_way, begin) => {
+    const { t, c } = start({ stored: ACCOUNT }, begin);
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
     c.focused();
@@ -268,8 +276,8 @@ describe('start decision', () => {
     expect(t.fake.service.sent('savePushToken').map((r) => r.body)).toEqual([{ token: 'tok-1', user_id: '' }]);
   });
 
-  test('a second show while the first decision waits lets both run to their ends', async () => {
-    const { t, c } = start({ stored: { show_demo: '1' } });
+  test.each(WAYS)('a second show while the first decision waits lets both run to their ends (%s)', async (_way, begin) => {
+    const { t, c } = start({ stored: { show_demo: '1' } }, begin);
     const first = t.fake.service.hold('isActualVersion_11');
     c.focused();
     await t.run();
@@ -347,44 +355,6 @@ describe('a decision begun before the first show', () => {
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.navigated).toEqual(['BodyguardMapScreen']);
     expect(t.fake.service.actions.filter((a) => a === 'authBodyguardByAccessKey')).toHaveLength(1);
-  });
-
-  test('a failing store read stops it where it is, also after the show', async () => {
-    const t = makeTestContext({ stored: ACCOUNT });
-    t.fake.keyValue.failing = true;
-    const c = beginEarlyStart(t.ctx).take()!;
-    c.focused();
-    await t.run(60_000);
-    expect(t.fake.nav.navigated).toEqual([]);
-    expect(t.fake.service.actions).toEqual([]);
-  });
-
-  test('a second show while it waits runs a decision of its own, and both run to their ends', async () => {
-    const { t, c } = early({ stored: { show_demo: '1' } });
-    const first = t.fake.service.hold('isActualVersion_11');
-    await t.run();
-    c.focused();
-    await t.run();
-    t.fake.service.on('isActualVersion_11', { version: '2.0' });
-    c.focused();
-    await t.run(1000);
-    expect(t.fake.service.sent('isActualVersion_11')).toHaveLength(2);
-    first.answer({ version: '2.0' });
-    await t.run(START_MOVE_MS);
-    expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen', 'HomeSelectBodyguardModeScreen']);
-  });
-
-  test('coming back to the start screen later runs the whole decision again', async () => {
-    const { t, c } = early({ stored: ACCOUNT });
-    t.fake.service.on('isActualVersion_11', { version: '2.0' });
-    t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
-    c.focused();
-    await t.run(START_MOVE_MS);
-    t.fake.nav.navigate('StartScreen');
-    c.focused();
-    await t.run(START_MOVE_MS);
-    expect(t.fake.service.actions).toEqual(['isActualVersion_11', 'authBodyguardByAccessKey', 'isActualVersion_11', 'authBodyguardByAccessKey']);
-    expect(t.fake.push.registrations).toBe(2);
   });
 });
 
