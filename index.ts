@@ -1,8 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { boot } from '@/root/boot';
 
-import App from '@/root/App';
-
-// The phone starts the app under its registered name.
-AppRegistry.registerComponent('Brevant', () => App);
-registerRootComponent(App);
+// Begins the start decision and registers the root as "Brevant".
+boot();

@@ -4,17 +4,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { AppContext } from '@/core/context';
-import { loadTable, tableLoaded } from '@/core/i18n/tables';
-import type { RouteParams } from '@/core/routes';
-import { createNavigationRef } from '@/platform/navigator';
+import { EarlyStartContext } from '@/screens/start/earlyStart';
 import { AlertHost } from '@/ui/AlertHost';
 import { installFocusStyle } from '@/ui/focusStyle';
 import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { colors, font, spacing } from '@/ui/theme';
 import { AppNavigator } from './AppNavigator';
-import { createAppContext } from './createAppContext';
-import { preferredLanguage } from './preferredLanguage';
+import { type Built, builtByNow, builtLater, navigationRef } from './early';
 import { PushWrapper } from './PushWrapper';
 import { initialWindowMetrics, SafeAreaProvider } from './safeAreaProvider';
 
@@ -23,8 +19,6 @@ export const SPLASH_HIDE_MS = 300;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installFocusStyle();
-
-const navigationRef = createNavigationRef<RouteParams>();
 
 /**
  * Phones know the window's insets before the first draw. The web measures them
@@ -38,25 +32,11 @@ function firstWindowMetrics(): Metrics | null {
   return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
 }
 
-type Built = { ctx: AppContext & { nav: { flush(): void } } } | { error: string };
-
-function build(): Built {
-  try {
-    return { ctx: createAppContext(navigationRef) };
-  } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
-  }
-}
-
 export default function App() {
-  // A page draws once its language's texts are there; phones have them from the start.
-  const [built, setBuilt] = useState<Built | null>(() => (tableLoaded(preferredLanguage()) ? build() : null));
+  const [built, setBuilt] = useState<Built | null>(builtByNow);
   useEffect(() => {
     if (built) return;
-    // Without its table (the fetch failed), the page speaks English.
-    void loadTable(preferredLanguage())
-      .catch(() => undefined)
-      .then(() => setBuilt(build()));
+    void builtLater().then(setBuilt);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -75,7 +55,9 @@ export default function App() {
       <StatusBar style="light" />
       <AppContextProvider value={ctx}>
         <PushWrapper ctx={ctx}>
-          <AppNavigator navigationRef={navigationRef} onReady={() => ctx.nav.flush()} />
+          <EarlyStartContext.Provider value={built.early}>
+            <AppNavigator navigationRef={navigationRef} onReady={() => ctx.nav.flush()} />
+          </EarlyStartContext.Provider>
         </PushWrapper>
       </AppContextProvider>
       <AlertHost />

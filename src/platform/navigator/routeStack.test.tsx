@@ -133,4 +133,19 @@ describe('route stack', () => {
     stack.dismissed(start.key);
     expect(stack.getSnapshot().map((r) => r.name)).toEqual(['StartScreen', 'BodyguardMapScreen']);
   });
+
+  test('a route announced before any view listens reaches the first listener, once; later ones are heard as they come', () => {
+    const stack = createNavigationRef<RouteParams>();
+    const nav = createNavigator(stack);
+    nav.prefetch('HomeSelectBodyguardModeScreen');
+    const first: string[] = [];
+    const second: string[] = [];
+    const leave = stack.onPrefetch((n) => first.push(n));
+    stack.onPrefetch((n) => second.push(n));
+    nav.prefetch('BodyguardMapScreen');
+    leave();
+    nav.prefetch('DocsScreen');
+    expect(first).toEqual(['HomeSelectBodyguardModeScreen', 'BodyguardMapScreen']);
+    expect(second).toEqual(['BodyguardMapScreen', 'DocsScreen']);
+  });
 });

@@ -1,11 +1,20 @@
 import { makeTestContext, type TestOptions } from '@/testing/makeTestContext';
+import { beginEarlyStart } from './earlyStart';
 import { START_MOVE_MS, START_RETRY_MS, StartController } from './StartController';
 
 const ACCOUNT = { show_demo: '1', user_id: '41', access_key: 'k-7f3a9c21', user_phone: '33612345678' } as const;
 
-function start(options: TestOptions = {}) {
+type TestContext = ReturnType<typeof makeTestContext>;
+
+/** The first decision begins with the first show, or before it (as the app starts), that show then taking it over. */
+const WAYS: [string, (t: TestContext) => StartController][] = [
+  ['begun by the first show', (t) => new StartController(t.ctx)],
+  ['begun before the first show', (t) => beginEarlyStart(t.ctx).take()!],
+];
+
+function start(options: TestOptions = {}, begin: (t: TestContext) => StartController = WAYS[0][1]) {
   const t = makeTestContext(options);
-  const c = new StartController(t.ctx);
+  const c = begin(t);
   return { t, c };
 }
 
@@ -222,8 +231,8 @@ describe('start decision', () => {
     expect(t.fake.service.sent('isActualVersion_11').length).toBeGreaterThan(1);
   });
 
-  test('a failing store read stops the decision where it is', async () => {
-    const { t, c } = start({ stored: ACCOUNT });
+  test.each(WAYS)('a failing store read stops the decision where it is (%s)', async (_way, begin) => {
+    const { t, c } = start({ stored: ACCOUNT }, begin);
     t.fake.keyValue.failing = true;
     c.focused();
     await t.run(60_000);
@@ -231,8 +240,8 @@ describe('start decision', () => {
     expect(t.fake.service.actions).toEqual([]);
   });
 
-  test('coming back to the start screen runs the whole decision again, version check included', async () => {
-    const { t, c } = start({ stored: ACCOUNT });
+  test.each(WAYS)('coming back to the start screen runs the whole decision again, version check included (%s)', async (_way, begin) => {
+    const { t, c } = start({ stored: ACCOUNT }, begin);
     t.fake.service.on('isActualVersion_11', { version: '2.0' });
     t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
     c.focused();
@@ -267,8 +276,8 @@ describe('start decision', () => {
     expect(t.fake.service.sent('savePushToken').map((r) => r.body)).toEqual([{ token: 'tok-1', user_id: '' }]);
   });
 
-  test('a second show while the first decision waits lets both run to their ends', async () => {
-    const { t, c } = start({ stored: { show_demo: '1' } });
+  test.each(WAYS)('a second show while the first decision waits lets both run to their ends (%s)', async (_way, begin) => {
+    const { t, c } = start({ stored: { show_demo: '1' } }, begin);
     const first = t.fake.service.hold('isActualVersion_11');
     c.focused();
     await t.run();
@@ -278,6 +287,74 @@ describe('start decision', () => {
     first.answer({ version: '2.0' });
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.navigated).toEqual(['HomeSelectBodyguardModeScreen', 'HomeSelectBodyguardModeScreen']);
+  });
+});
+
+// The first show's decision, begun before the screen is drawn and then taken over by that show.
+describe('a decision begun before the first show', () => {
+  function early(options: TestOptions = {}) {
+    const t = makeTestContext(options);
+    const c = beginEarlyStart(t.ctx).take();
+    if (!c) throw new Error('no early controller');
+    return { t, c };
+  }
+
+  test('it is handed out once: a later start screen begins its own', () => {
+    const t = makeTestContext();
+    const e = beginEarlyStart(t.ctx);
+    expect(e.take()).toBeInstanceOf(StartController);
+    expect(e.take()).toBeNull();
+  });
+
+  test.each([
+    ['first run', {}, {}, 'HowAppWorkScreen', []],
+    ['no account', { show_demo: '1' }, { version: '2.0' }, 'HomeSelectBodyguardModeScreen', ['isActualVersion_11']],
+    ['another version', ACCOUNT, { version: '2.1' }, 'UpdateAppScreen', ['isActualVersion_11']],
+    ['a signed-in account', ACCOUNT, { version: '2.0' }, 'AddDocs', ['isActualVersion_11', 'authBodyguardByAccessKey']],
+  ] as const)('%s: asks before the show, which adds nothing; the move 2500 ms after the deciding value', async (_l, stored, version, next, actions) => {
+    const t = makeTestContext({ stored: { ...stored } });
+    const held = t.fake.service.hold('isActualVersion_11');
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: 41, step: '3', name: 'Ann', image: '12', b_status: '1' });
+    const c = beginEarlyStart(t.ctx).take()!;
+    await t.run();
+    // Before the screen is drawn: the store read and, past the slides, the version request.
+    expect(t.fake.service.actions).toEqual(actions.slice(0, 1));
+    c.focused();
+    await t.run(1000);
+    expect(t.fake.service.actions).toEqual(actions.slice(0, 1));
+    held.answer(version);
+    await t.run(START_MOVE_MS - 1);
+    // First run: its wait counts from the read, before the show.
+    if (next === 'HowAppWorkScreen') {
+      expect(t.fake.nav.navigated).toEqual([next]);
+    } else {
+      expect(t.fake.nav.navigated).toEqual([]);
+      await t.run(1);
+      expect(t.fake.nav.navigated).toEqual([next]);
+    }
+    expect(t.fake.nav.prefetched).toEqual([next]);
+    expect(t.fake.service.actions).toEqual(actions);
+    await t.run(START_RETRY_MS * 3);
+    expect(t.fake.nav.navigated).toEqual([next]);
+    expect(t.clock.pendingCount).toBe(0);
+  });
+
+  test('no connection before the show: the text, the same request every 5 s, and the show starts no second loop', async () => {
+    const { t, c } = early({ stored: ACCOUNT });
+    t.fake.service.fail('isActualVersion_11');
+    t.fake.service.on('authBodyguardByAccessKey', { user_id: '41', step: '8', b_status: '2', name: 'Ann', image: '12' });
+    await t.run();
+    expect(c.state.noConnection).toBe(true);
+    c.focused();
+    await t.run(START_RETRY_MS * 3);
+    expect(t.fake.service.sent('isActualVersion_11')).toHaveLength(4);
+    expect(t.log.some((l) => l.level === 'error' && l.text.includes('isActualVersion_11'))).toBe(true);
+    t.fake.service.on('isActualVersion_11', { version: '2.0' });
+    await t.run(START_RETRY_MS);
+    expect(c.state.noConnection).toBe(false);
+    await t.run(START_MOVE_MS);
+    expect(t.fake.nav.navigated).toEqual(['BodyguardMapScreen']);
+    expect(t.fake.service.actions.filter((a) => a === 'authBodyguardByAccessKey')).toHaveLength(1);
   });
 });
 

@@ -35,12 +35,32 @@ export type StartState = {
  */
 export class StartController extends Controller<StartState> {
   private retry: TimerHandle | null = null;
+  /** The first show's decision is already under way. */
+  private begunBeforeShow = false;
 
   constructor(ctx: AppContext) {
     super(ctx, { video: startVideoName(languageTag(ctx.strings)), noConnection: false });
   }
 
+  /**
+   * Runs the first show's decision as soon as the app's code runs, before the
+   * screen is drawn: its reads and the version request no longer wait for the
+   * first frame. That show then takes this decision as its own.
+   */
+  beginBeforeShow(): void {
+    this.begunBeforeShow = true;
+    this.decide();
+  }
+
   focused(): void {
+    if (this.begunBeforeShow) {
+      this.begunBeforeShow = false;
+      return;
+    }
+    this.decide();
+  }
+
+  private decide(): void {
     // A new decision asks the service itself; an older one's retry would only ask twice.
     this.retry?.cancel();
     this.retry = null;

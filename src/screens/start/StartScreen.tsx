@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
@@ -7,6 +8,7 @@ import { useScreenController } from '@/ui/kit/useController';
 import { colors, font, radius, spacing } from '@/ui/theme';
 import { CoverPoster } from './CoverPoster';
 import { CoverVideoSlot } from './CoverVideoSlot';
+import { EarlyStartContext } from './earlyStart';
 import { StartController, type StartState } from './StartController';
 
 /**
@@ -15,7 +17,8 @@ import { StartController, type StartState } from './StartController';
  */
 export function StartScreen(_props: ScreenProps<'StartScreen'>) {
   const ctx = useAppContext();
-  const [state] = useScreenController<StartState, StartController>(() => new StartController(ctx));
+  const early = useContext(EarlyStartContext);
+  const [state] = useScreenController<StartState, StartController>(() => early?.take() ?? new StartController(ctx));
   return (
     <View testID="startScreen" style={styles.root}>
       <CoverPoster video={state.video} />
