@@ -8,12 +8,15 @@ const { startEarly } = require('./early') as typeof import('./early');
 /**
  * The entry. The decision begins before the rest of the code is evaluated: the
  * chunks its context needs are asked for at once, and its first promise steps
- * (the store read, the version request) run as soon as this script has been
- * evaluated, ahead of React's first draw. (Deferring the rest by a task sends
- * the request sooner, but its answer then waits for that rest and the draw,
- * and the first frame comes later.)
+ * (the store read, the version request) run as soon as this task ends, ahead
+ * of React's first draw. The rest is evaluated in tasks of their own (react-dom
+ * with react-native-web, then the root's screens), so that no one task holds
+ * a slow phone's main thread for long.
  */
 export function boot(): void {
   startEarly();
-  (require('./register') as typeof import('./register')).registerRoot();
+  setTimeout(() => {
+    require('expo');
+    setTimeout(() => (require('./register') as typeof import('./register')).registerRoot(), 0);
+  }, 0);
 }
