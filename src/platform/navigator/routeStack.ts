@@ -14,8 +14,11 @@ export class RouteStack<Name extends string = string> {
   private seq = 0;
   private readonly listeners = new Set<() => void>();
   private readonly prefetchers = new Set<(name: Name) => void>();
-  /** Routes announced before any view listened (a decision begun before the first draw). */
-  private unheard: Name[] = [];
+  /**
+   * Routes announced before any view listened (a decision begun before the
+   * first draw). A set: phones never listen, so a list would grow with every decision.
+   */
+  private unheard = new Set<Name>();
 
   /** Opens the first route once; until then the stack is not ready. */
   start(name: Name): void {
@@ -93,14 +96,14 @@ export class RouteStack<Name extends string = string> {
 
   /** Tells the views a route comes next, so they can fetch what draws it. */
   prefetch(name: Name): void {
-    if (this.prefetchers.size === 0) this.unheard.push(name);
+    if (this.prefetchers.size === 0) this.unheard.add(name);
     for (const l of [...this.prefetchers]) l(name);
   }
 
   readonly onPrefetch = (listener: (name: Name) => void): (() => void) => {
     this.prefetchers.add(listener);
     const unheard = this.unheard;
-    this.unheard = [];
+    this.unheard = new Set();
     for (const name of unheard) listener(name);
     return () => {
       this.prefetchers.delete(listener);
