@@ -138,7 +138,8 @@ describe('web navigator', () => {
     });
 
     test.each<[string, (nav: ReturnType<typeof setup>['nav']) => void, string[]]>([
-      ['with parameters: a new screen with them', (nav) => nav.navigate(HUB, { name: 'Ann' }), [HUB]],
+      // The route table gives the hub none, but its view reads a name if one comes.
+      ['with parameters: a new screen with them', (nav) => (nav.navigate as (n: string, p: object) => void)(HUB, { name: 'Ann' }), [HUB]],
       ['to another route', (nav) => nav.navigate('DocsScreen'), ['DocsScreen']],
     ])('a move %s drops what was drawn, unmounted, and draws what it opens', async (_label, move, made) => {
       const { nav } = setup();
@@ -209,7 +210,7 @@ describe('screens drawn ahead', () => {
       listeners: t.fake.appState.listeners.length,
     };
   }
-  const nothing = { requests: [], stored: [], timers: 0, moves: 0, listeners: 0 };
+  const nothing = { requests: [] as string[], stored: [] as string[], timers: 0, moves: 0, listeners: 0 };
 
   test.each([...DRAWN_AHEAD])('%s starts nothing while it is drawn hidden', async (name) => {
     expect(await startedWhileHidden(name)).toEqual(nothing);
