@@ -19,17 +19,25 @@ const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, 
 /** A phone's processor, four times slower than this machine's. */
 const SLOW_CPU_RATE = 4;
 
-type Mark = 'firstFrame' | 'hub' | 'text';
+type Mark = 'firstFrame' | 'hub' | 'hubInPage' | 'text';
 
 // Runs in the page before its own scripts. Each mark is the time (from
 // navigation) of the first animation frame after the element or text is in
-// the document, i.e. the frame that draws it. Nothing here forces a layout.
+// the document, i.e. the frame that draws it. The hub's buttons must also be
+// shown: the app draws the hub ahead, hidden, during the wait, so their mere
+// presence (kept as `hubInPage`, to show how early it comes) would count a
+// hub nobody sees. Nothing here forces a layout (checkVisibility computes
+// styles only), and nothing is asked of the page before the buttons are in it.
 const MARKS = `(() => {
   const marks = (window.__bench = {});
   const asked = new Set();
+  const inPage = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+  const shown = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].some((e) => e.checkVisibility());
+  const buttons = ['imBodyguardClicked', 'iWantBeBodyguardClicked'];
   const watch = [
     ['firstFrame', () => document.querySelector('[data-testid="startScreen"]')],
-    ['hub', () => document.querySelector('[data-testid="imBodyguardClicked"]') && document.querySelector('[data-testid="iWantBeBodyguardClicked"]')],
+    ['hubInPage', () => buttons.every(inPage)],
+    ['hub', () => buttons.every(inPage) && buttons.every(shown)],
     ['text', () => document.body && document.body.textContent.includes(${JSON.stringify(BASELINE_TEXT)})],
   ];
   const check = () => {
@@ -39,7 +47,8 @@ const MARKS = `(() => {
       requestAnimationFrame(() => { marks[name] = performance.now(); });
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // Showing a subtree drawn hidden changes only its style.
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
 })();`;
 
 async function load(browser: Browser, url: string, wanted: Mark[], options: { app: boolean; slow?: boolean }): Promise<Record<Mark, number>> {
@@ -71,7 +80,7 @@ export async function startUp(): Promise<Row[]> {
   const baseService = await startDevService({ port: 0, memory: true, dist: baseDist, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const app = () => load(browser, appService.url, ['firstFrame', 'hub'], { app: true });
+    const app = () => load(browser, appService.url, ['firstFrame', 'hub', 'hubInPage'], { app: true });
     const base = () => load(browser, baseService.url, ['text'], { app: false });
     // One of each first, uncounted, so that neither pays for the browser's own warm-up.
     await base();
@@ -87,12 +96,14 @@ export async function startUp(): Promise<Row[]> {
     }
     const slowApp: number[] = [];
     const slowHub: number[] = [];
+    const slowHiddenFor: number[] = [];
     const slowBase: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       slowBase.push((await load(browser, baseService.url, ['text'], { app: false, slow: true })).text);
-      const m = await load(browser, appService.url, ['firstFrame', 'hub'], { app: true, slow: true });
+      const m = await load(browser, appService.url, ['firstFrame', 'hub', 'hubInPage'], { app: true, slow: true });
       slowApp.push(m.firstFrame);
       slowHub.push(m.hub - START_MOVE_MS);
+      slowHiddenFor.push(m.hub - m.hubInPage);
     }
     const sf = median(slowApp);
     const sh = median(slowHub);
@@ -114,6 +125,12 @@ export async function startUp(): Promise<Row[]> {
       { figure: 'slow phone: first frame / baseline', value: times(sf / sb), target: `≤ ${times(SLOW_FIRST_FRAME_MAX_RATIO)}`, holds: sf / sb <= SLOW_FIRST_FRAME_MAX_RATIO },
       { figure: `slow phone: welcome hub's buttons less the ${START_MOVE_MS} ms wait (median of ${RUNS}; ${spread(slowHub)})`, value: ms(sh), target: `≤ ${ms(sb * SLOW_HUB_MAX_RATIO)}`, holds: sh / sb <= SLOW_HUB_MAX_RATIO },
       { figure: 'slow phone: welcome hub less the wait / baseline', value: times(sh / sb), target: `≤ ${times(SLOW_HUB_MAX_RATIO)}`, holds: sh / sb <= SLOW_HUB_MAX_RATIO },
+      {
+        figure: `slow phone: the hub's buttons in the page, hidden, before they show (median of ${RUNS}; ${spread(slowHiddenFor)}); a mark on their presence alone would be this early`,
+        value: ms(median(slowHiddenFor)),
+        target: '—',
+        holds: null,
+      },
     ];
   } finally {
     await browser.close();

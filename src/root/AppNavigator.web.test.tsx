@@ -1,21 +1,41 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Activity, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { RouteParams } from '@/core/routes';
+import type { RouteName, RouteParams } from '@/core/routes';
+import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { createNavigationRef, createNavigator } from '@/platform/navigator';
+import { makeTestContext } from '@/testing/makeTestContext';
 import { screenEvents } from '@/testing/recordingScreen';
-import { AppNavigator } from './AppNavigator.web';
+import { AppContextProvider } from '@/ui/kit/AppContextProvider';
+import { laterScreens } from './allScreens';
+import { AppNavigator, DRAWN_AHEAD } from './AppNavigator.web';
+import { hubScreens } from './hubScreens';
 
 const events = screenEvents;
 
-jest.mock('./screenViews', () => ({
-  screenViews: () => jest.requireActual('@/testing/recordingScreen').recordingViews(),
-  preloadScreens: jest.fn(() => Promise.resolve()),
-  preloadRoute: jest.fn(() => Promise.resolve()),
-}));
+// Each time a screen view is made (not mounted): a second one would be a second controller.
+const mockMade: string[] = [];
+
+jest.mock('./screenViews', () => {
+  const { useState } = jest.requireActual('react');
+  const { recordingViews, RecordingScreen } = jest.requireActual('@/testing/recordingScreen');
+  const Counted = (props: ScreenProps) => {
+    useState(() => mockMade.push(props.route.name));
+    return <RecordingScreen {...props} />;
+  };
+  const views = recordingViews();
+  for (const name of Object.keys(views)) views[name] = Counted;
+  return {
+    screenViews: () => views,
+    preloadScreens: jest.fn(() => Promise.resolve()),
+    preloadRoute: jest.fn(() => Promise.resolve()),
+  };
+});
 
 function setup() {
   events.length = 0;
+  mockMade.length = 0;
   const ref = createNavigationRef<RouteParams>();
   const nav = createNavigator(ref);
   const onReady = jest.fn(() => nav.flush());
@@ -91,5 +111,116 @@ describe('web navigator', () => {
     await act(async () => nav.resetTo('HomeSelectBodyguardModeScreen'));
     expect(events.slice(0, 2).sort()).toEqual(['blur StartScreen', 'unmount StartScreen']);
     expect(events.slice(2)).toEqual(['mount HomeSelectBodyguardModeScreen', 'focus HomeSelectBodyguardModeScreen']);
+  });
+
+  describe('the screen the start decision names', () => {
+    const HUB = 'HomeSelectBodyguardModeScreen';
+    const drawnAhead = () => screen.queryByTestId(`shows-${HUB}`, { includeHiddenElements: true });
+    // What the renderer shows: a hidden Activity's children are left out.
+    const drawnOnScreen = (name: string) => JSON.stringify(screen.toJSON()).includes(`"shows-${name}"`);
+
+    test('is drawn hidden while the start screen waits, with none of its effects; the move shows that same screen and only then mounts and focuses it', async () => {
+      const { nav } = setup();
+      await act(async () => nav.prefetch(HUB));
+      expect(mockMade).toEqual(['StartScreen', HUB]);
+      expect(drawnAhead()).not.toBeNull();
+      expect(drawnOnScreen(HUB)).toBe(false);
+      expect(drawnOnScreen('StartScreen')).toBe(true);
+      expect(events).toEqual(['mount StartScreen', 'focus StartScreen']);
+
+      events.length = 0;
+      await act(async () => nav.navigate(HUB));
+      expect(mockMade).toEqual(['StartScreen', HUB]);
+      expect(events).toEqual(['blur StartScreen', `mount ${HUB}`, `focus ${HUB}`]);
+      expect(drawnOnScreen(HUB)).toBe(true);
+      expect(isShown(HUB)).toBe(true);
+      expect(isShown('StartScreen')).toBe(false);
+    });
+
+    test.each<[string, (nav: ReturnType<typeof setup>['nav']) => void, string[]]>([
+      // The route table gives the hub none, but its view reads a name if one comes.
+      ['with parameters: a new screen with them', (nav) => (nav.navigate as (n: string, p: object) => void)(HUB, { name: 'Ann' }), [HUB]],
+      ['to another route', (nav) => nav.navigate('DocsScreen'), ['DocsScreen']],
+    ])('a move %s drops what was drawn, unmounted, and draws what it opens', async (_label, move, made) => {
+      const { nav } = setup();
+      await act(async () => nav.prefetch(HUB));
+      events.length = 0;
+      await act(async () => move(nav));
+      expect(mockMade).toEqual(['StartScreen', HUB, ...made]);
+      const top = made[0];
+      expect(events).toEqual(['blur StartScreen', `mount ${top}`, `focus ${top}`]);
+      expect(screen.getAllByTestId(/^shows-/, { includeHiddenElements: true })).toHaveLength(2);
+      if (top === HUB) expect(screen.getByTestId(`shows-${HUB}`)).toHaveTextContent('{"name":"Ann"}');
+      else expect(drawnAhead()).toBeNull();
+    });
+
+    test('announced before the first draw, it is drawn once the navigator is up', async () => {
+      events.length = 0;
+      mockMade.length = 0;
+      const ref = createNavigationRef<RouteParams>();
+      const nav = createNavigator(ref);
+      nav.prefetch(HUB);
+      render(<AppNavigator navigationRef={ref} onReady={() => nav.flush()} />);
+      await act(async () => undefined);
+      expect(mockMade).toEqual(['StartScreen', HUB]);
+      expect(events).toEqual(['mount StartScreen', 'focus StartScreen']);
+    });
+
+    test('is not drawn when its chunk comes after the move, nor for a screen that starts work when made', async () => {
+      const { preloadRoute } = jest.requireMock('./screenViews');
+      let arrive = () => {};
+      preloadRoute.mockImplementationOnce(() => new Promise<void>((resolve) => (arrive = resolve)));
+      const { nav } = setup();
+      nav.prefetch(HUB);
+      await act(async () => nav.navigate(HUB));
+      await act(async () => arrive());
+      expect(mockMade).toEqual(['StartScreen', HUB]);
+      expect(screen.getAllByTestId(/^shows-/, { includeHiddenElements: true })).toHaveLength(2);
+
+      // The slides write that they were seen as soon as they are made.
+      await act(async () => nav.resetTo('StartScreen'));
+      mockMade.length = 0;
+      await act(async () => nav.prefetch('HowAppWorkScreen'));
+      expect(mockMade).toEqual([]);
+    });
+  });
+});
+
+describe('screens drawn ahead', () => {
+  /** What a screen's real view started while drawn hidden: requests, stored keys, timers, moves, listeners. */
+  async function startedWhileHidden(name: RouteName) {
+    const View = (hubScreens[name] ?? laterScreens[name])?.() as ComponentType<ScreenProps> | undefined;
+    if (!View) throw new Error(`no view for ${name}`);
+    const t = makeTestContext({ route: 'StartScreen' });
+    const keysBefore = [...t.fake.keyValue.data.keys()];
+    const timersBefore = t.clock.pendingCount;
+    render(
+      <AppContextProvider value={t.ctx}>
+        <Activity mode="hidden">
+          <View route={{ key: `${name}-1`, name }} />
+        </Activity>
+      </AppContextProvider>,
+    );
+    await act(() => t.run(0));
+    return {
+      requests: t.fake.service.requests.map((r) => r.action),
+      stored: [...t.fake.keyValue.data.keys()].filter((k) => !keysBefore.includes(k)),
+      timers: t.clock.pendingCount - timersBefore,
+      moves: t.fake.nav.calls.length,
+      listeners: t.fake.appState.listeners.length,
+    };
+  }
+  const nothing = { requests: [] as string[], stored: [] as string[], timers: 0, moves: 0, listeners: 0 };
+
+  test.each([...DRAWN_AHEAD])('%s starts nothing while it is drawn hidden', async (name) => {
+    expect(await startedWhileHidden(name)).toEqual(nothing);
+  });
+
+  // Why the others are not drawn ahead: their controllers start work as they are made.
+  test.each<[RouteName, Partial<typeof nothing>]>([
+    ['HowAppWorkScreen', { stored: ['show_demo'] }],
+    ['UpdateAppScreen', { listeners: 1 }],
+  ])('%s would start work drawn hidden', async (name, started) => {
+    expect(await startedWhileHidden(name)).toMatchObject(started);
   });
 });

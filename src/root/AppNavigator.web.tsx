@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { Activity, memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteName, RouteParams } from '@/core/routes';
@@ -10,6 +10,15 @@ import { colors } from '@/ui/theme';
 import { preloadRoute, preloadScreens, screenViews } from './screenViews';
 
 /**
+ * Screens drawn ahead, hidden, while the start screen waits to move to them,
+ * so the move only shows them. Only screens whose controllers start nothing
+ * when made: drawing runs no effect, but it does make the controller (the
+ * slides' writes that they were seen, the update screen listens, the
+ * registration screens ask the service).
+ */
+export const DRAWN_AHEAD: ReadonlySet<RouteName> = new Set<RouteName>(['HomeSelectBodyguardModeScreen']);
+
+/**
  * The web's stack of every route, opened on the start screen. Every route in
  * the stack stays mounted; those below the top are hidden, as the phones'
  * stack does on the web.
@@ -19,8 +28,17 @@ export function AppNavigator({ navigationRef, onReady }: { navigationRef: Naviga
   // Opened before the first draw, so the start screen is in the first frame.
   useState(() => navigationRef.start('StartScreen'));
   const routes = useSyncExternalStore(navigationRef.subscribe, navigationRef.getSnapshot, navigationRef.getSnapshot);
-  // Before the start screen's own effects: the screen the start decision names is fetched while it waits.
-  useLayoutEffect(() => navigationRef.onPrefetch((name) => void preloadRoute(name)), [navigationRef]);
+  const ahead = useSyncExternalStore(navigationRef.subscribe, navigationRef.getAhead, navigationRef.getAhead);
+  // Before the start screen's own effects: the screen the start decision names is fetched while it waits,
+  // and drawn once it is there (the stack drops it if the move turns out otherwise).
+  useLayoutEffect(
+    () =>
+      navigationRef.onPrefetch((name) => {
+        const fetched = preloadRoute(name);
+        if (DRAWN_AHEAD.has(name)) void fetched.then(() => navigationRef.drawAhead(name));
+      }),
+    [navigationRef],
+  );
   useEffect(() => {
     onReady?.();
     // Ready once, like the phones' container.
@@ -40,10 +58,16 @@ export function AppNavigator({ navigationRef, onReady }: { navigationRef: Naviga
       clearTimeout(later);
     };
   }, [pastStart]);
+  // One list, so the route drawn ahead keeps its place (and its instance) when the move puts it on top.
+  const drawn = ahead ? [...routes, ahead] : routes;
   return (
     <View style={styles.fill}>
-      {routes.map((route, i) => (
-        <Scene key={route.key} route={route} focused={i === routes.length - 1} View_={views[route.name]} />
+      {drawn.map((route, i) => (
+        // Hidden, its effects (the controller's focus, timers, requests) wait for the move. It is drawn as
+        // the top would be, so the move itself changes nothing in it but its visibility.
+        <Activity key={route.key} mode={route === ahead ? 'hidden' : 'visible'}>
+          <Scene route={route} focused={route === ahead || i === routes.length - 1} View_={views[route.name]} />
+        </Activity>
       ))}
     </View>
   );

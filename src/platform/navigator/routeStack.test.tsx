@@ -149,3 +149,108 @@ describe('route stack', () => {
     expect(second).toEqual(['BodyguardMapScreen', 'DocsScreen']);
   });
 });
+
+describe('a route drawn ahead of its move', () => {
+  const HUB = 'HomeSelectBodyguardModeScreen';
+
+  function announced() {
+    const { stack, nav } = started();
+    nav.prefetch(HUB);
+    stack.drawAhead(HUB);
+    const ahead = stack.getAhead();
+    if (!ahead) throw new Error('nothing drawn ahead');
+    return { stack, nav, ahead };
+  }
+
+  test('is kept apart from the stack until a move without parameters opens it: then it is that very route', () => {
+    const { stack, nav, ahead } = announced();
+    expect(ahead.name).toBe(HUB);
+    expect(stack.routeNames()).toEqual(['StartScreen']);
+    expect(stack.canGoBack()).toBe(false);
+    nav.navigate(HUB);
+    expect(stack.getSnapshot()[1]).toBe(ahead);
+    expect(stack.getAhead()).toBeNull();
+    // Once shown it is a route like any other: back closes it.
+    nav.goBack();
+    expect(stack.routeNames()).toEqual(['StartScreen']);
+  });
+
+  test.each<[string, Step]>([
+    ["in the top route's place", (n) => n.leaveFor(HUB)],
+    ['as the only route', (n) => n.resetTo(HUB)],
+  ])('is opened by a move %s too', (_label, move) => {
+    const { stack, nav, ahead } = announced();
+    move(nav);
+    expect(stack.getCurrentRoute()).toBe(ahead);
+  });
+
+  // Each move the stack makes instead, and the route on top after it.
+  const dropping: [string, Step, RouteName][] = [
+    ['a move to the same route with parameters', (n) => n.navigate(HUB, { name: 'Ann' }), HUB],
+    ['a move to another route', (n) => n.navigate('DocsScreen'), 'DocsScreen'],
+    ['a reset to another route', (n) => n.resetTo('BodyguardMapScreen'), 'BodyguardMapScreen'],
+    ['new parameters for the route on top', (n) => n.navigate('StartScreen', { any: 1 }), 'StartScreen'],
+  ];
+  test.each(dropping)('is dropped by %s, and never shown', (_label, move, top) => {
+    const { stack, nav, ahead } = announced();
+    move(nav);
+    expect(stack.getAhead()).toBeNull();
+    expect(stack.getCurrentRoute()?.name).toBe(top);
+    expect(stack.getSnapshot()).not.toContain(ahead);
+    expect(stack.getSnapshot().map((r) => r.key)).not.toContain(ahead.key);
+    // Nor by a later move to it: that one comes without anything drawn ahead.
+    nav.navigate(HUB);
+    expect(stack.getSnapshot().map((r) => r.key)).not.toContain(ahead.key);
+  });
+
+  test('is dropped when another route is announced, and is only drawn for the route announced last', () => {
+    const { stack, nav } = announced();
+    nav.prefetch('BodyguardMapScreen');
+    expect(stack.getAhead()).toBeNull();
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()).toBeNull();
+    stack.drawAhead('BodyguardMapScreen');
+    expect(stack.getAhead()?.name).toBe('BodyguardMapScreen');
+  });
+
+  test('is not drawn once the move has come, for a route already in the stack, or unannounced', () => {
+    const { stack, nav } = started();
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()).toBeNull();
+    // The chunk arrives after the move.
+    nav.prefetch(HUB);
+    nav.navigate(HUB);
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()).toBeNull();
+    // A move to a route below returns to it: a copy drawn ahead would never be shown.
+    nav.navigate('DocsScreen');
+    nav.prefetch(HUB);
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()).toBeNull();
+  });
+
+  test('announced before the first route opens, it can be drawn once the stack is ready', () => {
+    const stack = createNavigationRef<RouteParams>();
+    const nav = createNavigator(stack);
+    nav.prefetch(HUB);
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()).toBeNull();
+    stack.start('StartScreen');
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()?.name).toBe(HUB);
+  });
+
+  test('listeners hear it drawn and dropped; drawn twice it is one route', () => {
+    const { stack, nav } = started();
+    const heard = jest.fn();
+    stack.subscribe(heard);
+    nav.prefetch(HUB);
+    stack.drawAhead(HUB);
+    const ahead = stack.getAhead();
+    stack.drawAhead(HUB);
+    expect(stack.getAhead()).toBe(ahead);
+    expect(heard).toHaveBeenCalledTimes(1);
+    nav.prefetch('DocsScreen');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});

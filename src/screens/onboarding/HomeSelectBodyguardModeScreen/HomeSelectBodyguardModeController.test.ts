@@ -57,6 +57,17 @@ describe('welcome hub', () => {
     expect(c.state.looks).toEqual({ imBodyguardClicked: 'normal', iWantBeBodyguardClicked: 'normal' });
   });
 
+  it('does not change its state at a first show, so the hub is not drawn a second time as it appears', () => {
+    const t = makeTestContext({ route: 'HomeSelectBodyguardModeScreen' });
+    const c = new HomeSelectBodyguardModeController(t.ctx, undefined);
+    const heard = jest.fn();
+    c.subscribe(heard);
+    const before = c.state;
+    c.focused();
+    expect(heard).not.toHaveBeenCalled();
+    expect(c.state).toBe(before);
+  });
+
   describe('side menu', () => {
     it('slides in at the tap and shades the strip 550 ms later', async () => {
       const { t, c } = hub();

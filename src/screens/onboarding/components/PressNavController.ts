@@ -22,6 +22,8 @@ export abstract class PressNavController<K extends string, S extends { looks: Lo
   }
 
   focused(): void {
+    // At a first show they are all normal already: setting them again would only draw the screen twice.
+    if (Object.values<Look>(this.state.looks).every((l) => l === 'normal')) return;
     const looks = normalLooks(Object.keys(this.state.looks) as K[]);
     this.set({ looks } as Partial<S>);
   }

@@ -1,0 +1,34 @@
+import { byTestId, expect, onRoute, storeInApp, test } from './fixtures';
+
+type Held = { held?: Element | null };
+
+test('the welcome hub is drawn hidden while the start screen waits, and the move shows that very page, which then works', async ({
+  page,
+  serviceUrl,
+  openApp,
+}) => {
+  await storeInApp(page, serviceUrl, { show_demo: '1' });
+  await page.clock.install();
+  const app = await openApp(page);
+  const buttons = app.locator('[data-testid="imBodyguardClicked"]');
+  await expect(buttons).toBeAttached();
+  // Hold the wait here (the move is still more than 2 s away), so the start screen is surely on top.
+  await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1);
+  await expect(onRoute(app, 'StartScreen')).toBeVisible();
+  await expect(buttons).toHaveCount(1);
+  await expect(buttons).toBeHidden();
+  await expect(app.locator('[data-testid^="route-"]:visible')).toHaveCount(1);
+  await app.evaluate(() => {
+    (window as Held).held = document.querySelector('[data-testid="imBodyguardClicked"]');
+  });
+
+  await app.clock.runFor(2600);
+  await expect(byTestId(app, 'imBodyguardClicked')).toBeVisible();
+  await expect(onRoute(app, 'StartScreen')).toBeHidden();
+  await expect(buttons).toHaveCount(1);
+  expect(await app.evaluate(() => (window as Held).held === document.querySelector('[data-testid="imBodyguardClicked"]'))).toBe(true);
+
+  await app.clock.resume();
+  await byTestId(app, 'imBodyguardClicked').click();
+  await expect(onRoute(app, 'PhoneAuthScreen')).toBeVisible();
+});
