@@ -10,7 +10,7 @@ import { pickerLibrary } from '@/platform/picker/library';
  * for long.
  */
 export function drawFrame(): void {
-  require('expo');
+  require('./rootRegistration');
   pickerLibrary.provide(() => import('expo-image-picker'));
   setTimeout(() => (require('./register') as typeof import('./register')).registerRoot(), 0);
 }
