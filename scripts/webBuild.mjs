@@ -110,7 +110,10 @@ export function preloadFrame(dir) {
   const html = readFileSync(index, 'utf8');
   if (html.includes(href)) return;
   if (!html.includes('</head>')) throw new Error(`no </head> in ${index}`);
-  writeFileSync(index, html.replace('</head>', `<link rel="preload" as="script" href="${href}" /></head>`));
+  // At the priority of the page's own deferred scripts: a high one would let
+  // the frame's chunk take the connection ahead of the first script, which is
+  // smaller and needed sooner.
+  writeFileSync(index, html.replace('</head>', `<link rel="preload" as="script" fetchpriority="low" href="${href}" /></head>`));
 }
 
 /** Exports the web app into `dir` with `env`'s settings and records them. */

@@ -23,7 +23,7 @@ const FRAME_MARKS = ['__reactContainer$', 'react-native-stylesheet'];
 function assertFrameApart(dir) {
   const js = join(dir, '_expo/static/js/web');
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const preloads = [...page.matchAll(/<link rel="preload" as="script" href="\/_expo\/static\/js\/web\/([^"]+)" \/>/g)].map((m) => m[1]);
+  const preloads = [...page.matchAll(/<link rel="preload" as="script" fetchpriority="low" href="\/_expo\/static\/js\/web\/([^"]+)" \/>/g)].map((m) => m[1]);
   assert.equal(preloads.length, 1, 'one script preloaded');
   assert.match(preloads[0], /^frame-[0-9a-f]+\.js$/);
   const entry = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
