@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { compressBuild } from '../scripts/webBuild.mjs';
+import { compressBuild, preloadFrame } from '../scripts/webBuild.mjs';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -41,7 +41,9 @@ async function exportFor(projectDir: string, outDir: string, platform: 'web' | P
   });
   if (platform !== 'web') return outDir;
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
-  // As the app's build does, both exports: so the service sends each what a static host would.
+  // As the app's build does: the app's page names its frame's chunk, and both
+  // exports are compressed, so the service sends each what a static host would.
+  if (projectDir === ROOT) preloadFrame(outDir);
   compressBuild(outDir);
   return outDir;
 }

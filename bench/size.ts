@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { appExport, baselineExport } from './builds';
 import { gzipBytesOf, measureBundle, sentBytesOf } from './bundle';
-import { scriptsBeforeHub } from './hubScripts';
+import { scriptsBeforeFirstFrame, scriptsBeforeHub } from './hubScripts';
 import { kB, type Row, times } from './report';
 
 /** The first screen may load at most this many times the baseline's JavaScript. */
@@ -18,6 +18,12 @@ export async function size(): Promise<Row[]> {
   const base = measureBundle(baseDist);
   const ratio = app.entryGzipBytes / base.entryGzipBytes;
   const hubFiles = await scriptsBeforeHub(appDist);
+  // The first screen's figure counts the scripts the page names (its scripts and
+  // the frame's chunk it preloads); those the first script asks for on its own
+  // before the first frame (texts, later ports) are listed beside it, so that a
+  // chunk the page stopped naming cannot drop out of sight.
+  const alsoBeforeFrame = (await scriptsBeforeFirstFrame(appDist)).filter((f) => !app.entryFiles.includes(f));
+  const alsoGzip = alsoBeforeFrame.reduce((n, f) => n + gzipBytesOf(path.join(appDist, f)), 0);
   const hubGzip = hubFiles.reduce((n, f) => n + gzipBytesOf(path.join(appDist, f)), 0);
   const hubRatio = hubGzip / base.entryGzipBytes;
   const hubSent = hubFiles.reduce((n, f) => n + sentBytesOf(path.join(appDist, f)), 0);
@@ -44,6 +50,12 @@ export async function size(): Promise<Row[]> {
     { figure: "welcome hub's JavaScript as sent", value: kB(hubSent), target: '—', holds: null },
     { figure: 'welcome hub / baseline, as sent', value: times(hubSentRatio), target: `≤ ${times(HUB_MAX_RATIO)}`, holds: hubSentRatio <= HUB_MAX_RATIO },
     { figure: `first-screen scripts (${app.entryFiles.length}), not gzipped`, value: kB(app.entryBytes), target: '—', holds: null },
+    {
+      figure: `also fetched before the first frame, not named by the page (${alsoBeforeFrame.map((f) => path.basename(f).replace(/-[0-9a-f]{32}\.js$/, '')).join(', ') || 'none'}), gzipped`,
+      value: kB(alsoGzip),
+      target: '—',
+      holds: null,
+    },
     { figure: 'map library in the first screen', value: app.leafletInEntry ? 'yes' : 'no', target: 'no', holds: !app.leafletInEntry },
     { figure: 'stylesheet links in the page (each holds up the first frame)', value: String(app.stylesheetLinks), target: '0', holds: app.stylesheetLinks === 0 },
     { figure: 'all JavaScript, gzipped', value: kB(app.allGzipBytes), target: '—', holds: null },

@@ -88,10 +88,39 @@ export function compressBuild(dir) {
   return written;
 }
 
+/** The chunk the first script imports at once (src/root/frame.ts): react-dom, react-native-web and the root. */
+export const FRAME_CHUNK = 'frame';
+
+/**
+ * Names the frame's chunk in the page, so the browser fetches it beside the
+ * first script instead of a round trip after that script has run. Refuses an
+ * export without exactly one such chunk, or whose first script does not ask
+ * for it, so a renamed entry cannot quietly lose the preload.
+ */
+export function preloadFrame(dir) {
+  const out = resolve(dir);
+  const js = join(out, '_expo/static/js/web');
+  const pattern = new RegExp(`^${FRAME_CHUNK}-[0-9a-f]+\\.js$`);
+  const found = readdirSync(js).filter((f) => pattern.test(f));
+  if (found.length !== 1) throw new Error(`expected one ${FRAME_CHUNK} chunk in ${js}, found ${found.length}`);
+  const href = `/_expo/static/js/web/${found[0]}`;
+  const entries = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  if (!entries.some((f) => readFileSync(join(js, f), 'utf8').includes(`"${href}"`))) throw new Error(`the first script does not ask for ${href}`);
+  const index = join(out, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(href)) return;
+  if (!html.includes('</head>')) throw new Error(`no </head> in ${index}`);
+  // At the priority of the page's own deferred scripts: a high one would let
+  // the frame's chunk take the connection ahead of the first script, which is
+  // smaller and needed sooner.
+  writeFileSync(index, html.replace('</head>', `<link rel="preload" as="script" fetchpriority="low" href="${href}" /></head>`));
+}
+
 /** Exports the web app into `dir` with `env`'s settings and records them. */
 export function buildWeb({ dir = 'dist', root = ROOT, env = process.env, stdio = 'inherit' } = {}) {
   const expo = createRequire(join(root, 'package.json')).resolve('expo/bin/cli');
   execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', dir], { cwd: root, env, stdio });
+  preloadFrame(resolve(root, dir));
   compressBuild(resolve(root, dir));
   writeStamp({ dir, root, env });
 }

@@ -7,13 +7,35 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
-import { buildWeb, compressBuild, staleReason, writeStamp } from '../webBuild.mjs';
+import { buildWeb, compressBuild, preloadFrame, staleReason, writeStamp } from '../webBuild.mjs';
 
 const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
 
 function bundleText(dir) {
   const js = join(dir, '_expo/static/js/web');
   return readdirSync(js).map((f) => readFileSync(join(js, f), 'utf8')).join('\n');
+}
+
+// Texts that only react-dom and react-native-web's styles carry, minified or not.
+const FRAME_MARKS = ['__reactContainer$', 'react-native-stylesheet'];
+
+/** The page's first script holds neither; the chunk the page preloads holds both, and the first script asks for it. */
+function assertFrameApart(dir) {
+  const js = join(dir, '_expo/static/js/web');
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const preloads = [...page.matchAll(/<link rel="preload" as="script" fetchpriority="low" href="\/_expo\/static\/js\/web\/([^"]+)" \/>/g)].map((m) => m[1]);
+  assert.equal(preloads.length, 1, 'one script preloaded');
+  assert.match(preloads[0], /^frame-[0-9a-f]+\.js$/);
+  const entry = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
+  assert.equal(entry.length, 1);
+  assert.ok(page.includes(`/_expo/static/js/web/${entry[0]}`), 'the page runs the first script');
+  const first = readFileSync(join(js, entry[0]), 'utf8');
+  const frame = readFileSync(join(js, preloads[0]), 'utf8');
+  for (const mark of FRAME_MARKS) {
+    assert.equal(first.includes(mark), false, `${mark} in the first script`);
+    assert.equal(frame.includes(mark), true, `${mark} in the frame's chunk`);
+  }
+  assert.ok(first.includes(`"/_expo/static/js/web/${preloads[0]}"`), 'the first script asks for the preloaded chunk');
 }
 
 test('builds one after another with other EXPO_PUBLIC_* settings each carry their own', { timeout: 240_000 }, (t) => {
@@ -30,6 +52,7 @@ test('builds one after another with other EXPO_PUBLIC_* settings each carry thei
   for (const run of runs) {
     const dir = join(tmp, run.name);
     buildWeb({ dir, env: run.env, stdio: 'ignore' });
+    assertFrameApart(dir);
     const text = bundleText(dir);
     for (const url of [a, b]) assert.equal(text.includes(url), url === run.carries, `build "${run.name}" and ${url}`);
     assert.equal(staleReason({ dir, env: run.env }), null, `build "${run.name}" is current for its own settings`);
@@ -94,4 +117,29 @@ test('the build writes brotli at its highest quality and gzip beside each text f
   assert.notDeepEqual(br, at(5));
   assert.equal(gunzipSync(readFileSync(join(dir, 'js', 'index-0123.js.gz'))).toString('utf8'), script);
   assert.deepEqual(readdirSync(dir).filter((f) => /\.(png|mp4)\./.test(f)), []);
+});
+
+test('the page names the frame\'s chunk once; an export whose first script does not ask for exactly one is refused', (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'brevant-preload-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const js = join(dir, '_expo/static/js/web');
+  mkdirSync(js, { recursive: true });
+  const page = '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
+  writeFileSync(join(dir, 'index.html'), page);
+  const frameUrl = '/_expo/static/js/web/frame-cd34.js';
+  writeFileSync(join(js, 'index-ab12.js'), '__d(function(){},0,{"paths":{"1":"/_expo/static/js/web/other-ef56.js"}});');
+  assert.throws(() => preloadFrame(dir), /expected one frame chunk/);
+  writeFileSync(join(js, 'frame-cd34.js'), '__d(function(){},1,[]);');
+  assert.throws(() => preloadFrame(dir), /does not ask for/);
+  assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page, 'a refused export is left as it was');
+
+  writeFileSync(join(js, 'index-ab12.js'), `__d(function(){},0,{"paths":{"1":"${frameUrl}"}});`);
+  preloadFrame(dir);
+  preloadFrame(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  assert.equal(html.split(frameUrl).length - 1, 1, 'named once, however often the build runs');
+  assert.ok(html.indexOf(frameUrl) < html.indexOf('</head>'), 'in the head, found before the body is parsed');
+
+  writeFileSync(join(js, 'frame-9999.js'), '');
+  assert.throws(() => preloadFrame(dir), /found 2/);
 });

@@ -1,22 +1,22 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Plain requires, so that the order below is the order of evaluation: expo's
 // chunk loader (the context fetches chunks), then only what the start decision
-// needs, then the rest of the app's code.
+// needs. Nothing here may reach react-dom or react-native-web's index: they
+// come in the frame's chunk.
 require('expo/src/Expo.fx');
 const { startEarly } = require('./early') as typeof import('./early');
 
 /**
- * The entry. The decision begins before the rest of the code is evaluated: the
+ * The entry. The decision begins as soon as this small first script runs: the
  * chunks its context needs are asked for at once, and its first promise steps
- * (the store read, the version request) run as soon as this task ends, ahead
- * of React's first draw. The rest is evaluated in tasks of their own (react-dom
- * with react-native-web, then the root's screens), so that no one task holds
- * a slow phone's main thread for long.
+ * (the store read, the version request) run as soon as this task ends, while
+ * the frame's chunk (asked for by the page itself, beside this script) is
+ * still coming.
  */
 export function boot(): void {
   startEarly();
-  setTimeout(() => {
-    require('expo');
-    setTimeout(() => (require('./register') as typeof import('./register')).registerRoot(), 0);
-  }, 0);
+  import('./frame').then(
+    (frame) => frame.drawFrame(),
+    (e: unknown) => console.error('The app could not load:', e),
+  );
 }

@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './rootRegistration';
 import { AppRegistry } from 'react-native';
 
 import App from './App';

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { createWebPicker } from './web';
+import { pickerLibrary } from './library';
+import { createWebPicker, picker as pagePicker } from './web';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -39,5 +40,20 @@ describe('the web picker', () => {
     expect(await p.pick({ kind: 'photo' })).toEqual({ kind: 'cancelled' });
     expect(await p.pick({ kind: 'photo' })).toEqual({ kind: 'cancelled' });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("the page's picker waits for the library's import the frame hands in, and then picks with it", async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
+    let answer: unknown = null;
+    const picked = pagePicker.pick({ kind: 'photo' }).then((r) => (answer = r));
+    await new Promise(setImmediate);
+    expect(answer).toBeNull();
+    expect(launch).not.toHaveBeenCalled();
+    const load = jest.fn(async () => ImagePicker);
+    pickerLibrary.provide(load);
+    await picked;
+    expect(answer).toEqual({ kind: 'cancelled' });
+    expect(await pagePicker.pick({ kind: 'video' })).toEqual({ kind: 'cancelled' });
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

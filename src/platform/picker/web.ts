@@ -1,7 +1,6 @@
 import { pickedFileOf, referenceOnlyOptions } from './asset';
+import { type PickerLibrary as Library, pickerLibrary } from './library';
 import type { PickerPort } from './types';
-
-type Library = Pick<typeof import('expo-image-picker'), 'launchImageLibraryAsync'>;
 
 /**
  * The browser's file chooser. Its code is a chunk of its own, fetched at the
@@ -30,4 +29,4 @@ export function createWebPicker(load: () => Promise<Library>): PickerPort {
   };
 }
 
-export const picker: PickerPort = createWebPicker(() => import('expo-image-picker'));
+export const picker: PickerPort = createWebPicker(pickerLibrary.load);
