@@ -12,6 +12,7 @@
 // the start decision's 2500 ms wait, which the shorter window ended before
 // whenever the start screen painted early. The bare export is done long
 // before either window ends.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { START_MOVE_MS } from '@/screens/start/StartController';
@@ -42,7 +43,7 @@ type Run = {
   problem: string | null;
 };
 
-type TraceEvent = { name: string; ts: number; args?: { data?: Record<string, unknown> } };
+type TraceEvent = { name: string; ts: number; dur?: number; ph?: string; tid?: number; pid?: number; cat?: string; args?: { data?: Record<string, unknown> } };
 type LighthouseResult = {
   lhr: {
     runtimeError?: { code: string; message: string };
@@ -50,8 +51,20 @@ type LighthouseResult = {
     categories: { performance: { score: number | null; auditRefs: { id: string; weight: number }[] } };
     audits: Record<string, { score?: number | null; numericValue?: number; errorMessage?: string; details?: { items?: { url?: string; duration?: number; startTime?: number }[] } }>;
   };
-  artifacts: { Trace?: { traceEvents: TraceEvent[] } };
+  artifacts: { Trace?: { traceEvents: TraceEvent[] }; DevtoolsLog?: unknown[] };
 };
+
+/** `BENCH_LIGHTHOUSE_KEEP=DIR` keeps each run's report and trace there, to look inside a task or a request. */
+const KEEP_DIR = process.env.BENCH_LIGHTHOUSE_KEEP || null;
+let kept = 0;
+function keep(name: string, result: LighthouseResult): void {
+  if (!KEEP_DIR) return;
+  fs.mkdirSync(KEEP_DIR, { recursive: true });
+  const base = path.join(KEEP_DIR, `${name}-${++kept}`);
+  fs.writeFileSync(`${base}.report.json`, JSON.stringify(result.lhr));
+  fs.writeFileSync(`${base}.trace.json`, JSON.stringify({ traceEvents: result.artifacts.Trace?.traceEvents ?? [] }));
+  fs.writeFileSync(`${base}.devtoolslog.json`, JSON.stringify(result.artifacts.DevtoolsLog ?? []));
+}
 
 const BLOCKING_FROM_MS = 50;
 
@@ -74,7 +87,7 @@ function largestPaint(result: LighthouseResult): string | null {
   return `${String(last.type)} of ${Number(last.size).toLocaleString('en')} px² (${element})`;
 }
 
-async function once(url: string): Promise<Run> {
+async function once(name: string, url: string): Promise<Run> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: (url: string, flags: object) => Promise<LighthouseResult | undefined> };
   // The launcher lighthouse itself depends on.
   const launcher = require.resolve('chrome-launcher', { paths: [path.dirname(require.resolve('lighthouse/package.json'))] });
@@ -92,6 +105,7 @@ async function once(url: string): Promise<Run> {
       pauseAfterLoadMs: WATCH_MS,
     });
     if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, parts: [], problem: 'no result' };
+    keep(name, result);
     const { lhr } = result;
     const value = (id: string) => lhr.audits[id]?.numericValue ?? null;
     const lcp = value('largest-contentful-paint');
@@ -154,8 +168,8 @@ export async function lighthouseRows(): Promise<Row[]> {
     const app: Run[] = [];
     const base: Run[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      base.push(await once(baseService.url));
-      app.push(await once(appService.url));
+      base.push(await once('bare', baseService.url));
+      app.push(await once('app', appService.url));
     }
     const score = (x: number | null) => (x === null ? 'none' : String(Math.round(100 * x)));
     const s = (x: number | null) => (x === null ? 'none' : `${(x / 1000).toFixed(1)} s`);
