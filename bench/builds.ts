@@ -23,6 +23,7 @@ export function removeBuilds(): void {
   if (work) fs.rmSync(work, { recursive: true, force: true });
   work = null;
   app = null;
+  noWait = null;
   baseline = null;
   phoneExports.clear();
 }
@@ -53,6 +54,38 @@ let app: Promise<string> | null = null;
 export function appExport(): Promise<string> {
   app ??= exportWeb(ROOT, path.join(workDir(), 'app'));
   return app;
+}
+
+/** The line that sets the start screen's wait, which the measurement build below sets to 0. */
+export const START_WAIT_LINE = 'export const START_MOVE_MS = 2500;';
+const START_CONTROLLER = path.join('src', 'screens', 'start', 'StartController.ts');
+/** What the copy leaves out: installed packages (linked instead), history and build output. */
+const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'web-build', '.expo', '.data', 'coverage', 'test-results', 'playwright-report']);
+
+let noWait: Promise<string> | null = null;
+/**
+ * A measurement build, not the app: the app's web export made from a
+ * temporary copy of the source in which the start screen moves on at once,
+ * to show what the wait alone costs. The app itself has no such setting.
+ */
+export function noWaitExport(): Promise<string> {
+  noWait ??= (async () => {
+    const dir = path.join(workDir(), 'no-wait-src');
+    fs.cpSync(ROOT, dir, {
+      recursive: true,
+      filter: (from) => {
+        const rel = path.relative(ROOT, from);
+        return !NOT_COPIED.has(rel.split(path.sep)[0]) && !rel.startsWith('dist-') && !rel.startsWith(path.join('bench', 'results'));
+      },
+    });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const file = path.join(dir, START_CONTROLLER);
+    const source = fs.readFileSync(file, 'utf8');
+    if (source.split(START_WAIT_LINE).length !== 2) throw new Error(`${START_CONTROLLER} no longer holds "${START_WAIT_LINE}" once`);
+    fs.writeFileSync(file, source.replace(START_WAIT_LINE, 'export const START_MOVE_MS = 0;'));
+    return exportWeb(dir, path.join(workDir(), 'no-wait-out'));
+  })();
+  return noWait;
 }
 
 // What a new blank Expo project holds, with the text the start-up figure waits for.

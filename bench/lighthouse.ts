@@ -17,7 +17,7 @@ import path from 'node:path';
 
 import { START_MOVE_MS } from '@/screens/start/StartController';
 import { startDevService } from '../devservice/src/server';
-import { appExport, baselineExport } from './builds';
+import { appExport, baselineExport, noWaitExport } from './builds';
 import { chromiumPath, median, ms, type Row, times } from './report';
 
 export const LIGHTHOUSE_RUNS = 3;
@@ -161,15 +161,18 @@ function blockingText(run: Run | null): string {
 }
 
 export async function lighthouseRows(): Promise<Row[]> {
-  const [appDist, baseDist] = await Promise.all([appExport(), baselineExport()]);
+  const [appDist, baseDist, noWaitDist] = await Promise.all([appExport(), baselineExport(), noWaitExport()]);
   const appService = await startDevService({ port: 0, memory: true, dist: appDist, quiet: true });
   const baseService = await startDevService({ port: 0, memory: true, dist: baseDist, quiet: true });
+  const noWaitService = await startDevService({ port: 0, memory: true, dist: noWaitDist, quiet: true });
   try {
     const app: Run[] = [];
     const base: Run[] = [];
+    const noWait: Run[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       base.push(await once('bare', baseService.url));
       app.push(await once('app', appService.url));
+      noWait.push(await once('no-wait', noWaitService.url));
     }
     const score = (x: number | null) => (x === null ? 'none' : String(Math.round(100 * x)));
     const s = (x: number | null) => (x === null ? 'none' : `${(x / 1000).toFixed(1)} s`);
@@ -204,6 +207,12 @@ export async function lighthouseRows(): Promise<Row[]> {
         holds: null,
       },
       {
+        figure: `${label}: measurement build, not the app: the app with the start screen's ${ms(START_MOVE_MS)} wait set to 0 in a copy of its source, no target of its own; performance score, largest paint, speed index (the app's)`,
+        value: `${score(med(noWait, 'score'))}, ${s(med(noWait, 'lcp'))}, ${s(med(noWait, 'speedIndex'))} (${score(as)}, ${s(med(app, 'lcp'))}, ${s(med(app, 'speedIndex'))})${complete(noWait) < noWait.length ? `; ${complete(noWait)} of ${noWait.length} runs complete: ${problems(noWait)}` : ''}`,
+        target: '—',
+        holds: null,
+      },
+      {
         figure: `${label}: runs complete, app (bare export)`,
         value: `${complete(app)} of ${app.length} (${complete(base)} of ${base.length})${problems(app) || problems(base) ? `: ${[problems(app), problems(base)].filter(Boolean).join('; ')}` : ''}`,
         target: 'every run',
@@ -213,5 +222,6 @@ export async function lighthouseRows(): Promise<Row[]> {
   } finally {
     await appService.close();
     await baseService.close();
+    await noWaitService.close();
   }
 }

@@ -1,11 +1,13 @@
 // The first-run slides' pictures: every one the screen names is a lossless
 // WebP with its transparency, at the size it was drawn for, and small.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const TABLE = fileURLToPath(new URL('../../src/screens/onboarding/HowAppWorkScreen/slides.ts', import.meta.url));
+// The first slides' table, which the start screen uses too, and the rest.
+const TABLES = ['firstSlide.ts', 'slides.ts'].map((f) => fileURLToPath(new URL(`../../src/screens/onboarding/HowAppWorkScreen/${f}`, import.meta.url)));
 
 /** Width, height and whether the alpha channel is used, from a lossless WebP's header. */
 export function losslessWebpSize(bytes) {
@@ -22,7 +24,7 @@ test('the header reader tells lossless WebP from the rest', () => {
 });
 
 test('every slide picture is a lossless WebP of 540×960 with transparency, under 16 kB', () => {
-  const files = [...readFileSync(TABLE, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => fileURLToPath(new URL(m[1], `file://${TABLE}`)));
+  const files = TABLES.flatMap((table) => [...readFileSync(table, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => fileURLToPath(new URL(m[1], `file://${table}`))));
   assert.equal(files.length, 15);
   for (const file of files) {
     assert.ok(file.endsWith('.webp'), file);
