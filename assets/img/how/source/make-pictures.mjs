@@ -1,5 +1,5 @@
 // Draws the onboarding pictures as SVG and renders them to PNG with rsvg-convert;
-// the slides then become lossless WebP with ffmpeg (the same pixels in less than half the bytes).
+// the slides and their backdrop then become lossless WebP with ffmpeg (the same pixels in less than half the bytes).
 // Run from the repository root: node assets/img/how/source/make-pictures.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -128,7 +128,8 @@ for (const [name, [top, bottom, seed]] of Object.entries(backgrounds)) {
   <rect width='540' height='960' fill='url(#g)'/>
   ${skyline(seed)}
 </svg>`;
-  render(svg, name, IMG, 540, 960);
+  // The slides' backdrop comes before the first slide's picture: lossless WebP, about a fifth of the PNG.
+  render(svg, name, IMG, 540, 960, { webp: name === 'bg_start' });
 }
 
 // --- career pictures --------------------------------------------------------------------
