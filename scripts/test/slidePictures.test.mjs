@@ -1,5 +1,5 @@
-// The first-run slides' pictures: every one the screen names is a lossless
-// WebP with its transparency, at the size it was drawn for, and small.
+// The first-run slides' pictures and their backdrop: every one the screen
+// names is a lossless WebP, at the size it was drawn for, and small.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -23,13 +23,24 @@ test('the header reader tells lossless WebP from the rest', () => {
   assert.throws(() => losslessWebpSize(Buffer.from('RIFF\0\0\0\0WEBPVP8 \0\0\0\0\0\0\0\0\0\0\0\0', 'latin1')), /not lossless/);
 });
 
+const pictures = TABLES.flatMap((table) => [...readFileSync(table, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => fileURLToPath(new URL(m[1], `file://${table}`))));
+
 test('every slide picture is a lossless WebP of 540×960 with transparency, under 16 kB', () => {
-  const files = TABLES.flatMap((table) => [...readFileSync(table, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => fileURLToPath(new URL(m[1], `file://${table}`))));
-  assert.equal(files.length, 15);
-  for (const file of files) {
+  const slides = pictures.filter((file) => file.includes('/img/how/'));
+  assert.equal(slides.length, 15);
+  for (const file of slides) {
     assert.ok(file.endsWith('.webp'), file);
     const bytes = readFileSync(file);
     assert.deepEqual(losslessWebpSize(bytes), { width: 540, height: 960, alpha: true }, file);
     assert.ok(bytes.length < 16 * 1024, `${file}: ${bytes.length} bytes`);
   }
+});
+
+test('the backdrop the slides are drawn on is a lossless WebP of 540×960, under 4 kB', () => {
+  const [backdrop, ...more] = pictures.filter((file) => !file.includes('/img/how/'));
+  assert.deepEqual(more, []);
+  assert.ok(backdrop.endsWith('/img/bg_start.webp'), backdrop);
+  const bytes = readFileSync(backdrop);
+  assert.deepEqual(losslessWebpSize(bytes), { width: 540, height: 960, alpha: false });
+  assert.ok(bytes.length < 4 * 1024, `${bytes.length} bytes`);
 });
