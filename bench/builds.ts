@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { START_MOVE_MS } from '@/screens/start/StartController';
 import { compressBuild } from '../scripts/webBuild.mjs';
 
 const run = promisify(execFile);
@@ -57,7 +58,7 @@ export function appExport(): Promise<string> {
 }
 
 /** The line that sets the start screen's wait, which the measurement build below sets to 0. */
-export const START_WAIT_LINE = 'export const START_MOVE_MS = 2500;';
+export const START_WAIT_LINE = `export const START_MOVE_MS = ${START_MOVE_MS};`;
 const START_CONTROLLER = path.join('src', 'screens', 'start', 'StartController.ts');
 /** What the copy leaves out: installed packages (linked instead), history and build output. */
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'web-build', '.expo', '.data', 'coverage', 'test-results', 'playwright-report']);

@@ -43,7 +43,7 @@ type Run = {
   problem: string | null;
 };
 
-type TraceEvent = { name: string; ts: number; dur?: number; ph?: string; tid?: number; pid?: number; cat?: string; args?: { data?: Record<string, unknown> } };
+type TraceEvent = { name: string; ts: number; args?: { data?: Record<string, unknown> } };
 type LighthouseResult = {
   lhr: {
     runtimeError?: { code: string; message: string };
