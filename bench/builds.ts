@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { START_MOVE_MS } from '@/screens/start/StartController';
 import { compressBuild, preloadFrame } from '../scripts/webBuild.mjs';
 
 const run = promisify(execFile);
@@ -23,6 +24,7 @@ export function removeBuilds(): void {
   if (work) fs.rmSync(work, { recursive: true, force: true });
   work = null;
   app = null;
+  noWait = null;
   baseline = null;
   phoneExports.clear();
 }
@@ -30,7 +32,7 @@ export function removeBuilds(): void {
 /** A phone platform's export: its bundle compiled to Hermes bytecode. */
 export type PhonePlatform = 'android' | 'ios';
 
-async function exportFor(projectDir: string, outDir: string, platform: 'web' | PhonePlatform): Promise<string> {
+async function exportFor(projectDir: string, outDir: string, platform: 'web' | PhonePlatform, isApp = projectDir === ROOT): Promise<string> {
   // No build variables of the caller's: the exported page talks to its own origin, as the browser tests' build does.
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   for (const k of Object.keys(env)) if (k.startsWith('EXPO_PUBLIC_')) delete env[k];
@@ -43,18 +45,51 @@ async function exportFor(projectDir: string, outDir: string, platform: 'web' | P
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
   // As the app's build does: the app's page names its frame's chunk, and both
   // exports are compressed, so the service sends each what a static host would.
-  if (projectDir === ROOT) preloadFrame(outDir);
+  if (isApp) preloadFrame(outDir);
   compressBuild(outDir);
   return outDir;
 }
 
-const exportWeb = (projectDir: string, outDir: string) => exportFor(projectDir, outDir, 'web');
+const exportWeb = (projectDir: string, outDir: string, isApp?: boolean) => exportFor(projectDir, outDir, 'web', isApp);
 
 let app: Promise<string> | null = null;
 /** The app's web export, made once per run. */
 export function appExport(): Promise<string> {
   app ??= exportWeb(ROOT, path.join(workDir(), 'app'));
   return app;
+}
+
+/** The line that sets the start screen's wait, which the measurement build below sets to 0. */
+export const START_WAIT_LINE = `export const START_MOVE_MS = ${START_MOVE_MS};`;
+const START_CONTROLLER = path.join('src', 'screens', 'start', 'StartController.ts');
+/** What the copy leaves out: installed packages (linked instead), history and build output. */
+const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'web-build', '.expo', '.data', 'coverage', 'test-results', 'playwright-report']);
+
+let noWait: Promise<string> | null = null;
+/**
+ * A measurement build, not the app: the app's web export made from a
+ * temporary copy of the source in which the start screen moves on at once,
+ * to show what the wait alone costs. The app itself has no such setting.
+ */
+export function noWaitExport(): Promise<string> {
+  noWait ??= (async () => {
+    const dir = path.join(workDir(), 'no-wait-src');
+    fs.cpSync(ROOT, dir, {
+      recursive: true,
+      filter: (from) => {
+        const rel = path.relative(ROOT, from);
+        return !NOT_COPIED.has(rel.split(path.sep)[0]) && !rel.startsWith('dist-') && !rel.startsWith(path.join('bench', 'results'));
+      },
+    });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const file = path.join(dir, START_CONTROLLER);
+    const source = fs.readFileSync(file, 'utf8');
+    if (source.split(START_WAIT_LINE).length !== 2) throw new Error(`${START_CONTROLLER} no longer holds "${START_WAIT_LINE}" once`);
+    fs.writeFileSync(file, source.replace(START_WAIT_LINE, 'export const START_MOVE_MS = 0;'));
+    // The app's own source, less the wait: its page names the frame's chunk too.
+    return exportWeb(dir, path.join(workDir(), 'no-wait-out'), true);
+  })();
+  return noWait;
 }
 
 // What a new blank Expo project holds, with the text the start-up figure waits for.

@@ -12,11 +12,12 @@
 // the start decision's 2500 ms wait, which the shorter window ended before
 // whenever the start screen painted early. The bare export is done long
 // before either window ends.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { START_MOVE_MS } from '@/screens/start/StartController';
 import { startDevService } from '../devservice/src/server';
-import { appExport, baselineExport } from './builds';
+import { appExport, baselineExport, noWaitExport } from './builds';
 import { chromiumPath, median, ms, type Row, times } from './report';
 
 export const LIGHTHOUSE_RUNS = 3;
@@ -50,8 +51,20 @@ type LighthouseResult = {
     categories: { performance: { score: number | null; auditRefs: { id: string; weight: number }[] } };
     audits: Record<string, { score?: number | null; numericValue?: number; errorMessage?: string; details?: { items?: { url?: string; duration?: number; startTime?: number }[] } }>;
   };
-  artifacts: { Trace?: { traceEvents: TraceEvent[] } };
+  artifacts: { Trace?: { traceEvents: TraceEvent[] }; DevtoolsLog?: unknown[] };
 };
+
+/** `BENCH_LIGHTHOUSE_KEEP=DIR` keeps each run's report and trace there, to look inside a task or a request. */
+const KEEP_DIR = process.env.BENCH_LIGHTHOUSE_KEEP || null;
+let kept = 0;
+function keep(name: string, result: LighthouseResult): void {
+  if (!KEEP_DIR) return;
+  fs.mkdirSync(KEEP_DIR, { recursive: true });
+  const base = path.join(KEEP_DIR, `${name}-${++kept}`);
+  fs.writeFileSync(`${base}.report.json`, JSON.stringify(result.lhr));
+  fs.writeFileSync(`${base}.trace.json`, JSON.stringify({ traceEvents: result.artifacts.Trace?.traceEvents ?? [] }));
+  fs.writeFileSync(`${base}.devtoolslog.json`, JSON.stringify(result.artifacts.DevtoolsLog ?? []));
+}
 
 const BLOCKING_FROM_MS = 50;
 
@@ -74,7 +87,7 @@ function largestPaint(result: LighthouseResult): string | null {
   return `${String(last.type)} of ${Number(last.size).toLocaleString('en')} px² (${element})`;
 }
 
-async function once(url: string): Promise<Run> {
+async function once(name: string, url: string): Promise<Run> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: (url: string, flags: object) => Promise<LighthouseResult | undefined> };
   // The launcher lighthouse itself depends on.
   const launcher = require.resolve('chrome-launcher', { paths: [path.dirname(require.resolve('lighthouse/package.json'))] });
@@ -92,6 +105,7 @@ async function once(url: string): Promise<Run> {
       pauseAfterLoadMs: WATCH_MS,
     });
     if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, parts: [], problem: 'no result' };
+    keep(name, result);
     const { lhr } = result;
     const value = (id: string) => lhr.audits[id]?.numericValue ?? null;
     const lcp = value('largest-contentful-paint');
@@ -147,15 +161,18 @@ function blockingText(run: Run | null): string {
 }
 
 export async function lighthouseRows(): Promise<Row[]> {
-  const [appDist, baseDist] = await Promise.all([appExport(), baselineExport()]);
+  const [appDist, baseDist, noWaitDist] = await Promise.all([appExport(), baselineExport(), noWaitExport()]);
   const appService = await startDevService({ port: 0, memory: true, dist: appDist, quiet: true });
   const baseService = await startDevService({ port: 0, memory: true, dist: baseDist, quiet: true });
+  const noWaitService = await startDevService({ port: 0, memory: true, dist: noWaitDist, quiet: true });
   try {
     const app: Run[] = [];
     const base: Run[] = [];
+    const noWait: Run[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      base.push(await once(baseService.url));
-      app.push(await once(appService.url));
+      base.push(await once('bare', baseService.url));
+      app.push(await once('app', appService.url));
+      noWait.push(await once('no-wait', noWaitService.url));
     }
     const score = (x: number | null) => (x === null ? 'none' : String(Math.round(100 * x)));
     const s = (x: number | null) => (x === null ? 'none' : `${(x / 1000).toFixed(1)} s`);
@@ -190,6 +207,12 @@ export async function lighthouseRows(): Promise<Row[]> {
         holds: null,
       },
       {
+        figure: `${label}: measurement build, not the app: the app with the start screen's ${ms(START_MOVE_MS)} wait set to 0 in a copy of its source, no target of its own; performance score, largest paint, speed index (the app's)`,
+        value: `${score(med(noWait, 'score'))}, ${s(med(noWait, 'lcp'))}, ${s(med(noWait, 'speedIndex'))} (${score(as)}, ${s(med(app, 'lcp'))}, ${s(med(app, 'speedIndex'))})${complete(noWait) < noWait.length ? `; ${complete(noWait)} of ${noWait.length} runs complete: ${problems(noWait)}` : ''}`,
+        target: '—',
+        holds: null,
+      },
+      {
         figure: `${label}: runs complete, app (bare export)`,
         value: `${complete(app)} of ${app.length} (${complete(base)} of ${base.length})${problems(app) || problems(base) ? `: ${[problems(app), problems(base)].filter(Boolean).join('; ')}` : ''}`,
         target: 'every run',
@@ -199,5 +222,6 @@ export async function lighthouseRows(): Promise<Row[]> {
   } finally {
     await appService.close();
     await baseService.close();
+    await noWaitService.close();
   }
 }

@@ -111,6 +111,32 @@ test.describe('cover video', () => {
     });
   }
 
+  test('a first run fetches its video once and the slides\' first pictures during the wait, each once', async ({ page, openApp }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/\.(mp4|webp)$/.test(name)) fetched.push(name.replace(/\.[0-9a-f]{32}(?=\.)/, ''));
+    });
+    // Every <video> the page makes: the browser starts loading one as soon as it has its address, drawn or not.
+    await page.addInitScript(() => {
+      const made = ((window as unknown as { videosMade: number }).videosMade = 0);
+      void made;
+      const create = document.createElement.bind(document);
+      document.createElement = ((tag: string, o?: ElementCreationOptions) => {
+        if (tag.toLowerCase() === 'video') (window as unknown as { videosMade: number }).videosMade++;
+        return create(tag, o);
+      }) as typeof document.createElement;
+    });
+    const app = await openApp(page);
+    await expect(onRoute(app, 'StartScreen')).toBeVisible();
+    // Before the move: the video, the slides' backdrop and the first slide.
+    await expect.poll(() => [...fetched].sort()).toEqual(['bg_start.webp', 'eng.mp4', 'slide_en_1.webp']);
+    await expect(onRoute(app, 'HowAppWorkScreen')).toBeVisible();
+    await expect.poll(() => fetched.length).toBe(7);
+    expect(fetched.filter((f) => f === 'eng.mp4' || f === 'slide_en_1.webp' || f === 'bg_start.webp')).toHaveLength(3);
+    expect(await app.evaluate(() => (window as unknown as { videosMade: number }).videosMade)).toBe(1);
+  });
+
   test('while the video has not arrived, its first frame covers the screen', async ({ page, serviceUrl, openApp }) => {
     await page.route('**/*.mp4', () => undefined);
     // The version check goes unanswered, so the start screen stays while the test looks.

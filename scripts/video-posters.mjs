@@ -3,15 +3,38 @@
 // once, before the player's chunk and the video itself have arrived.
 // Needs ffmpeg (Debian: apt-get install ffmpeg).
 //   node scripts/video-posters.mjs           writes the stills
+//   node scripts/video-posters.mjs --encode  first brings each video to VIDEO_KBPS, then writes the stills
 //   node scripts/video-posters.mjs --check   fails when a still is not its video's first frame
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const VIDEO_DIR = fileURLToPath(new URL('../assets/video/', import.meta.url));
 export const VIDEOS = ['brevant_agent', 'eng', 'rus'];
 export const videoPath = (name) => `${VIDEO_DIR}${name}.mp4`;
 export const posterPath = (name) => `${VIDEO_DIR}${name}-poster.jpg`;
+
+/**
+ * The videos' bitrate: slow dark light on a phone screen, which keeps its look
+ * at this rate, while every kilobyte comes before the first-run slide.
+ */
+export const VIDEO_KBPS = 30;
+
+/** Re-encodes a video in place at VIDEO_KBPS, two passes, index first so playback starts from the first bytes. */
+export function encodeVideo(name) {
+  const tmp = mkdtempSync(join(tmpdir(), 'video-'));
+  try {
+    const out = join(tmp, `${name}.mp4`);
+    const common = ['-v', 'error', '-y', '-i', videoPath(name), '-an', '-c:v', 'libx264', '-preset', 'veryslow', '-b:v', `${VIDEO_KBPS}k`, '-pix_fmt', 'yuv420p', '-passlogfile', join(tmp, 'pass')];
+    execFileSync('ffmpeg', [...common, '-pass', '1', '-f', 'mp4', '/dev/null']);
+    execFileSync('ffmpeg', [...common, '-pass', '2', '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', out]);
+    copyFileSync(out, videoPath(name));
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
 
 /** Mean difference, in grey levels of 255, above which a still is not the frame it stands for. */
 export const MAX_MEAN_DIFFERENCE = 3;
@@ -106,5 +129,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     for (const d of off) console.error(`${d.name}: the still is ${d.difference.toFixed(1)} grey levels from the video's first frame`);
     process.exit(off.length ? 1 : 0);
   }
+  if (process.argv.includes('--encode')) for (const name of VIDEOS) encodeVideo(name);
   for (const name of VIDEOS) writePoster(name);
 }

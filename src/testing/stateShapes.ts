@@ -30,7 +30,7 @@ import * as S from './shapeCheck';
 
 export const IMAGE_URL = S.addressUnder(TEST_BASE);
 
-export const START = S.shapeOf<StartState>()({ video: S.str, noConnection: S.bool });
+export const START = S.shapeOf<StartState>()({ video: S.str, noConnection: S.bool, slidesNext: S.bool });
 export const CONFIRM_CODE = S.shapeOf<ConfirmCodeState>()({
   value: S.str,
   phone: S.str,

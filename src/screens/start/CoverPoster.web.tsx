@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { webAssetUri } from '@/ui/webAsset';
 import type { StartVideo } from './StartController';
 import { POSTER_SOURCES } from './coverPosters';
 
@@ -9,9 +10,7 @@ import { POSTER_SOURCES } from './coverPosters';
  * script turn before it shows.
  */
 export function CoverPoster({ video }: { video: StartVideo }) {
-  // The web export gives a picture as { uri, width, height }.
-  const asset = POSTER_SOURCES[video] as unknown as { uri: string } | string;
-  const src = typeof asset === 'string' ? asset : asset.uri;
+  const src = webAssetUri(POSTER_SOURCES[video]);
   return createElement('img', {
     'data-testid': 'startPoster',
     src,

@@ -1,14 +1,28 @@
-import React, { Suspense } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { StartVideo } from './StartController';
 
-// The player is a chunk of its own: the start screen's first frame does not wait for it.
-const CoverVideo = React.lazy(() => import('./CoverVideo').then((m) => ({ default: m.CoverVideo })));
+type Player = typeof import('./CoverVideo');
 
+// The player is a chunk of its own: the start screen's first frame does not wait for it.
+let player: Promise<Player> | null = null;
+const loadPlayer = () => (player ??= import('./CoverVideo'));
+
+/**
+ * Draws the player once its chunk is here, in an update of its own rather
+ * than behind a Suspense boundary: React holds a boundary's content back for
+ * a while after it resolves and renders it again when another update comes
+ * in meanwhile, and each render makes a new <video>, which the browser starts
+ * loading at once, so the video came twice.
+ */
 export function CoverVideoSlot({ video }: { video: StartVideo }) {
-  return (
-    <Suspense fallback={null}>
-      <CoverVideo video={video} />
-    </Suspense>
-  );
+  const [loaded, setLoaded] = useState<Player | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadPlayer().then((m) => live && setLoaded(m));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded ? <loaded.CoverVideo video={video} /> : null;
 }

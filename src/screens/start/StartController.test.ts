@@ -58,9 +58,12 @@ describe('start decision', () => {
     const { t, c } = start({ stored: { ...stored } });
     t.fake.service.on('isActualVersion_11', version);
     t.fake.service.on('authBodyguardByAccessKey', { user_id: 41, step: '3', name: 'Ann', image: '12', b_status: '1' });
+    expect(c.state.slidesNext).toBe(false);
     c.focused();
     await t.run();
     expect(t.fake.nav.prefetched).toEqual([next]);
+    // Only the slides' first picture is fetched during the wait.
+    expect(c.state.slidesNext).toBe(next === 'HowAppWorkScreen');
     expect(t.fake.nav.navigated).toEqual([]);
     await t.run(START_MOVE_MS);
     expect(t.fake.nav.navigated).toEqual([next]);

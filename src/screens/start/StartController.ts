@@ -23,6 +23,8 @@ export type StartState = {
   video: StartVideo;
   /** The last request found no service; the no-connection text covers the video until one answers. */
   noConnection: boolean;
+  /** The decision moves to the first-run slides: the screen can fetch their first picture during the wait. */
+  slidesNext: boolean;
 };
 
 /**
@@ -39,7 +41,7 @@ export class StartController extends Controller<StartState> {
   private begunBeforeShow = false;
 
   constructor(ctx: AppContext) {
-    super(ctx, { video: startVideoName(languageTag(ctx.strings)), noConnection: false });
+    super(ctx, { video: startVideoName(languageTag(ctx.strings)), noConnection: false, slidesNext: false });
   }
 
   /**
@@ -110,7 +112,7 @@ export class StartController extends Controller<StartState> {
       const next = resumeRouting(o.value, 'start');
       // The decision names its route at run time; its parameters are that route's own.
       const params = next.params as Partial<ParamsOf<RouteName>> | undefined;
-      this.ctx.nav.prefetch(next.route);
+      this.announce(next.route);
       this.scope.after(next.delayMs, () => this.ctx.nav.navigate(next.route, params));
     });
   }
@@ -135,8 +137,14 @@ export class StartController extends Controller<StartState> {
   }
 
   private moveLater(route: RouteName): void {
-    // The wait is the time to fetch what the next screen needs, and no more.
-    this.ctx.nav.prefetch(route);
+    this.announce(route);
     this.scope.after(START_MOVE_MS, () => this.ctx.nav.navigate(route));
+  }
+
+  /** The wait is the time to fetch what the next screen needs, and no more. */
+  private announce(route: RouteName): void {
+    this.ctx.nav.prefetch(route);
+    // Only the slides have a picture worth asking for; other moves draw nothing more here.
+    if (route === 'HowAppWorkScreen' && !this.state.slidesNext) this.set({ slidesNext: true });
   }
 }

@@ -41,8 +41,9 @@ describe('start screen view', () => {
     ['fr-FR', 'brevant_agent.mp4'],
     ['ru-RU', 'rus.mp4'],
     ['de-DE', 'eng.mp4'],
-  ])('a %s phone plays %s, muted and looping, covering the screen without controls', (language, file) => {
-    show(language);
+  ])('a %s phone plays %s, muted and looping, covering the screen without controls', async (language, file) => {
+    const t = show(language);
+    await act(() => t.run(0));
     expect(players).toHaveLength(1);
     const [p] = players;
     expect(JSON.stringify(p.source)).toContain(file);
@@ -57,8 +58,9 @@ describe('start screen view', () => {
     ['fr-FR', 'brevant_agent-poster.jpg'],
     ['ru-RU', 'rus-poster.jpg'],
     ['de-DE', 'eng-poster.jpg'],
-  ])('a %s phone shows %s, the first frame of its video, full screen under the player', (language, file) => {
-    show(language);
+  ])('a %s phone shows %s, the first frame of its video, full screen under the player', async (language, file) => {
+    const t = show(language);
+    await act(() => t.run(0));
     const poster = screen.getByTestId('startPoster');
     expect(JSON.stringify(poster.props.source)).toContain(file);
     expect(poster.props.resizeMode).toBe('cover');
@@ -71,7 +73,7 @@ describe('start screen view', () => {
 
   test('its first show starts the decision', async () => {
     const t = show('en-US');
-    await t.run(0);
+    await act(() => t.run(0));
     expect(t.fake.keyValue.data.has('show_demo')).toBe(false);
     await t.run(2500);
     expect(t.fake.nav.navigated).toEqual(['HowAppWorkScreen']);

@@ -1,7 +1,9 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { languageTag } from '@/core/i18n/strings';
 import { NO_CONNECTION_KEY } from '@/core/service/noConnection';
+import { FirstSlidePreload } from '@/screens/onboarding/HowAppWorkScreen/FirstSlidePreload';
 import { useAppContext } from '@/ui/kit/AppContextProvider';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { useScreenController } from '@/ui/kit/useController';
@@ -23,6 +25,7 @@ export function StartScreen(_props: ScreenProps<'StartScreen'>) {
     <View testID="startScreen" style={styles.root}>
       <CoverPoster video={state.video} />
       <CoverVideoSlot video={state.video} />
+      {state.slidesNext ? <FirstSlidePreload tag={languageTag(ctx.strings)} /> : null}
       {state.noConnection ? (
         <View style={styles.notice} pointerEvents="none">
           <Text testID="noConnection" accessibilityRole="alert" style={styles.noticeText}>

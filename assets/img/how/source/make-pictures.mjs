@@ -1,7 +1,8 @@
-// Draws the onboarding pictures as SVG and renders them to PNG with rsvg-convert.
+// Draws the onboarding pictures as SVG and renders them to PNG with rsvg-convert;
+// the slides and their backdrop then become lossless WebP with ffmpeg (the same pixels in less than half the bytes).
 // Run from the repository root: node assets/img/how/source/make-pictures.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const HOW = 'assets/img/how';
@@ -13,11 +14,15 @@ const PANEL = '#1E2124';
 const DIM = '#9A9EA3';
 const FONT = "font-family='DejaVu Sans, sans-serif'";
 
-function render(svg, name, dir, width, height) {
+function render(svg, name, dir, width, height, { webp = false } = {}) {
   mkdirSync(join(dir, 'source'), { recursive: true });
   const svgPath = join(dir, 'source', `${name}.svg`);
   writeFileSync(svgPath, svg);
-  execFileSync('rsvg-convert', ['-w', String(width), '-h', String(height), '-o', join(dir, `${name}.png`), svgPath]);
+  const png = join(dir, `${name}.png`);
+  execFileSync('rsvg-convert', ['-w', String(width), '-h', String(height), '-o', png, svgPath]);
+  if (!webp) return;
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', png, '-c:v', 'libwebp', '-lossless', '1', '-compression_level', '6', '-pix_fmt', 'bgra', '-map_metadata', '-1', '-fflags', '+bitexact', join(dir, `${name}.webp`)]);
+  rmSync(png);
 }
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
@@ -89,7 +94,7 @@ for (const [prefix, lines] of Object.entries(captions)) {
   ${scenes[i]}
   ${text}
 </svg>`;
-    render(svg, `${prefix}${i + 1}`, HOW, 540, 960);
+    render(svg, `${prefix}${i + 1}`, HOW, 540, 960, { webp: true });
   });
 }
 
@@ -123,7 +128,8 @@ for (const [name, [top, bottom, seed]] of Object.entries(backgrounds)) {
   <rect width='540' height='960' fill='url(#g)'/>
   ${skyline(seed)}
 </svg>`;
-  render(svg, name, IMG, 540, 960);
+  // The slides' backdrop comes before the first slide's picture: lossless WebP, about a fifth of the PNG.
+  render(svg, name, IMG, 540, 960, { webp: name === 'bg_start' });
 }
 
 // --- career pictures --------------------------------------------------------------------

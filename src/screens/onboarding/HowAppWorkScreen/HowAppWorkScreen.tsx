@@ -17,7 +17,7 @@ import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { useScreenController } from '@/ui/kit/useController';
 import { colors, spacing } from '@/ui/theme';
 import { Backdrop } from '../components/frame';
-import { images } from '../components/images';
+import { SLIDES_BACKDROP } from './firstSlide';
 import { HowAppWorkController, type HowAppWorkState } from './HowAppWorkController';
 import { SLIDE_IMAGES } from './slides';
 
@@ -54,7 +54,7 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
 
   const t = ctx.strings;
   return (
-    <Backdrop source={images.bgStart}>
+    <Backdrop source={SLIDES_BACKDROP}>
       {/* The slides are pictures: readers get the slide's number as the page's heading. */}
       <Text role="heading" aria-level={1} style={styles.readerOnly} testID="slideHeading">
         {`${t('agent.Diapositive')} ${s.index + 1}`}

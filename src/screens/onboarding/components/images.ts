@@ -1,7 +1,7 @@
 // Pictures of the onboarding screens; Metro needs each require written out.
 
 export const images = {
-  bgStart: require('../../../../assets/img/bg_start.png'),
+  bgStart: require('../../../../assets/img/bg_start.webp'),
   bgHub: require('../../../../assets/img/bg_hub.png'),
   bgUpdate: require('../../../../assets/img/bg_update.png'),
   shield: require('../../../../assets/img/shield.png'),
