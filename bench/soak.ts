@@ -194,6 +194,12 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     const worst = loops.map((a) => ({ a, early: (early[a] ?? 0) * perMinute, late: (late[a] ?? 0) * perMinute }));
     // Doubled: twice the early pace or more, and by more than a stray request every other minute.
     const doubled = worst.filter((x) => x.late >= 2 * x.early && x.late - x.early > 0.5);
+    // A one-off bump and a climb read alike as two end points; the whole series tells them apart.
+    const runs = (xs: number[]) =>
+      xs
+        .reduce<[number, number][]>((acc, x) => (acc.length && acc[acc.length - 1][0] === x ? (acc[acc.length - 1][1]++, acc) : [...acc, [x, 1]]), [])
+        .map(([x, n]) => (n > 1 ? `${x} ×${n}` : `${x}`))
+        .join(', ');
     const pct = (g: number) => `${g >= 0 ? '+' : ''}${(100 * g).toFixed(1)} %`;
     const mb = (b: number) => `${(b / 2 ** 20).toFixed(1)} MB`;
     const at = (p: number) => (periodMs === MINUTE ? `minute ${p}` : `offer ${p}`);
@@ -236,7 +242,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       },
       {
         figure: `DOM nodes, ${span}`,
-        value: `${pct(nodeGrowth)} (${first.nodes} → ${last.nodes}); listeners ${first.listeners} → ${last.listeners}`,
+        value: `${pct(nodeGrowth)} (${first.nodes} → ${last.nodes}); listeners ${first.listeners} → ${last.listeners}; every sample in order: ${runs(samples.map((x) => x.nodes))}`,
         target: `within ${100 * GROWTH_MAX} %`,
         holds: Math.abs(nodeGrowth) <= GROWTH_MAX,
       },
