@@ -9,20 +9,33 @@ import { makeTestContext } from '@/testing/makeTestContext';
 import { screenEvents } from '@/testing/recordingScreen';
 import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { laterScreens } from './allScreens';
-import { AppNavigator, DRAWN_AHEAD } from './AppNavigator.web';
+import { AppNavigator, DRAWN_AHEAD, PICTURES_WAIT_MS } from './AppNavigator.web';
 import { hubScreens } from './hubScreens';
 
 const events = screenEvents;
 
 // Each time a screen view is made (not mounted): a second one would be a second controller.
 const mockMade: string[] = [];
+// Routes whose screen waits for a picture, and the call that says it is there.
+const mockHolds = new Set<string>();
+const mockRelease = new Map<string, () => void>();
 
 jest.mock('./screenViews', () => {
   const { useState } = jest.requireActual('react');
   const { recordingViews, RecordingScreen } = jest.requireActual('@/testing/recordingScreen');
+  const { usePictureHold } = jest.requireActual('@/ui/kit/pictures');
+  const Picture = ({ name }: { name: string }) => {
+    mockRelease.set(name, usePictureHold());
+    return null;
+  };
   const Counted = (props: ScreenProps) => {
     useState(() => mockMade.push(props.route.name));
-    return <RecordingScreen {...props} />;
+    return (
+      <>
+        <RecordingScreen {...props} />
+        {mockHolds.has(props.route.name) && <Picture name={props.route.name} />}
+      </>
+    );
   };
   const views = recordingViews();
   for (const name of Object.keys(views)) views[name] = Counted;
@@ -36,6 +49,8 @@ jest.mock('./screenViews', () => {
 function setup() {
   events.length = 0;
   mockMade.length = 0;
+  mockHolds.clear();
+  mockRelease.clear();
   const ref = createNavigationRef<RouteParams>();
   const nav = createNavigator(ref);
   const onReady = jest.fn(() => nav.flush());
@@ -79,6 +94,52 @@ describe('web navigator', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('the other screens, past the start', () => {
+    const HUB = 'HomeSelectBodyguardModeScreen';
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.requireMock('./screenViews').preloadScreens.mockClear();
+    });
+    afterEach(() => jest.useRealTimers());
+    const preloaded = () => jest.requireMock('./screenViews').preloadScreens.mock.calls.length;
+
+    async function toHubWaitingForItsPicture() {
+      const { nav } = setup();
+      mockHolds.add(HUB);
+      await act(async () => nav.navigate(HUB));
+      act(() => jest.advanceTimersByTime(50));
+      return { nav, release: mockRelease.get(HUB)! };
+    }
+
+    test('come once its pictures are there, not while they are being fetched', async () => {
+      const { release } = await toHubWaitingForItsPicture();
+      expect(preloaded()).toBe(0);
+      act(() => release());
+      expect(preloaded()).toBe(1);
+      act(() => release());
+      act(() => jest.advanceTimersByTime(PICTURES_WAIT_MS));
+      expect(preloaded()).toBe(1);
+    });
+
+    test('come at the latest after the bound when a picture neither loads nor fails', async () => {
+      const { release } = await toHubWaitingForItsPicture();
+      act(() => jest.advanceTimersByTime(PICTURES_WAIT_MS - 50));
+      expect(preloaded()).toBe(0);
+      act(() => jest.advanceTimersByTime(50));
+      expect(preloaded()).toBe(1);
+      act(() => release());
+      expect(preloaded()).toBe(1);
+    });
+
+    test('a screen closed before its picture came holds them no longer', async () => {
+      const { nav } = await toHubWaitingForItsPicture();
+      await act(async () => nav.navigate('DocsScreen'));
+      expect(preloaded()).toBe(0);
+      await act(async () => nav.resetTo('DocsScreen'));
+      expect(preloaded()).toBe(1);
+    });
   });
 
   test('a screen below the top stays mounted and hidden, and comes back in focus with its new parameters', async () => {
@@ -177,10 +238,10 @@ describe('web navigator', () => {
       expect(mockMade).toEqual(['StartScreen', HUB]);
       expect(screen.getAllByTestId(/^shows-/, { includeHiddenElements: true })).toHaveLength(2);
 
-      // The slides write that they were seen as soon as they are made.
+      // The update screen listens to the app's state as soon as it is made.
       await act(async () => nav.resetTo('StartScreen'));
       mockMade.length = 0;
-      await act(async () => nav.prefetch('HowAppWorkScreen'));
+      await act(async () => nav.prefetch('UpdateAppScreen'));
       expect(mockMade).toEqual([]);
     });
   });
@@ -216,11 +277,26 @@ describe('screens drawn ahead', () => {
     expect(await startedWhileHidden(name)).toEqual(nothing);
   });
 
+  test('the slides, drawn hidden and then shown, write that they were seen only at the show', async () => {
+    const View = hubScreens.HowAppWorkScreen!() as ComponentType<ScreenProps>;
+    const t = makeTestContext({ route: 'StartScreen' });
+    const drawn = (mode: 'hidden' | 'visible') => (
+      <AppContextProvider value={t.ctx}>
+        <Activity mode={mode}>
+          <View route={{ key: 'HowAppWorkScreen-1', name: 'HowAppWorkScreen' }} />
+        </Activity>
+      </AppContextProvider>
+    );
+    const { rerender } = render(drawn('hidden'));
+    await act(() => t.run(0));
+    expect(t.stored('show_demo')).toBeUndefined();
+    rerender(drawn('visible'));
+    await act(() => t.run(0));
+    expect(t.stored('show_demo')).toBe('1');
+  });
+
   // Why the others are not drawn ahead: their controllers start work as they are made.
-  test.each<[RouteName, Partial<typeof nothing>]>([
-    ['HowAppWorkScreen', { stored: ['show_demo'] }],
-    ['UpdateAppScreen', { listeners: 1 }],
-  ])('%s would start work drawn hidden', async (name, started) => {
+  test.each<[RouteName, Partial<typeof nothing>]>([['UpdateAppScreen', { listeners: 1 }]])('%s would start work drawn hidden', async (name, started) => {
     expect(await startedWhileHidden(name)).toMatchObject(started);
   });
 });
