@@ -32,3 +32,30 @@ test('the welcome hub is drawn hidden while the start screen waits, and the move
   await byTestId(app, 'imBodyguardClicked').click();
   await expect(onRoute(app, 'PhoneAuthScreen')).toBeVisible();
 });
+
+test('a first run draws the slides hidden during the wait without remembering them; the move shows that very page and remembers it', async ({
+  page,
+  openApp,
+}) => {
+  await page.clock.install();
+  const app = await openApp(page);
+  const slide = app.locator('[data-testid="slide-slide_en_1"]');
+  await expect(slide).toBeAttached();
+  await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 1);
+  await expect(onRoute(app, 'StartScreen')).toBeVisible();
+  await expect(slide).toBeHidden();
+  // Quitting now must bring the slides again next time.
+  expect(await app.evaluate(() => localStorage.getItem('show_demo'))).toBeNull();
+  await app.evaluate(() => {
+    (window as Held).held = document.querySelector('[data-testid="slide-slide_en_1"]');
+  });
+
+  await app.clock.runFor(2600);
+  await expect(byTestId(app, 'slide-slide_en_1')).toBeVisible();
+  await expect(onRoute(app, 'StartScreen')).toBeHidden();
+  expect(await app.evaluate(() => (window as Held).held === document.querySelector('[data-testid="slide-slide_en_1"]'))).toBe(true);
+  await expect.poll(() => app.evaluate(() => localStorage.getItem('show_demo'))).toBe('1');
+  await app.clock.resume();
+  await byTestId(app, 'next').click();
+  await expect(byTestId(app, 'slideHeading')).toHaveText(/2$/);
+});
