@@ -117,6 +117,9 @@ describe('web navigator', () => {
       const { release } = await toHubWaitingForItsPicture();
       expect(preloaded()).toBe(0);
       act(() => release());
+      // After the frame that draws the picture.
+      expect(preloaded()).toBe(0);
+      act(() => jest.advanceTimersByTime(50));
       expect(preloaded()).toBe(1);
       act(() => release());
       act(() => jest.advanceTimersByTime(PICTURES_WAIT_MS));
@@ -138,6 +141,7 @@ describe('web navigator', () => {
       await act(async () => nav.navigate('DocsScreen'));
       expect(preloaded()).toBe(0);
       await act(async () => nav.resetTo('DocsScreen'));
+      act(() => jest.advanceTimersByTime(50));
       expect(preloaded()).toBe(1);
     });
   });

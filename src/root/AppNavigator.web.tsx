@@ -56,6 +56,7 @@ export function AppNavigator({ navigationRef, onReady }: { navigationRef: Naviga
     let bound: ReturnType<typeof setTimeout> | undefined;
     let stopWaiting = () => {};
     let fetched = false;
+    let painted: number | undefined;
     const fetch = () => {
       if (fetched) return;
       fetched = true;
@@ -63,15 +64,22 @@ export function AppNavigator({ navigationRef, onReady }: { navigationRef: Naviga
       clearTimeout(bound);
       void preloadScreens();
     };
+    // A picture that has loaded is drawn in the next frame: the chunk is asked for once that frame is done.
+    const afterPaint = () => {
+      painted = requestAnimationFrame(() => {
+        painted = requestAnimationFrame(() => (later = setTimeout(fetch, 0)));
+      });
+    };
     const frame = requestAnimationFrame(() => {
       later = setTimeout(() => {
         // A picture that neither loads nor fails must not keep the other screens away.
         bound = setTimeout(fetch, PICTURES_WAIT_MS);
-        stopWaiting = holds.whenFree(fetch);
+        stopWaiting = holds.whenFree(afterPaint);
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (painted !== undefined) cancelAnimationFrame(painted);
       clearTimeout(later);
       clearTimeout(bound);
       stopWaiting();
