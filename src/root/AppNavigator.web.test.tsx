@@ -9,33 +9,20 @@ import { makeTestContext } from '@/testing/makeTestContext';
 import { screenEvents } from '@/testing/recordingScreen';
 import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { laterScreens } from './allScreens';
-import { AppNavigator, DRAWN_AHEAD, PICTURES_WAIT_MS } from './AppNavigator.web';
+import { AppNavigator, DRAWN_AHEAD } from './AppNavigator.web';
 import { hubScreens } from './hubScreens';
 
 const events = screenEvents;
 
 // Each time a screen view is made (not mounted): a second one would be a second controller.
 const mockMade: string[] = [];
-// Routes whose screen waits for a picture, and the call that says it is there.
-const mockHolds = new Set<string>();
-const mockRelease = new Map<string, () => void>();
 
 jest.mock('./screenViews', () => {
   const { useState } = jest.requireActual('react');
   const { recordingViews, RecordingScreen } = jest.requireActual('@/testing/recordingScreen');
-  const { usePictureHold } = jest.requireActual('@/ui/kit/pictures');
-  const Picture = ({ name }: { name: string }) => {
-    mockRelease.set(name, usePictureHold());
-    return null;
-  };
   const Counted = (props: ScreenProps) => {
     useState(() => mockMade.push(props.route.name));
-    return (
-      <>
-        <RecordingScreen {...props} />
-        {mockHolds.has(props.route.name) && <Picture name={props.route.name} />}
-      </>
-    );
+    return <RecordingScreen {...props} />;
   };
   const views = recordingViews();
   for (const name of Object.keys(views)) views[name] = Counted;
@@ -49,8 +36,6 @@ jest.mock('./screenViews', () => {
 function setup() {
   events.length = 0;
   mockMade.length = 0;
-  mockHolds.clear();
-  mockRelease.clear();
   const ref = createNavigationRef<RouteParams>();
   const nav = createNavigator(ref);
   const onReady = jest.fn(() => nav.flush());
@@ -94,56 +79,6 @@ describe('web navigator', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-
-  describe('the other screens, past the start', () => {
-    const HUB = 'HomeSelectBodyguardModeScreen';
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest.requireMock('./screenViews').preloadScreens.mockClear();
-    });
-    afterEach(() => jest.useRealTimers());
-    const preloaded = () => jest.requireMock('./screenViews').preloadScreens.mock.calls.length;
-
-    async function toHubWaitingForItsPicture() {
-      const { nav } = setup();
-      mockHolds.add(HUB);
-      await act(async () => nav.navigate(HUB));
-      act(() => jest.advanceTimersByTime(50));
-      return { nav, release: mockRelease.get(HUB)! };
-    }
-
-    test('come once its pictures are there, not while they are being fetched', async () => {
-      const { release } = await toHubWaitingForItsPicture();
-      expect(preloaded()).toBe(0);
-      act(() => release());
-      // After the frame that draws the picture.
-      expect(preloaded()).toBe(0);
-      act(() => jest.advanceTimersByTime(50));
-      expect(preloaded()).toBe(1);
-      act(() => release());
-      act(() => jest.advanceTimersByTime(PICTURES_WAIT_MS));
-      expect(preloaded()).toBe(1);
-    });
-
-    test('come at the latest after the bound when a picture neither loads nor fails', async () => {
-      const { release } = await toHubWaitingForItsPicture();
-      act(() => jest.advanceTimersByTime(PICTURES_WAIT_MS - 50));
-      expect(preloaded()).toBe(0);
-      act(() => jest.advanceTimersByTime(50));
-      expect(preloaded()).toBe(1);
-      act(() => release());
-      expect(preloaded()).toBe(1);
-    });
-
-    test('a screen closed before its picture came holds them no longer', async () => {
-      const { nav } = await toHubWaitingForItsPicture();
-      await act(async () => nav.navigate('DocsScreen'));
-      expect(preloaded()).toBe(0);
-      await act(async () => nav.resetTo('DocsScreen'));
-      act(() => jest.advanceTimersByTime(50));
-      expect(preloaded()).toBe(1);
-    });
   });
 
   test('a screen below the top stays mounted and hidden, and comes back in focus with its new parameters', async () => {

@@ -13,7 +13,6 @@ import {
 
 import { Button } from '@/ui/Button';
 import { useAppContext } from '@/ui/kit/AppContextProvider';
-import { usePictureHold } from '@/ui/kit/pictures';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { useScreenController } from '@/ui/kit/useController';
 import { colors, spacing } from '@/ui/theme';
@@ -33,11 +32,7 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
   const heading = useRef<number | null>(null);
   // The other pictures are asked for once the first is there, so they do not share its connection.
   const [othersWanted, setOthersWanted] = useState(false);
-  const painted = usePictureHold();
-  const firstThere = () => {
-    painted();
-    setOthersWanted(true);
-  };
+  const wantOthers = () => setOthersWanted(true);
 
   useEffect(() => {
     if (shown.current === s.index) return;
@@ -86,8 +81,8 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
               source={SLIDE_IMAGES[name]}
               style={{ width, height }}
               resizeMode="contain"
-              onLoad={i === 0 ? firstThere : undefined}
-              onError={i === 0 ? firstThere : undefined}
+              onLoad={i === 0 ? wantOthers : undefined}
+              onError={i === 0 ? wantOthers : undefined}
             />
           ) : (
             <View key={name} testID={`slide-${name}`} style={{ width, height }} />

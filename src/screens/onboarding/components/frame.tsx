@@ -2,15 +2,13 @@ import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { usePictureHold } from '@/ui/kit/pictures';
 import { colors, font, radius, spacing } from '@/ui/theme';
 
 /** A full-screen picture behind the screen; `dim` darkens it for a box on top. */
 export function Backdrop({ source, dim = false, children }: { source: ImageSourcePropType; dim?: boolean; children?: React.ReactNode }) {
-  const painted = usePictureHold();
   return (
     <View style={styles.backdrop}>
-      <Image source={source} style={styles.picture} resizeMode="cover" onLoad={painted} onError={painted} />
+      <Image source={source} style={styles.picture} resizeMode="cover" />
       <View style={[styles.fill, dim && styles.dim]}>{children}</View>
     </View>
   );
