@@ -1,5 +1,5 @@
-// The first-run slides' pictures and their backdrop: every one the screen
-// names is a lossless WebP, at the size it was drawn for, and small.
+// The first-run slides' pictures and the onboarding screens' backdrops: every
+// one the screens name is a lossless WebP, at the size it was drawn for, and small.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -43,4 +43,23 @@ test('the backdrop the slides are drawn on is a lossless WebP of 540×960, under
   const bytes = readFileSync(backdrop);
   assert.deepEqual(losslessWebpSize(bytes), { width: 540, height: 960, alpha: false });
   assert.ok(bytes.length < 4 * 1024, `${bytes.length} bytes`);
+});
+
+// The onboarding screens' own pictures, and the sign-in screen's backdrop named on its own.
+const ONBOARDING = fileURLToPath(new URL('../../src/screens/onboarding/', import.meta.url));
+const required = (file) =>
+  [...readFileSync(file, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => fileURLToPath(new URL(m[1], `file://${file}`)));
+
+test('the backdrops behind the welcome hub, its screens and the update screen are lossless WebP of 540×960, under 4 kB', () => {
+  const named = [`${ONBOARDING}components/images.ts`, `${ONBOARDING}HomeLoginScreen/HomeLoginScreen.tsx`].flatMap(required);
+  const backdrops = [...new Set(named.filter((file) => /\/img\/bg_[a-z]+\.[a-z]+$/.test(file)))].sort();
+  assert.deepEqual(
+    backdrops.map((file) => file.split('/img/')[1]),
+    ['bg_hub.webp', 'bg_start.webp', 'bg_update.webp'],
+  );
+  for (const file of backdrops) {
+    const bytes = readFileSync(file);
+    assert.deepEqual(losslessWebpSize(bytes), { width: 540, height: 960, alpha: false }, file);
+    assert.ok(bytes.length < 4 * 1024, `${file}: ${bytes.length} bytes`);
+  }
 });

@@ -177,10 +177,10 @@ describe('web navigator', () => {
       expect(mockMade).toEqual(['StartScreen', HUB]);
       expect(screen.getAllByTestId(/^shows-/, { includeHiddenElements: true })).toHaveLength(2);
 
-      // The slides write that they were seen as soon as they are made.
+      // The update screen listens to the app's state as soon as it is made.
       await act(async () => nav.resetTo('StartScreen'));
       mockMade.length = 0;
-      await act(async () => nav.prefetch('HowAppWorkScreen'));
+      await act(async () => nav.prefetch('UpdateAppScreen'));
       expect(mockMade).toEqual([]);
     });
   });
@@ -216,11 +216,26 @@ describe('screens drawn ahead', () => {
     expect(await startedWhileHidden(name)).toEqual(nothing);
   });
 
+  test('the slides, drawn hidden and then shown, write that they were seen only at the show', async () => {
+    const View = hubScreens.HowAppWorkScreen!() as ComponentType<ScreenProps>;
+    const t = makeTestContext({ route: 'StartScreen' });
+    const drawn = (mode: 'hidden' | 'visible') => (
+      <AppContextProvider value={t.ctx}>
+        <Activity mode={mode}>
+          <View route={{ key: 'HowAppWorkScreen-1', name: 'HowAppWorkScreen' }} />
+        </Activity>
+      </AppContextProvider>
+    );
+    const { rerender } = render(drawn('hidden'));
+    await act(() => t.run(0));
+    expect(t.stored('show_demo')).toBeUndefined();
+    rerender(drawn('visible'));
+    await act(() => t.run(0));
+    expect(t.stored('show_demo')).toBe('1');
+  });
+
   // Why the others are not drawn ahead: their controllers start work as they are made.
-  test.each<[RouteName, Partial<typeof nothing>]>([
-    ['HowAppWorkScreen', { stored: ['show_demo'] }],
-    ['UpdateAppScreen', { listeners: 1 }],
-  ])('%s would start work drawn hidden', async (name, started) => {
+  test.each<[RouteName, Partial<typeof nothing>]>([['UpdateAppScreen', { listeners: 1 }]])('%s would start work drawn hidden', async (name, started) => {
     expect(await startedWhileHidden(name)).toMatchObject(started);
   });
 });

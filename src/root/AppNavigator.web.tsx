@@ -13,10 +13,10 @@ import { preloadRoute, preloadScreens, screenViews } from './screenViews';
  * Screens drawn ahead, hidden, while the start screen waits to move to them,
  * so the move only shows them. Only screens whose controllers start nothing
  * when made: drawing runs no effect, but it does make the controller (the
- * slides' writes that they were seen, the update screen listens, the
- * registration screens ask the service).
+ * update screen listens, the registration screens ask the service; the slides
+ * write that they were seen at their first show).
  */
-export const DRAWN_AHEAD: ReadonlySet<RouteName> = new Set<RouteName>(['HomeSelectBodyguardModeScreen']);
+export const DRAWN_AHEAD: ReadonlySet<RouteName> = new Set<RouteName>(['HomeSelectBodyguardModeScreen', 'HowAppWorkScreen']);
 
 /**
  * The web's stack of every route, opened on the start screen. Every route in

@@ -1,5 +1,5 @@
 // Draws the onboarding pictures as SVG and renders them to PNG with rsvg-convert;
-// the slides and their backdrop then become lossless WebP with ffmpeg (the same pixels in less than half the bytes).
+// the slides and the backdrops then become lossless WebP with ffmpeg (the same pixels in less than half the bytes).
 // Run from the repository root: node assets/img/how/source/make-pictures.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -128,8 +128,9 @@ for (const [name, [top, bottom, seed]] of Object.entries(backgrounds)) {
   <rect width='540' height='960' fill='url(#g)'/>
   ${skyline(seed)}
 </svg>`;
-  // The slides' backdrop comes before the first slide's picture: lossless WebP, about a fifth of the PNG.
-  render(svg, name, IMG, 540, 960, { webp: name === 'bg_start' });
+  // Lossless WebP, about a quarter of the PNG: the slides' backdrop comes before the first slide's picture,
+  // and the hub's before its buttons' screen is complete.
+  render(svg, name, IMG, 540, 960, { webp: true });
 }
 
 // --- career pictures --------------------------------------------------------------------

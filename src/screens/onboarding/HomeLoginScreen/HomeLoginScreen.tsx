@@ -10,7 +10,7 @@ import { colors, font, spacing } from '@/ui/theme';
 import { BackArrow } from '../components/BackArrow';
 import { HomeLoginController, type HomeLoginState } from './HomeLoginController';
 
-const BACKGROUND = require('../../../../assets/img/bg_hub.png');
+const BACKGROUND = require('../../../../assets/img/bg_hub.webp');
 
 /** Sign in or sign up; its texts are French in every language. */
 export function HomeLoginScreen(_props: ScreenProps<'HomeLoginScreen'>) {

@@ -13,17 +13,34 @@ describe('how-it-works slides', () => {
     expect(new HowAppWorkController(t.ctx).state.slides).toEqual([1, 2, 3, 4, 5].map((n) => `${prefix}${n}`));
   });
 
-  it('stores show_demo as soon as the slides open, before any tap', async () => {
+  it('stores show_demo at the first show, before any tap, and not when only made (drawn ahead, unseen)', async () => {
     const t = makeTestContext({ route: 'HowAppWorkScreen' });
-    new HowAppWorkController(t.ctx);
+    const c = new HowAppWorkController(t.ctx);
+    await t.run(0);
+    expect(t.stored('show_demo')).toBeUndefined();
+    c.focused();
     await t.run(0);
     expect(t.stored('show_demo')).toBe('1');
+  });
+
+  it('writes show_demo once, however often the slides come back on top', async () => {
+    const t = makeTestContext({ route: 'HowAppWorkScreen' });
+    const writes: string[] = [];
+    const set = t.fake.keyValue.setItem.bind(t.fake.keyValue);
+    t.fake.keyValue.setItem = (k: string, v: string) => (writes.push(k), set(k, v));
+    const c = new HowAppWorkController(t.ctx);
+    c.focused();
+    c.blurred();
+    c.focused();
+    await t.run(0);
+    expect(writes.filter((k) => k === 'show_demo')).toEqual(['show_demo']);
   });
 
   it('a store that fails to write does not stop the slides', async () => {
     const t = makeTestContext();
     t.fake.keyValue.setItem = () => Promise.reject(new Error('disk full'));
     const c = new HowAppWorkController(t.ctx);
+    c.focused();
     await t.run(0);
     c.next();
     expect(c.state.index).toBe(1);

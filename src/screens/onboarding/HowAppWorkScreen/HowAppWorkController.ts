@@ -21,8 +21,19 @@ export class HowAppWorkController extends Controller<HowAppWorkState> {
     const prefix = slidePrefix(languageTag(ctx.strings));
     const slides = Array.from({ length: SLIDE_COUNT }, (_, i) => `${prefix}${i + 1}` as SlideName);
     super(ctx, { slides, index: 0 });
-    // Written on opening, so quitting half-way still skips the slides next time.
-    void ctx.store.set('show_demo', '1');
+  }
+
+  private seen = false;
+
+  /**
+   * Written at the first show, not when made: the web draws the slides
+   * hidden during the start screen's wait, and quitting then must still show
+   * them next time. Quitting half-way through them skips them next time.
+   */
+  override focused(): void {
+    if (this.seen) return;
+    this.seen = true;
+    void this.ctx.store.set('show_demo', '1');
   }
 
   get isLast(): boolean {

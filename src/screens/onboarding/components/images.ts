@@ -2,8 +2,8 @@
 
 export const images = {
   bgStart: require('../../../../assets/img/bg_start.webp'),
-  bgHub: require('../../../../assets/img/bg_hub.png'),
-  bgUpdate: require('../../../../assets/img/bg_update.png'),
+  bgHub: require('../../../../assets/img/bg_hub.webp'),
+  bgUpdate: require('../../../../assets/img/bg_update.webp'),
   shield: require('../../../../assets/img/shield.png'),
   drivershield: require('../../../../assets/img/drivershield.png'),
   bodyguardshield: require('../../../../assets/img/bodyguardshield.png'),
