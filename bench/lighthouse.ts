@@ -149,6 +149,29 @@ function medianScoreRun(runs: Run[]): Run | null {
   return scored[Math.floor((scored.length - 1) / 2)] ?? null;
 }
 
+/**
+ * The run's score with one metric's score taken from elsewhere: the score is the weighted mean of its
+ * metrics' scores, so this is what the run would have scored had only that metric been the other's.
+ */
+export function scoreWith(run: Run | null, id: string, metricScore: number | null): number | null {
+  if (!run || metricScore === null || !run.parts.some((p) => p.id === id)) return null;
+  let sum = 0;
+  let weights = 0;
+  for (const p of run.parts) {
+    const x = p.id === id ? metricScore : p.score;
+    if (x === null) return null;
+    sum += x * p.weight;
+    weights += p.weight;
+  }
+  return weights ? sum / weights : null;
+}
+
+/** The median of one metric's own score over the runs. */
+function medianPart(runs: Run[], id: string): number | null {
+  const xs = runs.map((r) => r.parts.find((p) => p.id === id)?.score).filter((x): x is number => typeof x === 'number');
+  return xs.length ? median(xs) : null;
+}
+
 function partsText(run: Run | null): string {
   if (!run || !run.parts.length) return 'none';
   return run.parts.map((p) => `${p.id} ${p.score === null ? 'none' : p.score.toFixed(2)} × ${p.weight}`).join(', ');
@@ -209,6 +232,14 @@ export async function lighthouseRows(): Promise<Row[]> {
       {
         figure: `${label}: measurement build, not the app: the app with the start screen's ${ms(START_MOVE_MS)} wait set to 0 in a copy of its source, no target of its own; performance score, largest paint, speed index (the app's)`,
         value: `${score(med(noWait, 'score'))}, ${s(med(noWait, 'lcp'))}, ${s(med(noWait, 'speedIndex'))} (${score(as)}, ${s(med(app, 'lcp'))}, ${s(med(app, 'speedIndex'))})${complete(noWait) < noWait.length ? `; ${complete(noWait)} of ${noWait.length} runs complete: ${problems(noWait)}` : ''}`,
+        target: '—',
+        holds: null,
+      },
+      {
+        // How much of the gap to the bare export the wait alone accounts for: the app's own metrics, with only
+        // the speed index taken from the build without the wait.
+        figure: `${label}: the app's median-score run scored again with the measurement build's speed index (median of its runs' speed-index scores) in place of its own, no target of its own; the bare export's`,
+        value: `${score(scoreWith(medianScoreRun(app), 'speed-index', medianPart(noWait, 'speed-index')))}; ${score(bs)}`,
         target: '—',
         holds: null,
       },
