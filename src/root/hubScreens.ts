@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/core/routes';
+import { afterPictures } from '@/ui/kit/pictures';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 
 type Views = Record<string, ComponentType<ScreenProps>>;
@@ -20,6 +21,8 @@ export const hubScreens: Partial<Record<RouteName, () => ComponentType<ScreenPro
 
 /**
  * The other screens' chunk. It is imported from here only, so it is fetched
- * once this chunk is there and leaves out every module this one holds.
+ * once this chunk is there and leaves out every module this one holds; and
+ * only once the screen shown has drawn its pictures, so that it does not
+ * share the connection with them (a tap that leaves the screen ends that wait).
  */
-export const loadAllScreens = () => import('./allScreens');
+export const loadAllScreens = () => afterPictures().then(() => import('./allScreens'));
