@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/routes';
 import { afterPictures } from '@/ui/kit/pictures';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
+import type { laterScreens } from './allScreens';
 
 type Views = Record<string, ComponentType<ScreenProps>>;
+type AllScreens = { laterScreens: typeof laterScreens };
 
 /**
  * The welcome hub and the first-run slides that lead to it, in a chunk of
@@ -25,4 +27,4 @@ export const hubScreens: Partial<Record<RouteName, () => ComponentType<ScreenPro
  * only once the screen shown has drawn its pictures, so that it does not
  * share the connection with them (a tap that leaves the screen ends that wait).
  */
-export const loadAllScreens = () => afterPictures().then(() => import('./allScreens'));
+export const loadAllScreens = (fetch: () => Promise<AllScreens> = () => import('./allScreens')): Promise<AllScreens> => afterPictures().then(fetch);
