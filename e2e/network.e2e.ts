@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { approvedAgent, byTestId, expect, openSignedIn, test } from './fixtures';
 
@@ -7,16 +7,18 @@ test.use({ geolocation: { latitude: 48.8566, longitude: 2.3522 }, permissions: [
 /** The app's requests of one action: how many were sent, and the most ever waiting at once. */
 function watchAction(app: Page, action: string) {
   let sent = 0;
-  let open = 0;
   let mostOpen = 0;
-  const mine = (r: { url(): string }) => new URL(r.url()).searchParams.get('action') === action;
+  // Only requests seen to start: one already on its way when the watch begins would make the count go below zero.
+  const open = new Set<Request>();
+  const mine = (r: Request) => new URL(r.url()).searchParams.get('action') === action;
   app.on('request', (r) => {
     if (!mine(r)) return;
     sent++;
-    mostOpen = Math.max(mostOpen, ++open);
+    open.add(r);
+    mostOpen = Math.max(mostOpen, open.size);
   });
-  const done = (r: { url(): string }) => {
-    if (mine(r)) open--;
+  const done = (r: Request) => {
+    open.delete(r);
   };
   app.on('requestfinished', done);
   app.on('requestfailed', done);

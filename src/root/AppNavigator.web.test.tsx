@@ -1,25 +1,36 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Activity, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import type { RouteName, RouteParams } from '@/core/routes';
-import type { ScreenProps } from '@/ui/kit/screenTypes';
+import { PICTURES_WAIT_MS } from '@/ui/kit/pictures';
+import type { ScreenProps, ScreenSource, ScreenTable } from '@/ui/kit/screenTypes';
 import { createNavigationRef, createNavigator } from '@/platform/navigator';
 import { makeTestContext } from '@/testing/makeTestContext';
 import { screenEvents } from '@/testing/recordingScreen';
 import { AppContextProvider } from '@/ui/kit/AppContextProvider';
 import { laterScreens } from './allScreens';
 import { AppNavigator, DRAWN_AHEAD } from './AppNavigator.web';
-import { hubScreens } from './hubScreens';
+import { hubScreens, loadAllScreens } from './hubScreens';
+import { HUB_ROUTES } from './subsystemScreens.web';
 
 const events = screenEvents;
 
 // Each time a screen view is made (not mounted): a second one would be a second controller.
 const mockMade: string[] = [];
 
+jest.mock('@/screens/start/StartScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { StartScreen: () => <T>start</T> };
+});
+
+// Screens fetched as the app's are, from these tables, when a test sets them; recording views otherwise.
+let mockSources: ScreenSource[] | null = null;
+
 jest.mock('./screenViews', () => {
   const { useState } = jest.requireActual('react');
   const { recordingViews, RecordingScreen } = jest.requireActual('@/testing/recordingScreen');
+  const actual = () => jest.requireActual('./screenViews');
   const Counted = (props: ScreenProps) => {
     useState(() => mockMade.push(props.route.name));
     return <RecordingScreen {...props} />;
@@ -27,9 +38,9 @@ jest.mock('./screenViews', () => {
   const views = recordingViews();
   for (const name of Object.keys(views)) views[name] = Counted;
   return {
-    screenViews: () => views,
-    preloadScreens: jest.fn(() => Promise.resolve()),
-    preloadRoute: jest.fn(() => Promise.resolve()),
+    screenViews: () => (mockSources ? actual().screenViews(mockSources) : views),
+    preloadScreens: jest.fn(() => (mockSources ? actual().preloadScreens(mockSources) : Promise.resolve())),
+    preloadRoute: jest.fn((name: RouteName) => (mockSources ? actual().preloadRoute(name, mockSources) : Promise.resolve())),
   };
 });
 
@@ -237,5 +248,89 @@ describe('screens drawn ahead', () => {
   // Why the others are not drawn ahead: their controllers start work as they are made.
   test.each<[RouteName, Partial<typeof nothing>]>([['UpdateAppScreen', { listeners: 1 }]])('%s would start work drawn hidden', async (name, started) => {
     expect(await startedWhileHidden(name)).toMatchObject(started);
+  });
+});
+
+describe("the other screens' chunk, past the first-run slides", () => {
+  const SLIDES = 'HowAppWorkScreen';
+  let arrived: number | null = null;
+  let now = 0;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    arrived = null;
+    now = 0;
+    const Docs = () => <Text testID="docs-drawn">docs</Text>;
+    // The real slides in the hub's table; the others' table comes through the hub chunk's own fetch.
+    mockSources = [
+      { routes: HUB_ROUTES, load: () => Promise.resolve({ [SLIDES]: hubScreens[SLIDES]!() } as ScreenTable) },
+      {
+        routes: ['DocsScreen'],
+        load: () =>
+          // The chunk itself is not fetched here: what matters is when it is asked for.
+          loadAllScreens(async () => {
+            arrived = now;
+            return { laterScreens: {} };
+          }).then(() => ({ DocsScreen: Docs })),
+      },
+    ];
+  });
+  afterEach(() => {
+    mockSources = null;
+    jest.useRealTimers();
+  });
+
+  const pass = (ms: number) =>
+    act(async () => {
+      now += ms;
+      jest.advanceTimersByTime(ms);
+    });
+
+  /** The start screen moves to the slides, drawn ahead during its wait. */
+  async function toTheSlides() {
+    const t = makeTestContext({ route: 'StartScreen' });
+    const ref = createNavigationRef<RouteParams>();
+    const nav = createNavigator(ref);
+    render(
+      <AppContextProvider value={t.ctx}>
+        <AppNavigator navigationRef={ref} onReady={() => nav.flush()} />
+      </AppContextProvider>,
+    );
+    await act(async () => nav.prefetch(SLIDES));
+    await pass(0);
+    await act(async () => nav.navigate(SLIDES));
+    // Its backdrop and its first picture, both on their way.
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2);
+    return nav;
+  }
+  // The slides' backdrop and their first picture.
+  const loadPictures = () => {
+    for (const picture of screen.UNSAFE_getAllByType(Image)) fireEvent(picture, 'load');
+  };
+
+  test.each<[string, (nav: ReturnType<typeof createNavigator>) => void, number, number]>([
+    // label, what happens 300 ms after the move, the latest it may not have come by, the most it may take
+    ['its pictures are drawn', () => loadPictures(), 300, 400],
+    ['no picture ever loads', () => undefined, PICTURES_WAIT_MS - 100, PICTURES_WAIT_MS + 100],
+    ['a tap moves on first, pictures still on their way', (nav) => nav.navigate('DocsScreen'), 300, 400],
+  ])('comes once %s, and not before', async (_label, then, notBy, by) => {
+    const nav = await toTheSlides();
+    await pass(300);
+    expect(arrived).toBeNull();
+    await act(async () => then(nav));
+    await pass(notBy - 300);
+    expect(arrived).toBeNull();
+    await pass(by - notBy);
+    expect(arrived).not.toBeNull();
+  });
+
+  test('a tap meanwhile reaches its screen: the loading view until the chunk is there, then the screen', async () => {
+    const nav = await toTheSlides();
+    await pass(100);
+    await act(async () => nav.navigate('DocsScreen'));
+    expect(screen.getByTestId('loading-DocsScreen')).toBeTruthy();
+    // React holds a fallback on screen for a moment before the content replaces it.
+    await pass(1000);
+    expect(screen.getByTestId('route-DocsScreen')).toContainElement(screen.getByTestId('docs-drawn'));
   });
 });

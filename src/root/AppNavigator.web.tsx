@@ -45,7 +45,8 @@ export function AppNavigator({ navigationRef, onReady }: { navigationRef: Naviga
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // Past the start screen, the other screens come in the background once the next one has been drawn, so a
-  // tap finds its screen there; the welcome hub does not wait for them.
+  // tap finds its screen there; the welcome hub does not wait for them. The hub's chunk, which fetches them,
+  // holds them back further until that screen's pictures are drawn (`loadAllScreens`).
   const pastStart = routes.some((r) => r.name !== 'StartScreen');
   useEffect(() => {
     if (!pastStart) return;

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/core/routes';
+import { afterPictures } from '@/ui/kit/pictures';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
+import type { laterScreens } from './allScreens';
 
 type Views = Record<string, ComponentType<ScreenProps>>;
+type AllScreens = { laterScreens: typeof laterScreens };
 
 /**
  * The welcome hub and the first-run slides that lead to it, in a chunk of
@@ -20,6 +23,8 @@ export const hubScreens: Partial<Record<RouteName, () => ComponentType<ScreenPro
 
 /**
  * The other screens' chunk. It is imported from here only, so it is fetched
- * once this chunk is there and leaves out every module this one holds.
+ * once this chunk is there and leaves out every module this one holds; and
+ * only once the screen shown has drawn its pictures, so that it does not
+ * share the connection with them (a tap that leaves the screen ends that wait).
  */
-export const loadAllScreens = () => import('./allScreens');
+export const loadAllScreens = (fetch: () => Promise<AllScreens> = () => import('./allScreens')): Promise<AllScreens> => afterPictures().then(fetch);

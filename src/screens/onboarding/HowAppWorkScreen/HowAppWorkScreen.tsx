@@ -13,6 +13,7 @@ import {
 
 import { Button } from '@/ui/Button';
 import { useAppContext } from '@/ui/kit/AppContextProvider';
+import { afterPictures, usePictureHold } from '@/ui/kit/pictures';
 import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { useScreenController } from '@/ui/kit/useController';
 import { colors, spacing } from '@/ui/theme';
@@ -30,9 +31,13 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
   // positions passed on the way there are not the person's choice.
   const shown = useRef(0);
   const heading = useRef<number | null>(null);
-  // The other pictures are asked for once the first is there, so they do not share its connection.
+  // The other pictures are asked for once the first is drawn, so they do not share its connection.
   const [othersWanted, setOthersWanted] = useState(false);
-  const wantOthers = () => setOthersWanted(true);
+  const drawn = usePictureHold();
+  const firstThere = () => {
+    drawn();
+    void afterPictures().then(() => setOthersWanted(true));
+  };
 
   useEffect(() => {
     if (shown.current === s.index) return;
@@ -81,8 +86,8 @@ export function HowAppWorkScreen(_p: ScreenProps<'HowAppWorkScreen'>) {
               source={SLIDE_IMAGES[name]}
               style={{ width, height }}
               resizeMode="contain"
-              onLoad={i === 0 ? wantOthers : undefined}
-              onError={i === 0 ? wantOthers : undefined}
+              onLoad={i === 0 ? firstThere : undefined}
+              onError={i === 0 ? firstThere : undefined}
             />
           ) : (
             <View key={name} testID={`slide-${name}`} style={{ width, height }} />

@@ -2,13 +2,15 @@ import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { usePictureHold } from '@/ui/kit/pictures';
 import { colors, font, radius, spacing } from '@/ui/theme';
 
 /** A full-screen picture behind the screen; `dim` darkens it for a box on top. */
 export function Backdrop({ source, dim = false, children }: { source: ImageSourcePropType; dim?: boolean; children?: React.ReactNode }) {
+  const drawn = usePictureHold();
   return (
     <View style={styles.backdrop}>
-      <Image source={source} style={styles.picture} resizeMode="cover" />
+      <Image source={source} style={styles.picture} resizeMode="cover" onLoad={drawn} onError={drawn} />
       <View style={[styles.fill, dim && styles.dim]}>{children}</View>
     </View>
   );
