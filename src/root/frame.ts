@@ -29,7 +29,10 @@ const STEPS = [
   },
 ];
 
-export function drawFrame(step = 0): void {
-  STEPS[step]();
-  if (++step < STEPS.length) setTimeout(drawFrame, 0, step);
+type Scheduler = { unstable_scheduleCallback(priority: number, step: () => unknown): unknown; unstable_NormalPriority: number };
+
+/** React's own scheduler runs the steps: a task of their own once one takes 5 ms, and no timer's clamp between them. */
+export function drawFrame(): void {
+  const { unstable_scheduleCallback: later, unstable_NormalPriority: normal } = require('scheduler') as Scheduler;
+  for (const step of STEPS) later(normal, step);
 }
