@@ -10,7 +10,6 @@ import { pickerLibrary } from '@/platform/picker/library';
  * own, so that no one task holds a slow phone's main thread for long.
  */
 const STEPS = [
-  () => require('react-dom/client'),
   // Its first evaluation writes the page's base styles: the dearest module of all.
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('./rootRegistration'),
@@ -31,8 +30,13 @@ const STEPS = [
 
 type Scheduler = { unstable_scheduleCallback(priority: number, step: () => unknown): unknown; unstable_NormalPriority: number };
 
-/** React's own scheduler runs the steps: a task of their own once one takes 5 ms, and no timer's clamp between them. */
+/**
+ * react-dom first, in the chunk's own task; then React's scheduler runs the
+ * steps: a task of their own once one takes 5 ms, and no timer's clamp
+ * between them.
+ */
 export function drawFrame(): void {
+  require('react-dom/client');
   const { unstable_scheduleCallback: later, unstable_NormalPriority: normal } = require('scheduler') as Scheduler;
   for (const step of STEPS) later(normal, step);
 }
