@@ -6,8 +6,8 @@ import { pickerLibrary } from '@/platform/picker/library';
  * root. On the web this is a chunk of its own, fetched beside the first script
  * (the export names it in the page), so the start decision's request need not
  * wait for it to come and be evaluated. The chunk holds every module; these
- * plain requires only set what is evaluated when, each step in a task of its
- * own, so that no one task holds a slow phone's main thread for long.
+ * plain requires only set what is evaluated when, in short steps, so that no
+ * one task holds a slow phone's main thread for long.
  */
 const STEPS = [
   // Its first evaluation writes the page's base styles: the dearest module of all.
