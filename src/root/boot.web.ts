@@ -7,16 +7,19 @@ require('expo/src/Expo.fx');
 const { startEarly } = require('./early') as typeof import('./early');
 
 /**
- * The entry. The decision begins as soon as this small first script runs: the
- * chunks its context needs are asked for at once, and its first promise steps
- * (the store read, the version request) run as soon as this task ends, while
- * the frame's chunk (asked for by the page itself, beside this script) is
- * still coming.
+ * The entry. The decision begins as soon as this small first script has run:
+ * in the very next task, so that evaluating its modules and building its
+ * context are two short tasks, not one long one. The chunks its context needs
+ * are asked for at once, and its first promise steps (the store read, the
+ * version request) run as soon as that task ends, while the frame's chunk
+ * (asked for by the page itself, beside this script) is still coming.
  */
 export function boot(): void {
-  startEarly();
-  import('./frame').then(
-    (frame) => frame.drawFrame(),
-    (e: unknown) => console.error('The app could not load:', e),
-  );
+  setTimeout(() => {
+    startEarly();
+    import('./frame').then(
+      (frame) => frame.drawFrame(),
+      (e: unknown) => console.error('The app could not load:', e),
+    );
+  }, 0);
 }
