@@ -4,7 +4,7 @@
 // DOM after forced collections, at the end against a baseline taken once
 // every screen of the soak has been visited) and whether any request loop
 // runs faster at the end than at the start.
-//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--census] [--snapshots DIR] [--dist DIR]
+//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--plant-dom-leak] [--census] [--snapshots DIR] [--dist DIR]
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -20,6 +20,8 @@ const MINUTE = 60_000;
 const GROWTH_MAX = 0.1;
 /** What a planted leak keeps per offer: the order of the growth first suspected. */
 const PLANTED_BYTES = 40_000;
+/** What a planted DOM leak keeps per offer: a small panel taken out of the page and still held, as a kept closure would. */
+const PLANTED_NODES = 4;
 
 export type SoakOptions = {
   /** Offers made, one per period. */
@@ -33,6 +35,8 @@ export type SoakOptions = {
   plantLeak?: boolean;
   /** Makes, runs and keeps a function per offer, to show the functions row can fail. */
   plantCodeLeak?: boolean;
+  /** Keeps PLANTED_NODES removed nodes per offer, to show the DOM row can fail. */
+  plantDomLeak?: boolean;
   /** A web build already made, instead of exporting one. */
   dist?: string;
   /** Prints what grew in the heap, by constructor, from the baseline to the end. */
@@ -46,7 +50,8 @@ export const HALF_HOUR: SoakOptions = { periods: 30, periodMs: MINUTE, chatEvery
 /** The same walk packed into about five minutes, to see a trend quickly. */
 export const DENSE: SoakOptions = { periods: 40, periodMs: 7_000, chatEvery: 5, chatStayMs: 4_000 };
 
-type Sample = { period: number; heapBytes: number; nodes: number; listeners: number };
+/** `nodes` is every DOM node alive in the page, `inDocument` those it shows. */
+type Sample = { period: number; heapBytes: number; nodes: number; inDocument: number; listeners: number };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -60,7 +65,14 @@ async function measure(page: Page, period: number): Promise<Sample> {
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-    return { period, heapBytes: m('JSHeapUsedSize'), nodes: m('Nodes'), listeners: m('JSEventListeners') };
+    // Nodes the page no longer shows but something still holds count as well: a detached tree is the usual leak.
+    const inDocument = await page.evaluate(() => {
+      let n = 1;
+      const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      while (walk.nextNode()) n++;
+      return n;
+    });
+    return { period, heapBytes: m('JSHeapUsedSize'), nodes: m('Nodes'), inDocument, listeners: m('JSEventListeners') };
   } finally {
     await cdp.detach();
   }
@@ -129,6 +141,13 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
         declined++;
         if (opts.plantLeak) // Numbers, not a repeated string: the engine keeps a repeated string as a few shared pieces.
           await page.evaluate((n) => ((globalThis as unknown as { __planted?: number[][] }).__planted ??= []).push(Array.from({ length: n / 8 }, Math.random)), PLANTED_BYTES);
+        if (opts.plantDomLeak)
+          await page.evaluate((n) => {
+            const panel = document.body.appendChild(document.createElement('div'));
+            for (let i = 1; i < n; i++) panel.appendChild(document.createElement('span'));
+            panel.remove();
+            ((globalThis as unknown as { __plantedNodes?: Node[] }).__plantedNodes ??= []).push(panel);
+          }, PLANTED_NODES);
         if (opts.plantCodeLeak)
           await page.evaluate((n) => {
             // A source of its own each offer, run often enough to be compiled, and kept.
@@ -203,7 +222,11 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     const pct = (g: number) => `${g >= 0 ? '+' : ''}${(100 * g).toFixed(1)} %`;
     const mb = (b: number) => `${(b / 2 ** 20).toFixed(1)} MB`;
     const at = (p: number) => (periodMs === MINUTE ? `minute ${p}` : `offer ${p}`);
-    const planted = [opts.plantLeak && `a planted leak of ${PLANTED_BYTES / 1000} kB an offer`, opts.plantCodeLeak && 'a planted function an offer'].filter(Boolean);
+    const planted = [
+      opts.plantLeak && `a planted leak of ${PLANTED_BYTES / 1000} kB an offer`,
+      opts.plantCodeLeak && 'a planted function an offer',
+      opts.plantDomLeak && `${PLANTED_NODES} planted detached nodes an offer`,
+    ].filter(Boolean);
     const machine = `headless chromium on this machine, real time${planted.length ? `, with ${planted.join(' and ')}` : ''}`;
     const span = `${at(first.period)} → ${at(last.period)}`;
     return [
@@ -242,7 +265,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       },
       {
         figure: `DOM nodes, ${span}`,
-        value: `${pct(nodeGrowth)} (${first.nodes} → ${last.nodes}); listeners ${first.listeners} → ${last.listeners}; every sample in order: ${runs(samples.map((x) => x.nodes))}`,
+        value: `${pct(nodeGrowth)} (${first.nodes} → ${last.nodes}, of them in the document ${first.inDocument} → ${last.inDocument}); listeners ${first.listeners} → ${last.listeners}; every sample in order: ${runs(samples.map((x) => x.nodes))}`,
         target: `within ${100 * GROWTH_MAX} %`,
         holds: Math.abs(nodeGrowth) <= GROWTH_MAX,
       },
@@ -277,6 +300,7 @@ if (require.main === module) {
     ...(argv.includes('--dense') ? DENSE : HALF_HOUR),
     plantLeak: argv.includes('--plant-leak'),
     plantCodeLeak: argv.includes('--plant-code-leak'),
+    plantDomLeak: argv.includes('--plant-dom-leak'),
     census: argv.includes('--census'),
   };
   const d = argv.indexOf('--dist');
