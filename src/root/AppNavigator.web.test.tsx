@@ -14,6 +14,10 @@ import { AppNavigator, DRAWN_AHEAD } from './AppNavigator.web';
 import { hubScreens, loadAllScreens } from './hubScreens';
 import { HUB_ROUTES } from './subsystemScreens.web';
 
+// The first draw of the real hub and slides compiles their whole tree, which a loaded machine can take
+// seconds over: a limit, not a measure.
+jest.setTimeout(20_000);
+
 const events = screenEvents;
 
 // Each time a screen view is made (not mounted): a second one would be a second controller.
