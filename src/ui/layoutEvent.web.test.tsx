@@ -26,6 +26,10 @@ class FakeResizeObserver {
   }
 }
 
+// Its first run compiles the whole of react-native-web and react-dom, which takes a fresh clone's
+// cold cache seconds: a limit, not a measure.
+jest.setTimeout(30_000);
+
 describe("the web's layout event", () => {
   beforeAll(() => {
     (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
