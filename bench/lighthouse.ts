@@ -166,6 +166,16 @@ export function scoreWith(run: Run | null, id: string, metricScore: number | nul
   return weights ? sum / weights : null;
 }
 
+/**
+ * The most the run could score with one metric as it is and every other at its best: what that metric
+ * alone leaves within reach.
+ */
+export function ceilingWith(run: Run | null, id: string): number | null {
+  const own = run?.parts.find((p) => p.id === id)?.score ?? null;
+  if (!run || own === null) return null;
+  return scoreWith({ ...run, parts: run.parts.map((p) => ({ ...p, score: 1 })) }, id, own);
+}
+
 /** The median of one metric's own score over the runs. */
 function medianPart(runs: Run[], id: string): number | null {
   const xs = runs.map((r) => r.parts.find((p) => p.id === id)?.score).filter((x): x is number => typeof x === 'number');
@@ -240,6 +250,14 @@ export async function lighthouseRows(): Promise<Row[]> {
         // the speed index taken from the build without the wait.
         figure: `${label}: the app's median-score run scored again with the measurement build's speed index (median of its runs' speed-index scores) in place of its own, no target of its own; the bare export's`,
         value: `${score(scoreWith(medianScoreRun(app), 'speed-index', medianPart(noWait, 'speed-index')))}; ${score(bs)}`,
+        target: '—',
+        holds: null,
+      },
+      {
+        // The wait fixes most of the speed index; this is the score the app could reach with it, were every
+        // other metric perfect.
+        figure: `${label}: the most the app's median-score run could score with its own speed index, every other metric at its best, no target of its own; the bare export's`,
+        value: `${score(ceilingWith(medianScoreRun(app), 'speed-index'))}; ${score(bs)}`,
         target: '—',
         holds: null,
       },
