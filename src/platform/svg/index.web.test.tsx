@@ -7,7 +7,7 @@ import { act, createElement, type ReactNode } from 'react';
 type Root = { render(node: ReactNode): void; unmount(): void };
 type Drawings = Record<string, () => ReactNode>;
 
-// The icons import react-native for their colours' theme only; on the page it is react-native-web.
+// The library's web elements take react-native's createElement, which on the page is react-native-web's.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 // Its first run compiles react-native-web, react-dom and the library from a cold cache: a limit, not a measure.
