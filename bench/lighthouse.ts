@@ -44,7 +44,7 @@ type Run = {
 };
 
 type TraceEvent = { name: string; ts: number; args?: { data?: Record<string, unknown> } };
-type LighthouseResult = {
+export type LighthouseResult = {
   lhr: {
     runtimeError?: { code: string; message: string };
     runWarnings: string[];
@@ -87,7 +87,8 @@ function largestPaint(result: LighthouseResult): string | null {
   return `${String(last.type)} of ${Number(last.size).toLocaleString('en')} px² (${element})`;
 }
 
-async function once(name: string, url: string): Promise<Run> {
+/** One Lighthouse run of the mobile profile on `url`, each page watched `WATCH_MS`, in a chromium of its own. */
+export async function lighthouseRun(url: string): Promise<LighthouseResult | undefined> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: (url: string, flags: object) => Promise<LighthouseResult | undefined> };
   // The launcher lighthouse itself depends on.
   const launcher = require.resolve('chrome-launcher', { paths: [path.dirname(require.resolve('lighthouse/package.json'))] });
@@ -96,7 +97,7 @@ async function once(name: string, url: string): Promise<Run> {
   };
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-first-run', '--disable-gpu', '--no-sandbox'] });
   try {
-    const result = await lighthouse(url, {
+    return await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -104,32 +105,36 @@ async function once(name: string, url: string): Promise<Run> {
       pauseAfterFcpMs: WATCH_MS,
       pauseAfterLoadMs: WATCH_MS,
     });
-    if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, parts: [], problem: 'no result' };
-    keep(name, result);
-    const { lhr } = result;
-    const value = (id: string) => lhr.audits[id]?.numericValue ?? null;
-    const lcp = value('largest-contentful-paint');
-    const problem = lhr.runtimeError
-      ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}`
-      : lcp === null
-        ? `no largest paint${lhr.audits['largest-contentful-paint']?.errorMessage ? ` (${lhr.audits['largest-contentful-paint'].errorMessage})` : ''}`
-        : null;
-    return {
-      score: lhr.categories.performance.score,
-      tbt: value('total-blocking-time'),
-      speedIndex: value('speed-index'),
-      lcp,
-      fcp: value('first-contentful-paint'),
-      blocking: blockingTasks(result),
-      largest: largestPaint(result),
-      parts: lhr.categories.performance.auditRefs
-        .filter((r) => r.weight > 0)
-        .map((r) => ({ id: r.id, score: lhr.audits[r.id]?.score ?? null, weight: r.weight })),
-      problem,
-    };
   } finally {
     await chrome.kill();
   }
+}
+
+async function once(name: string, url: string): Promise<Run> {
+  const result = await lighthouseRun(url);
+  if (!result) return { score: null, tbt: null, speedIndex: null, lcp: null, fcp: null, blocking: [], largest: null, parts: [], problem: 'no result' };
+  keep(name, result);
+  const { lhr } = result;
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? null;
+  const lcp = value('largest-contentful-paint');
+  const problem = lhr.runtimeError
+    ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}`
+    : lcp === null
+      ? `no largest paint${lhr.audits['largest-contentful-paint']?.errorMessage ? ` (${lhr.audits['largest-contentful-paint'].errorMessage})` : ''}`
+      : null;
+  return {
+    score: lhr.categories.performance.score,
+    tbt: value('total-blocking-time'),
+    speedIndex: value('speed-index'),
+    lcp,
+    fcp: value('first-contentful-paint'),
+    blocking: blockingTasks(result),
+    largest: largestPaint(result),
+    parts: lhr.categories.performance.auditRefs
+      .filter((r) => r.weight > 0)
+      .map((r) => ({ id: r.id, score: lhr.audits[r.id]?.score ?? null, weight: r.weight })),
+    problem,
+  };
 }
 
 const med = (runs: Run[], key: 'score' | 'tbt' | 'speedIndex' | 'lcp' | 'fcp') => {

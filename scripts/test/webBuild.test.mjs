@@ -38,6 +38,11 @@ function assertFrameApart(dir) {
   assert.ok(first.includes(`"/_expo/static/js/web/${preloads[0]}"`), 'the first script asks for the preloaded chunk');
 }
 
+// Texts that only react-native-svg's web elements carry (its picture export and the touch mixin it
+// brings): the web draws its icons as the page's own SVG, and the library's web parts weighed half the
+// welcome hub's chunk, which comes before the first slide.
+const SVG_LIBRARY_MARKS = ['data:image/svg+xml;utf8,', 'TouchableKeyboardActive'];
+
 test('builds one after another with other EXPO_PUBLIC_* settings each carry their own', { timeout: 240_000 }, (t) => {
   const tmp = mkdtempSync(join(tmpdir(), 'brevant-webbuild-'));
   t.after(() => rmSync(tmp, { recursive: true, force: true }));
@@ -58,6 +63,14 @@ test('builds one after another with other EXPO_PUBLIC_* settings each carry thei
     assert.equal(staleReason({ dir, env: run.env }), null, `build "${run.name}" is current for its own settings`);
   }
   assert.match(staleReason({ dir: join(tmp, 'b'), env: withoutSettings }), /settings changed/);
+});
+
+test("the web export carries none of react-native-svg's web parts", { timeout: 240_000 }, (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'brevant-webbuild-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  buildWeb({ dir, env: withoutSettings, stdio: 'ignore' });
+  const text = bundleText(dir);
+  for (const mark of SVG_LIBRARY_MARKS) assert.equal(text.includes(mark), false, `${mark} in the web export`);
 });
 
 test('a build on disk is stale when it is missing, unrecorded, or its settings, .env files or sources changed', (t) => {

@@ -7,7 +7,7 @@ import type { ScreenProps } from '@/ui/kit/screenTypes';
 import { useScreenController } from '@/ui/kit/useController';
 import { colors, font, spacing } from '@/ui/theme';
 import { Backdrop } from '../components/frame';
-import { images } from '../components/images';
+import { hubImages } from '../components/hubImages';
 import { HomeSelectBodyguardModeController, type HomeSelectBodyguardModeState } from './HomeSelectBodyguardModeController';
 
 export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelectBodyguardModeScreen'>) {
@@ -17,10 +17,10 @@ export function HomeSelectBodyguardModeScreen({ route }: ScreenProps<'HomeSelect
   );
   const t = ctx.strings;
   return (
-    <Backdrop source={images.bgHub}>
+    <Backdrop source={hubImages.bgHub}>
       <View style={styles.page}>
         <Pressable testID="toogleMenu" accessibilityRole="button" accessibilityLabel={t('agent.Menu')} onPress={() => c.toogleMenu()} style={styles.menuButton} hitSlop={12}>
-          <Image source={images.menu} style={styles.menuIcon} />
+          <Image source={hubImages.menu} style={styles.menuIcon} />
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title}>{t('agent.Bonjour')}</Text>

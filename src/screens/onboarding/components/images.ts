@@ -1,13 +1,13 @@
 // Pictures of the onboarding screens; Metro needs each require written out.
+import { hubImages } from './hubImages';
 
 export const images = {
+  ...hubImages,
   bgStart: require('../../../../assets/img/bg_start.webp'),
-  bgHub: require('../../../../assets/img/bg_hub.webp'),
   bgUpdate: require('../../../../assets/img/bg_update.webp'),
   shield: require('../../../../assets/img/shield.png'),
   drivershield: require('../../../../assets/img/drivershield.png'),
   bodyguardshield: require('../../../../assets/img/bodyguardshield.png'),
-  menu: require('../../../../assets/img/icon_menu.png'),
   person: require('../../../../assets/img/icon_person.png'),
   personActive: require('../../../../assets/img/icon_person_active.png'),
   mail: require('../../../../assets/img/icon_mail.png'),
