@@ -43,7 +43,8 @@ export function parseCodeLog(text: string): CodeLog {
       const mark = /^soakMark_(\S+) /.exec(name);
       if (mark) marks.set(mark[1], Number(ts));
       byAddress.set(addr, name);
-      const tier = OPTIMIZED[marker ?? ''];
+      // The marker may carry a prefix and a suffix beside the tier's sign (a ' for code specialized to one closure).
+      const tier = OPTIMIZED[/[+*]/.exec(marker ?? '')?.[0] ?? ''];
       if (tier) fnOf(name).optimized.push({ tier, at: Number(ts), bytes: Number(size) });
     } else if (line.startsWith('code-move,')) {
       const [, from, to] = line.split(',');
