@@ -6,7 +6,8 @@ import { colors } from '@/ui/theme';
 import type { BodyguardMapController, BodyguardMapState } from './BodyguardMapController';
 
 type Props = {
-  state: BodyguardMapState;
+  /** The parts of the duty map's state the menu shows. */
+  menu: Pick<BodyguardMapState, 'menuHidden' | 'menuShadow' | 'subcHeight' | 'rotateM' | 'name'>;
   controller: BodyguardMapController;
   strings: Strings;
   imageUrl: string;
@@ -14,7 +15,7 @@ type Props = {
 };
 
 /** The duty map's main menu: account screens, chat, rewards, sign-out and the two web links. */
-export function MainMenu({ state: s, controller: c, strings: t, imageUrl, siteDomain }: Props) {
+export function MainMenu({ menu: s, controller: c, strings: t, imageUrl, siteDomain }: Props) {
   const expanded = s.subcHeight !== 0;
   const items: SideMenuItem[] = [
     {
