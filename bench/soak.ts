@@ -4,7 +4,8 @@
 // DOM after forced collections, at the end against a baseline taken once
 // every screen of the soak has been visited) and whether any request loop
 // runs faster at the end than at the start.
-//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--plant-dom-leak] [--census] [--snapshots DIR] [--dist DIR]
+//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--plant-dom-leak] [--census] [--snapshots DIR] [--dist DIR] [--trace-opt DIR]
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -14,6 +15,7 @@ import { storeInApp } from '../e2e/appStorage';
 import { appExport, removeBuilds } from './builds';
 import { allBytes, bytesBesidesCode, functionCount, type HeapCensus, heapCensus, heapGrowth as grownBetween, optimizedFunctions } from './heapSnapshot';
 import { chromiumPath, type Row } from './report';
+import { codeLogFlags, markSource, readPageLog, summarize } from './v8Trace';
 
 const MINUTE = 60_000;
 /** The page must stay within this much of its size at the baseline. */
@@ -43,6 +45,12 @@ export type SoakOptions = {
   census?: boolean;
   /** A folder the heap snapshots are written to, to be compared in DevTools. */
   snapshots?: string;
+  /**
+   * A folder the engine's code log is written to, for diagnosis only: what
+   * was optimized and deoptimized, printed from the baseline on against
+   * before it. Logging slows the page, so a traced run is not one of record.
+   */
+  traceOpt?: string;
 };
 
 /** The row of record: half an hour, an offer a minute, the chat every five. */
@@ -91,7 +99,12 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     if (!res.ok) throw new Error(`console ${path}: ${res.status} ${text}`);
     return (text ? JSON.parse(text) : undefined) as T;
   };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
+  if (opts.traceOpt) fs.mkdirSync(opts.traceOpt, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', ...(opts.traceOpt ? [codeLogFlags(opts.traceOpt)] : [])],
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 420, height: 860 },
@@ -175,6 +188,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       // Sampled before the next offer, once its polls have quietened.
       await sleep(Math.max(0, due - Date.now() - Math.min(3_000, periodMs / 3)));
       if (period + 1 >= settled) samples.push(await measure(page, period + 1));
+      if (opts.traceOpt && period + 1 === settled) await page.evaluate(`(0, eval)(${JSON.stringify(markSource('baseline'))})`);
       // Halfway as well: growth that slows in the second half is levelling off, a leak does not.
       if ([settled, ...(opts.census ? [Math.round((settled + periods) / 2)] : []), periods].includes(period + 1)) {
         const cdp = await page.context().newCDPSession(page);
@@ -279,6 +293,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
   } finally {
     await browser.close();
     await service.close();
+    if (opts.traceOpt) console.log(summarize(readPageLog(opts.traceOpt, base), 'baseline').join('\n'));
   }
 }
 
@@ -307,6 +322,8 @@ if (require.main === module) {
   if (d > 0) opts.dist = argv[d + 1];
   const s = argv.indexOf('--snapshots');
   if (s > 0) opts.snapshots = argv[s + 1];
+  const t = argv.indexOf('--trace-opt');
+  if (t > 0) opts.traceOpt = argv[t + 1];
   if (i > 0) opts.periods = Math.round((Number(argv[i + 1]) * MINUTE) / opts.periodMs);
   void soak(opts)
     .finally(removeBuilds)

@@ -53,3 +53,36 @@ describe('side menu slide', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+// Each drawing of a menu picture, counted.
+const mockPictures: string[] = [];
+jest.mock('@/platform/svg', () => {
+  const actual = jest.requireActual<typeof import('@/platform/svg')>('@/platform/svg');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ...actual, Svg: (p: { testID?: string }) => (mockPictures.push(p.testID ?? ''), <View testID={p.testID} />) };
+});
+
+describe('side menu entries', () => {
+  // A screen builds its entries anew at each of its drawings, as the menus did.
+  const entries = (label: string) => [
+    { key: 'chat', label, icon: 'chat' as const, onPress: () => {} },
+    { key: 'logout', label: 'Logout', icon: 'logout' as const, onPress: () => {} },
+  ];
+  const withEntries = (hidden: boolean, shadow: string, label = 'Chat') => (
+    <SideMenu hidden={hidden} shadow={shadow} onStripPress={() => {}} stripLabel="Close menu" items={entries(label)} />
+  );
+
+  test('opening, shading and closing the menu draws its pictures once; a changed entry still shows its change', () => {
+    mockPictures.length = 0;
+    const { rerender } = render(withEntries(false, 'transparent'));
+    expect(mockPictures).toEqual(['menuIcon-chat', 'menuIcon-logout']);
+    rerender(withEntries(false, 'rgba(0,0,0,0.5)'));
+    rerender(withEntries(true, 'transparent'));
+    rerender(withEntries(false, 'transparent'));
+    expect(mockPictures).toHaveLength(2);
+    rerender(withEntries(false, 'transparent', 'Support'));
+    expect(screen.getByText('Support')).toBeTruthy();
+    expect(screen.queryByText('Chat')).toBeNull();
+    expect(mockPictures).toHaveLength(2);
+  });
+});

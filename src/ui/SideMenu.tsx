@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { tapTarget } from '@/base/a11y';
@@ -24,6 +24,8 @@ export type SideMenuItem = {
   bold?: boolean;
 };
 
+const NO_ITEMS: SideMenuItem[] = [];
+
 type Props = {
   /** The screen's `menuHidden`: the panel slides out of or into view over 500 ms when it changes. */
   hidden: boolean;
@@ -47,22 +49,17 @@ type Props = {
  * the 70-point strip that closes it. Off screen it is not drawn at all, so
  * nothing hidden can be found or tapped.
  */
-export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = [], stripTestID = 'toogleMenu-strip', stripLabel }: Props) {
+export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = NO_ITEMS, stripTestID = 'toogleMenu-strip', stripLabel }: Props) {
   const { width } = useWindowDimensions();
+  // The entries are drawn again only when the screen gives new ones, not at each slide or shade.
+  const list = useMemo(() => items.map((item) => <Entry key={item.key} item={item} />), [items]);
+  const links = useMemo(() => footer.map((item) => <Entry key={item.key} item={item} link />), [footer]);
   return (
     <MenuSlide hidden={hidden} width={width} style={styles.root} testID="sideMenu">
       <View style={[styles.panel, { width: width - MENU_STRIP_WIDTH }]}>
         {header}
-        <ScrollView style={styles.list}>
-          {items.map((item) => (
-            <Entry key={item.key} item={item} />
-          ))}
-        </ScrollView>
-        <View style={styles.footer}>
-          {footer.map((item) => (
-            <Entry key={item.key} item={item} link />
-          ))}
-        </View>
+        <ScrollView style={styles.list}>{list}</ScrollView>
+        <View style={styles.footer}>{links}</View>
       </View>
       <Pressable
         testID={stripTestID}

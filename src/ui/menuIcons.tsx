@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Circle, Path, Rect, Svg } from '@/platform/svg';
 
 import { colors } from './theme';
@@ -94,11 +94,15 @@ const SHAPES: Record<MenuIconName, ReactNode> = {
   ),
 };
 
-/** A menu entry's picture; the entry's text names it, so readers skip it. */
-export function MenuIcon({ name, size = 22 }: { name: MenuIconName; size?: number }) {
+/**
+ * A menu entry's picture; the entry's text names it, so readers skip it. It
+ * depends on its name and size alone, so a menu that opens, closes or shades
+ * its strip does not draw its pictures again.
+ */
+export const MenuIcon = memo(function MenuIcon({ name, size = 22 }: { name: MenuIconName; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={`menuIcon-${name}`} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {SHAPES[name]}
     </Svg>
   );
-}
+});

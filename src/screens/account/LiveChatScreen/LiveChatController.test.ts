@@ -52,6 +52,23 @@ describe('refresh', () => {
     expect(c.state.messages.map((m) => m.message)).toEqual(['Hello, support here', 'Hi']);
   });
 
+  test('a refresh that brings the conversation already shown keeps the state; a change in any field replaces it', async () => {
+    const { t, c } = setup({ conversation: [HELLO, MINE] });
+    c.start();
+    await t.run();
+    const shown = c.getSnapshot();
+    await t.run(CHAT_POLL_MS * 2);
+    expect(c.getSnapshot()).toBe(shown);
+    for (const changed of [{ ...MINE, sent: 0 }, { ...MINE, viewed: 1 }, { ...MINE, to_user: 1 }, { ...MINE, message: 'Hi!' }, { ...MINE, created: '2026-03-05 09:02:00' }]) {
+      t.fake.service.once('getMessagesToUser', [HELLO, changed]);
+      await t.run(CHAT_POLL_MS);
+      expect(c.state.messages[1]).toEqual(changed);
+    }
+    t.fake.service.once('getMessagesToUser', [HELLO]);
+    await t.run(CHAT_POLL_MS);
+    expect(c.state.messages).toHaveLength(1);
+  });
+
   test('a failed refresh is logged without an alert, and the next one tries again', async () => {
     const { t, c, polls } = setup();
     t.fake.service.fail('getMessagesToUser');

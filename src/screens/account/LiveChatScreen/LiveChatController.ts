@@ -47,6 +47,13 @@ export const initialLiveChatState: LiveChatState = {
   scrollToEnd: 0,
 };
 
+const sameMessage = (a: ChatMessage, b: ChatMessage): boolean =>
+  a.created === b.created && a.message === b.message && Object.is(a.to_user, b.to_user) && Object.is(a.sent, b.sent) && Object.is(a.viewed, b.viewed);
+
+function sameMessages(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  return a.length === b.length && a.every((m, i) => sameMessage(m, b[i]));
+}
+
 /** One bubble as the list shows it. */
 export type Bubble = { key: string; message: string; fromAgent: boolean; time: string; delivered: boolean };
 
@@ -90,6 +97,8 @@ export class LiveChatController extends Controller<LiveChatState> {
         if (!outcome.ok) return;
         const list = readMessages(outcome.value);
         if (list === null || this.sendsUnanswered > 0 || asked !== this.sendsBegun) return;
+        // Most refreshes bring the conversation already shown: the list and its bubbles stay as they are.
+        if (sameMessages(list, this.state.messages)) return;
         this.set({ messages: list });
       }),
     );

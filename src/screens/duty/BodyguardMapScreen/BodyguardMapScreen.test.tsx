@@ -10,10 +10,16 @@ import { MENU_SLIDE_MS } from '@/ui/sideMenuToggle';
 // The side menu slides on animation frames; under jest's timers they wait for the test instead of landing between act() scopes.
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
-// The map library itself is the map port's concern; here only its place matters.
+// The map library itself is the map port's concern; here only its place matters, and each time it is drawn.
+const mockMapDraws: { opacity?: number; ownPosition?: unknown }[] = [];
 jest.mock('@/platform/map', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { DutyMap: (p: { opacity?: number }) => <View testID="map" style={{ opacity: p.opacity }} /> };
+  return {
+    DutyMap: (p: { opacity?: number; ownPosition?: unknown }) => {
+      mockMapDraws.push(p);
+      return <View testID="map" style={{ opacity: p.opacity }} />;
+    },
+  };
 });
 
 const OFFER = { id: 17, user_name: 'Claire', start: '2026-3-5 9:5', address: '5 rue de Rivoli', comment: 'Gate B', price: 120, b_type: 'Garde du corps', duration: 1 };
@@ -64,6 +70,29 @@ describe('duty map view', () => {
     await act(() => t.run(0));
     expect(t.fake.service.sent('sendBodyguardAnswer')[0].body).toMatchObject({ answer: '1', id: 17 });
     expect(screen.queryByTestId('newOrder')).toBeNull();
+  });
+
+  test('an offer coming and going draws the card alone: the map, its position and the panel stay as they were', async () => {
+    const { t } = draw();
+    await goOnline(t);
+    await act(() => t.run(1000));
+    const draws = mockMapDraws.length;
+    const position = mockMapDraws[draws - 1].ownPosition;
+    expect(position).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    const status = screen.getByTestId('dutyStatus');
+    t.fake.service.once('checkForNewOrder', { request: OFFER });
+    await act(() => t.run(5000));
+    expect(screen.getByTestId('newOrder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancelOrder'));
+    await act(() => t.run(100));
+    expect(screen.queryByTestId('newOrder')).toBeNull();
+    expect(t.fake.service.sent('sendBodyguardAnswer')[0].body).toMatchObject({ answer: '2', id: 17 });
+    expect(mockMapDraws.length).toBe(draws);
+    expect(screen.getByTestId('dutyStatus')).toBe(status);
+    // A new position is drawn, once, as a new value.
+    act(() => t.fake.location.moveTo(48.9, 2.4));
+    expect(mockMapDraws.length).toBe(draws + 1);
+    expect(mockMapDraws[draws].ownPosition).toEqual({ latitude: 48.9, longitude: 2.4 });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DutyMap, type Region } from '@/platform/map';
@@ -12,7 +12,6 @@ import { BodyguardMapController, INITIAL_SPANS, type BodyguardMapState } from '.
 import { MainMenu } from './MainMenu';
 import { OfferCard } from './OfferCard';
 
-
 export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>) {
   const ctx = useAppContext();
   const [s, c] = useScreenController<BodyguardMapState, BodyguardMapController>(
@@ -20,30 +19,37 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
     route.params,
   );
   const t = ctx.strings;
+  const { mapsApiKey, webTileUrl, siteDomain } = ctx.settings;
   // The map opens on the position known at creation (0, 0) and then only moves.
   const [initialRegion] = useState<Region>(() => ({ latitude: s.regionLatitude, longitude: s.regionLongitude, ...INITIAL_SPANS }));
-  const hasFix = s.regionLatitude !== 0 && s.regionLongitude !== 0;
+  const { regionLatitude: lat, regionLongitude: lng } = s;
   const imageUrl = ctx.service.imageUrl(s.image);
   // Under an offer the map and its panel are out of a screen reader's reach, as they are out of sight.
   const behindOffer = s.newOrderShown ? ({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const) : {};
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.mapArea} {...behindOffer}>
+  // Each part is drawn again only when what it shows changes: an offer coming
+  // and going, a few times a minute all day, redraws the card alone.
+  const mapParts = useMemo(
+    () => (
+      <>
         <DutyMap
           initialRegion={initialRegion}
           region={s.region}
-          ownPosition={hasFix ? { latitude: s.regionLatitude, longitude: s.regionLongitude } : null}
+          ownPosition={lat !== 0 && lng !== 0 ? { latitude: lat, longitude: lng } : null}
           opacity={s.mapOpacity}
-          apiKey={ctx.settings.mapsApiKey}
-          tileUrl={ctx.settings.webTileUrl}
+          apiKey={mapsApiKey}
+          tileUrl={webTileUrl}
         />
         <MenuButton label={t('agent.Menu')} onPress={() => c.toogleMenu()} />
         {s.connectionLost ? <ConnectionHint text={t('agent.Connexion perdue')} /> : null}
         <LocateButton label={t('agent.Ma position')} onPress={() => c.getUserLocation()} />
-      </View>
-
-      <View style={styles.panel} {...behindOffer}>
+      </>
+    ),
+    [initialRegion, s.region, lat, lng, s.mapOpacity, mapsApiKey, webTileUrl, s.connectionLost, t, c],
+  );
+  const panelParts = useMemo(
+    () => (
+      <>
         <View style={styles.head}>
           <Image source={{ uri: imageUrl }} style={styles.avatar} testID="agentPhoto" />
           <View style={styles.who}>
@@ -64,6 +70,31 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
             <ActivityIndicator size="large" color={colors.text} accessibilityLabel={t('agent.Chargement')} />
           </View>
         ) : null}
+      </>
+    ),
+    [imageUrl, s.name, s.status, s.isSwitchOn, s.onlineAfter, s.loaderShow, t, c],
+  );
+  const menu = useMemo(
+    () => (
+      <MainMenu
+        menu={{ menuHidden: s.menuHidden, menuShadow: s.menuShadow, subcHeight: s.subcHeight, rotateM: s.rotateM, name: s.name }}
+        controller={c}
+        strings={t}
+        imageUrl={imageUrl}
+        siteDomain={siteDomain}
+      />
+    ),
+    [s.menuHidden, s.menuShadow, s.subcHeight, s.rotateM, s.name, c, t, imageUrl, siteDomain],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.mapArea} {...behindOffer}>
+        {mapParts}
+      </View>
+
+      <View style={styles.panel} {...behindOffer}>
+        {panelParts}
       </View>
 
       {s.newOrderShown ? (
@@ -80,7 +111,7 @@ export function BodyguardMapScreen({ route }: ScreenProps<'BodyguardMapScreen'>)
         />
       ) : null}
 
-      <MainMenu state={s} controller={c} strings={t} imageUrl={imageUrl} siteDomain={ctx.settings.siteDomain} />
+      {menu}
     </View>
   );
 }
