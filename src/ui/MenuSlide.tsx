@@ -14,8 +14,8 @@ export type MenuSlideProps = {
 };
 
 /**
- * The side menu's slide. Out of view it is not drawn at all, so nothing
- * hidden can be found or tapped; an opening panel is drawn from the tap on,
+ * The side menu's slide. Out of view it stays mounted but out of the layout
+ * (display none), so nothing hidden can be found or tapped; an opening panel is drawn from the tap on,
  * and one turned back halfway stays drawn until it has slid out.
  */
 export function MenuSlide({ hidden, width, style, testID, children }: MenuSlideProps) {

@@ -46,7 +46,7 @@ type Props = {
 
 /**
  * A panel from the left edge, as high as the screen and as wide as it less
- * the 70-point strip that closes it. Off screen it is not drawn at all, so
+ * the 70-point strip that closes it. Off screen it is out of the layout, so
  * nothing hidden can be found or tapped.
  */
 export function SideMenu({ hidden, shadow, onStripPress, header, items, footer = NO_ITEMS, stripTestID = 'toogleMenu-strip', stripLabel }: Props) {
