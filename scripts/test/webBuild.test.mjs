@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
-import { buildWeb, compressBuild, preloadFrame, staleReason, writeStamp } from '../webBuild.mjs';
+import { addReloadLine, buildWeb, compressBuild, preloadFrame, RELOAD_LINE, staleReason, writeStamp } from '../webBuild.mjs';
 
 const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
 
@@ -36,6 +36,8 @@ function assertFrameApart(dir) {
     assert.equal(frame.includes(mark), true, `${mark} in the frame's chunk`);
   }
   assert.ok(first.includes(`"/_expo/static/js/web/${preloads[0]}"`), 'the first script asks for the preloaded chunk');
+  assert.ok(first.includes(`'${RELOAD_LINE}'`), 'the first script shows the line that reloads the page');
+  assert.match(page, new RegExp(`<p id="${RELOAD_LINE}" hidden[^>]*><a href=""[^>]*>.*</a></p><div id="root"></div>`), 'the page holds the line, hidden, above the root');
 }
 
 // Texts that only react-native-svg's web elements carry (its picture export and the touch mixin it
@@ -155,4 +157,26 @@ test('the page names the frame\'s chunk once; an export whose first script does 
 
   writeFileSync(join(js, 'frame-9999.js'), '');
   assert.throws(() => preloadFrame(dir), /found 2/);
+});
+
+test('the page holds its line that reloads it once, hidden, above the root; an export whose first script does not show it is refused', (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'brevant-reload-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const js = join(dir, '_expo/static/js/web');
+  mkdirSync(js, { recursive: true });
+  const page = '<html><head></head><body><noscript>No</noscript><div id="root"></div><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
+  writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(join(js, 'index-ab12.js'), '__d(function(){document.getElementById("elsewhere")},0,[]);');
+  assert.throws(() => addReloadLine(dir), new RegExp(`does not show #${RELOAD_LINE}`));
+  assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page, 'a refused export is left as it was');
+
+  writeFileSync(join(js, 'index-ab12.js'), `__d(function(){document.getElementById('${RELOAD_LINE}')?.removeAttribute('hidden')},0,[]);`);
+  addReloadLine(dir);
+  addReloadLine(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  assert.equal(html.split(`id="${RELOAD_LINE}"`).length - 1, 1, 'written once, however often the build runs');
+  const line = html.slice(html.indexOf(`<p id="${RELOAD_LINE}"`), html.indexOf('<div id="root">'));
+  assert.match(line, /^<p id="reloadApp" hidden[ >]/);
+  assert.match(line, /<a href=""/, 'a link to the page itself');
+  assert.deepEqual([...line.matchAll(/lang="(\w+)"/g)].map((m) => m[1]), ['en', 'ru', 'fr']);
 });
