@@ -67,12 +67,15 @@ test('builds one after another with other EXPO_PUBLIC_* settings each carry thei
   assert.match(staleReason({ dir: join(tmp, 'b'), env: withoutSettings }), /settings changed/);
 });
 
-test("the web export carries none of react-native-svg's web parts", { timeout: 240_000 }, (t) => {
+// Texts of the chunk loader's fallback that fetches and evaluates a chunk where a page has no window.
+const LOADER_FALLBACK_MARKS = ['Failed to load split bundle from URL', 'METRO_SERVER_ERROR'];
+
+test("the web export carries none of react-native-svg's web parts, nor the chunk loader's fallback for no window", { timeout: 240_000 }, (t) => {
   const dir = mkdtempSync(join(tmpdir(), 'brevant-webbuild-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   buildWeb({ dir, env: withoutSettings, stdio: 'ignore' });
   const text = bundleText(dir);
-  for (const mark of SVG_LIBRARY_MARKS) assert.equal(text.includes(mark), false, `${mark} in the web export`);
+  for (const mark of [...SVG_LIBRARY_MARKS, ...LOADER_FALLBACK_MARKS]) assert.equal(text.includes(mark), false, `${mark} in the web export`);
 });
 
 test('a build on disk is stale when it is missing, unrecorded, or its settings, .env files or sources changed', (t) => {
