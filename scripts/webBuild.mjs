@@ -13,7 +13,8 @@ const { publicSettingsDigest } = createRequire(import.meta.url)('./publicSetting
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Written beside the export: what it was built from. `expo export` empties the folder, so no other build keeps it. */
 export const STAMP = '.build-stamp.json';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+// This script among them: the page it writes (the frame's preload, the line that reloads) is part of the build.
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.mjs'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -88,6 +89,13 @@ export function compressBuild(dir) {
   return written;
 }
 
+/** Whether the export's first script (its entry, `index-<hash>.js`) holds `text`. */
+function firstScriptHas(js, text) {
+  return readdirSync(js)
+    .filter((f) => /^index-[0-9a-f]+\.js$/.test(f))
+    .some((f) => readFileSync(join(js, f), 'utf8').includes(text));
+}
+
 /** The chunk the first script imports at once (src/root/frame.ts): react-dom, react-native-web and the root. */
 export const FRAME_CHUNK = 'frame';
 
@@ -104,8 +112,7 @@ export function preloadFrame(dir) {
   const found = readdirSync(js).filter((f) => pattern.test(f));
   if (found.length !== 1) throw new Error(`expected one ${FRAME_CHUNK} chunk in ${js}, found ${found.length}`);
   const href = `/_expo/static/js/web/${found[0]}`;
-  const entries = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
-  if (!entries.some((f) => readFileSync(join(js, f), 'utf8').includes(`"${href}"`))) throw new Error(`the first script does not ask for ${href}`);
+  if (!firstScriptHas(js, `"${href}"`)) throw new Error(`the first script does not ask for ${href}`);
   const index = join(out, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes(href)) return;
@@ -133,9 +140,7 @@ const RELOAD_TEXTS = {
  */
 export function addReloadLine(dir) {
   const out = resolve(dir);
-  const js = join(out, '_expo/static/js/web');
-  const entries = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
-  if (!entries.some((f) => readFileSync(join(js, f), 'utf8').includes(`'${RELOAD_LINE}'`))) throw new Error(`the first script does not show #${RELOAD_LINE}`);
+  if (!firstScriptHas(join(out, '_expo/static/js/web'), `'${RELOAD_LINE}'`)) throw new Error(`the first script does not show #${RELOAD_LINE}`);
   const index = join(out, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes(`id="${RELOAD_LINE}"`)) return;

@@ -113,6 +113,15 @@ test('a build on disk is stale when it is missing, unrecorded, or its settings, 
   const later = new Date(Date.now() + 5_000);
   utimesSync(join(root, 'src/a.ts'), later, later);
   assert.equal(staleReason({ root, env }), 'the sources changed');
+
+  // The script that writes the page is a source of the build too.
+  utimesSync(join(root, 'src/a.ts'), past, past);
+  utimesSync(join(root, 'src'), past, past);
+  assert.equal(staleReason({ root, env }), null);
+  mkdirSync(join(root, 'scripts'));
+  writeFileSync(join(root, 'scripts/webBuild.mjs'), '// another page\n');
+  utimesSync(join(root, 'scripts/webBuild.mjs'), later, later);
+  assert.equal(staleReason({ root, env }), 'the sources changed');
 });
 
 test('the build writes brotli at its highest quality and gzip beside each text file, none beside pictures', (t) => {
@@ -137,15 +146,21 @@ test('the build writes brotli at its highest quality and gzip beside each text f
   assert.deepEqual(readdirSync(dir).filter((f) => /\.(png|mp4)\./.test(f)), []);
 });
 
-test('the page names the frame\'s chunk once; an export whose first script does not ask for exactly one is refused', (t) => {
-  const dir = mkdtempSync(join(tmpdir(), 'brevant-preload-'));
+/** An export of one page and its first script, removed after the test; its scripts' folder. */
+function smallExport(t, page, firstScript) {
+  const dir = mkdtempSync(join(tmpdir(), 'brevant-page-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const js = join(dir, '_expo/static/js/web');
   mkdirSync(js, { recursive: true });
-  const page = '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
   writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(join(js, 'index-ab12.js'), firstScript);
+  return { dir, js };
+}
+
+test('the page names the frame\'s chunk once; an export whose first script does not ask for exactly one is refused', (t) => {
+  const page = '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
+  const { dir, js } = smallExport(t, page, '__d(function(){},0,{"paths":{"1":"/_expo/static/js/web/other-ef56.js"}});');
   const frameUrl = '/_expo/static/js/web/frame-cd34.js';
-  writeFileSync(join(js, 'index-ab12.js'), '__d(function(){},0,{"paths":{"1":"/_expo/static/js/web/other-ef56.js"}});');
   assert.throws(() => preloadFrame(dir), /expected one frame chunk/);
   writeFileSync(join(js, 'frame-cd34.js'), '__d(function(){},1,[]);');
   assert.throws(() => preloadFrame(dir), /does not ask for/);
@@ -163,13 +178,8 @@ test('the page names the frame\'s chunk once; an export whose first script does 
 });
 
 test('the page holds its line that reloads it once, hidden, above the root; an export whose first script does not show it is refused', (t) => {
-  const dir = mkdtempSync(join(tmpdir(), 'brevant-reload-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  const js = join(dir, '_expo/static/js/web');
-  mkdirSync(js, { recursive: true });
   const page = '<html><head></head><body><noscript>No</noscript><div id="root"></div><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
-  writeFileSync(join(dir, 'index.html'), page);
-  writeFileSync(join(js, 'index-ab12.js'), '__d(function(){document.getElementById("elsewhere")},0,[]);');
+  const { dir, js } = smallExport(t, page, '__d(function(){document.getElementById("elsewhere")},0,[]);');
   assert.throws(() => addReloadLine(dir), new RegExp(`does not show #${RELOAD_LINE}`));
   assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page, 'a refused export is left as it was');
 
