@@ -8,6 +8,7 @@ const { startEarly } = require('./early') as typeof import('./early');
 const { retried } = require('@/base/lazyPort') as typeof import('@/base/lazyPort');
 
 type Frame = typeof import('./frame');
+type After = import('@/base/lazyPort').After;
 
 /**
  * The entry. The decision begins as soon as this small first script has run:
@@ -20,7 +21,7 @@ type Frame = typeof import('./frame');
  * tries shows its line that reloads it (scripts/webBuild.mjs writes it there)
  * rather than stay blank.
  */
-export function boot(load: () => Promise<Frame> = () => import('./frame'), after: import('@/base/lazyPort').After = setTimeout): void {
+export function boot(load: () => Promise<Frame> = () => import('./frame'), after: After = setTimeout): void {
   after(() => {
     startEarly();
     retried(load, after).then(
