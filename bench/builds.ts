@@ -7,7 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { START_MOVE_MS } from '@/screens/start/StartController';
-import { compressBuild, preloadFrame } from '../scripts/webBuild.mjs';
+import { compressBuild, finishPage } from '../scripts/webBuild.mjs';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -43,9 +43,10 @@ async function exportFor(projectDir: string, outDir: string, platform: 'web' | P
   });
   if (platform !== 'web') return outDir;
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
-  // As the app's build does: the app's page names its frame's chunk, and both
-  // exports are compressed, so the service sends each what a static host would.
-  if (isApp) preloadFrame(outDir);
+  // As the app's build does: the app's page names its frame's chunk and holds
+  // its line that reloads it, and both exports are compressed, so the service
+  // sends each what a static host would.
+  if (isApp) finishPage(outDir);
   compressBuild(outDir);
   return outDir;
 }

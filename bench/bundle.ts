@@ -15,6 +15,8 @@ export type BundleFigures = {
   stylesheetLinks: number;
   /** Every script of the export, first screen and later ones together, gzipped. */
   allGzipBytes: number;
+  /** The page itself (index.html) as sent: its markup and styles, which no script figure counts. */
+  pageSentBytes: number;
 };
 
 function walk(dir: string): string[] {
@@ -81,5 +83,6 @@ export function measureBundle(dist: string): BundleFigures {
     leafletInEntry,
     stylesheetLinks: (html.match(/<link\b[^>]*rel=["']?stylesheet/gi) ?? []).length,
     allGzipBytes: entryGzipBytes + lazyFiles.reduce((n, l) => n + l.gzipBytes, 0),
+    pageSentBytes: sentBytesOf(join(dist, 'index.html')),
   };
 }

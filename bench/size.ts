@@ -47,6 +47,8 @@ export async function size(): Promise<Row[]> {
     { figure: 'first-screen JavaScript as sent (the build\'s brotli at its highest quality)', value: kB(app.entrySentBytes), target: '—', holds: null },
     { figure: 'baseline as sent (the same compression)', value: kB(base.entrySentBytes), target: '—', holds: null },
     { figure: 'first screen / baseline, as sent', value: times(sentRatio), target: `≤ ${times(FIRST_SCREEN_MAX_RATIO)}`, holds: sentRatio <= FIRST_SCREEN_MAX_RATIO },
+    // The page's own markup (the frame's preload, the hidden line that reloads the page) is in none of the script figures.
+    { figure: 'the page itself (index.html) as sent, against the baseline\'s', value: `${kB(app.pageSentBytes)} (${kB(base.pageSentBytes)})`, target: '—', holds: null },
     { figure: "welcome hub's JavaScript as sent", value: kB(hubSent), target: '—', holds: null },
     { figure: 'welcome hub / baseline, as sent', value: times(hubSentRatio), target: `≤ ${times(HUB_MAX_RATIO)}`, holds: hubSentRatio <= HUB_MAX_RATIO },
     { figure: `first-screen scripts (${app.entryFiles.length}), not gzipped`, value: kB(app.entryBytes), target: '—', holds: null },

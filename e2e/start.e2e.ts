@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { answerVersion, byTestId, cutService, expect, onRoute, recordActions, storeInApp, test } from './fixtures';
 
 test.describe('start decision', () => {
@@ -148,5 +150,72 @@ test.describe('cover video', () => {
     expect(await still.boundingBox()).toEqual({ x: 0, y: 0, ...app.viewportSize() });
     await expect(app.locator('video')).toHaveCount(1);
     expect(await app.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBe(0);
+  });
+});
+
+test.describe("a network that drops the page's chunks", () => {
+  const FRAME = /\/frame-[0-9a-f]+\.js$/;
+  const PLAYER = /\/CoverVideo-[0-9a-f]+\.js$/;
+
+  /** Drops the first `drops` requests for the chunk; the count of requests made for it, dropped or not. */
+  async function dropChunk(page: Page, chunk: RegExp, drops: number) {
+    let asked = 0;
+    await page.route(chunk, (route) => (++asked <= drops ? route.abort('internetdisconnected') : route.fallback()));
+    return () => asked;
+  }
+
+  /** What the page raised: uncaught errors and unhandled rejections. */
+  function raised(page: Page) {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    return errors;
+  }
+
+  test("the frame's chunk lost once is fetched again and the start screen comes", async ({ page, openApp }) => {
+    const asked = await dropChunk(page, FRAME, 1);
+    const errors = raised(page);
+    const app = await openApp(page);
+    await expect(onRoute(app, 'StartScreen')).toBeVisible();
+    expect(asked()).toBe(2);
+    await expect(onRoute(app, 'HowAppWorkScreen')).toBeVisible();
+    await expect(app.locator('#reloadApp')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test("the frame's chunk never coming: after its tries the page shows a line, in the three languages, that reloads it", async ({
+    page,
+    openApp,
+  }) => {
+    const asked = await dropChunk(page, FRAME, Infinity);
+    const app = await openApp(page);
+    const line = app.locator('#reloadApp');
+    await expect(line).toBeVisible();
+    expect(asked()).toBe(4);
+    await expect(line.locator('[lang]')).toHaveText([
+      'The app could not load. Tap here to try again.',
+      'Приложение не загрузилось. Нажмите здесь, чтобы попробовать снова.',
+      "L'application n'a pas pu se charger. Touchez ici pour réessayer.",
+    ]);
+    await expect(app.locator('[data-testid^="route-"]')).toHaveCount(0);
+
+    // The network is back: a tap on the line loads the page again, and the app with it.
+    await app.unrouteAll();
+    const reloaded = app.waitForEvent('load');
+    await line.click();
+    await reloaded;
+    await expect(onRoute(app, 'StartScreen')).toBeVisible();
+    await expect(line).toBeHidden();
+  });
+
+  test("the video player's chunk lost: the still stays, nothing is raised, and the start goes on", async ({ page, openApp }) => {
+    const asked = await dropChunk(page, PLAYER, Infinity);
+    const errors = raised(page);
+    const app = await openApp(page);
+    await expect(onRoute(app, 'StartScreen')).toBeVisible();
+    await expect.poll(asked).toBe(1);
+    await expect(byTestId(app, 'startPoster')).toBeVisible();
+    await expect(app.locator('video')).toHaveCount(0);
+    await expect(onRoute(app, 'HowAppWorkScreen')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });

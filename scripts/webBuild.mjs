@@ -13,7 +13,8 @@ const { publicSettingsDigest } = createRequire(import.meta.url)('./publicSetting
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Written beside the export: what it was built from. `expo export` empties the folder, so no other build keeps it. */
 export const STAMP = '.build-stamp.json';
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
+// This script among them: the page it writes (the frame's preload, the line that reloads) is part of the build.
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json', 'scripts/webBuild.mjs'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -88,6 +89,13 @@ export function compressBuild(dir) {
   return written;
 }
 
+/** Whether the export's first script (its entry, `index-<hash>.js`) holds `text`. */
+function firstScriptHas(js, text) {
+  return readdirSync(js)
+    .filter((f) => /^index-[0-9a-f]+\.js$/.test(f))
+    .some((f) => readFileSync(join(js, f), 'utf8').includes(text));
+}
+
 /** The chunk the first script imports at once (src/root/frame.ts): react-dom, react-native-web and the root. */
 export const FRAME_CHUNK = 'frame';
 
@@ -104,8 +112,7 @@ export function preloadFrame(dir) {
   const found = readdirSync(js).filter((f) => pattern.test(f));
   if (found.length !== 1) throw new Error(`expected one ${FRAME_CHUNK} chunk in ${js}, found ${found.length}`);
   const href = `/_expo/static/js/web/${found[0]}`;
-  const entries = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
-  if (!entries.some((f) => readFileSync(join(js, f), 'utf8').includes(`"${href}"`))) throw new Error(`the first script does not ask for ${href}`);
+  if (!firstScriptHas(js, `"${href}"`)) throw new Error(`the first script does not ask for ${href}`);
   const index = join(out, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes(href)) return;
@@ -116,11 +123,46 @@ export function preloadFrame(dir) {
   writeFileSync(index, html.replace('</head>', `<link rel="preload" as="script" fetchpriority="low" href="${href}" /></head>`));
 }
 
+/** The id of the page's line that reloads it, shown by the first script when the frame's chunk cannot be had (src/root/boot.web.ts). */
+export const RELOAD_LINE = 'reloadApp';
+
+/** What the line says, in each of the app's languages: it shows before any of the app's texts can. */
+const RELOAD_TEXTS = {
+  en: 'The app could not load. Tap here to try again.',
+  ru: 'Приложение не загрузилось. Нажмите здесь, чтобы попробовать снова.',
+  fr: "L'application n'a pas pu se charger. Touchez ici pour réessayer.",
+};
+
+/**
+ * Writes the line into the page, hidden, above the root: a plain link to the
+ * page itself, so that it reloads without any of the app's code. Refuses an
+ * export whose first script does not show it, so the two cannot drift apart.
+ */
+export function addReloadLine(dir) {
+  const out = resolve(dir);
+  if (!firstScriptHas(join(out, '_expo/static/js/web'), `'${RELOAD_LINE}'`)) throw new Error(`the first script does not show #${RELOAD_LINE}`);
+  const index = join(out, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(`id="${RELOAD_LINE}"`)) return;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`no ${root} in ${index}`);
+  const texts = Object.entries(RELOAD_TEXTS).map(([lang, text]) => `<span lang="${lang}">${text}</span>`).join('<br />');
+  // The link fills the line, so a tap anywhere on it reloads.
+  const line = `<p id="${RELOAD_LINE}" hidden style="margin:0;font:18px/1.5 sans-serif"><a href="" style="display:block;padding:24px">${texts}</a></p>`;
+  writeFileSync(index, html.replace(root, `${line}${root}`));
+}
+
+/** What the build adds to the export's page: the frame's chunk named in it, and the line that reloads it. */
+export function finishPage(dir) {
+  preloadFrame(dir);
+  addReloadLine(dir);
+}
+
 /** Exports the web app into `dir` with `env`'s settings and records them. */
 export function buildWeb({ dir = 'dist', root = ROOT, env = process.env, stdio = 'inherit' } = {}) {
   const expo = createRequire(join(root, 'package.json')).resolve('expo/bin/cli');
   execFileSync(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', dir], { cwd: root, env, stdio });
-  preloadFrame(resolve(root, dir));
+  finishPage(resolve(root, dir));
   compressBuild(resolve(root, dir));
   writeStamp({ dir, root, env });
 }

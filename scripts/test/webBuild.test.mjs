@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
-import { buildWeb, compressBuild, preloadFrame, staleReason, writeStamp } from '../webBuild.mjs';
+import { addReloadLine, buildWeb, compressBuild, preloadFrame, RELOAD_LINE, staleReason, writeStamp } from '../webBuild.mjs';
 
 const withoutSettings = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
 
@@ -36,6 +36,8 @@ function assertFrameApart(dir) {
     assert.equal(frame.includes(mark), true, `${mark} in the frame's chunk`);
   }
   assert.ok(first.includes(`"/_expo/static/js/web/${preloads[0]}"`), 'the first script asks for the preloaded chunk');
+  assert.ok(first.includes(`'${RELOAD_LINE}'`), 'the first script shows the line that reloads the page');
+  assert.match(page, new RegExp(`<p id="${RELOAD_LINE}" hidden[^>]*><a href=""[^>]*>.*</a></p><div id="root"></div>`), 'the page holds the line, hidden, above the root');
 }
 
 // Texts that only react-native-svg's web elements carry (its picture export and the touch mixin it
@@ -65,12 +67,15 @@ test('builds one after another with other EXPO_PUBLIC_* settings each carry thei
   assert.match(staleReason({ dir: join(tmp, 'b'), env: withoutSettings }), /settings changed/);
 });
 
-test("the web export carries none of react-native-svg's web parts", { timeout: 240_000 }, (t) => {
+// Texts of the chunk loader's fallback that fetches and evaluates a chunk where a page has no window.
+const LOADER_FALLBACK_MARKS = ['Failed to load split bundle from URL', 'METRO_SERVER_ERROR'];
+
+test("the web export carries none of react-native-svg's web parts, nor the chunk loader's fallback for no window", { timeout: 240_000 }, (t) => {
   const dir = mkdtempSync(join(tmpdir(), 'brevant-webbuild-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   buildWeb({ dir, env: withoutSettings, stdio: 'ignore' });
   const text = bundleText(dir);
-  for (const mark of SVG_LIBRARY_MARKS) assert.equal(text.includes(mark), false, `${mark} in the web export`);
+  for (const mark of [...SVG_LIBRARY_MARKS, ...LOADER_FALLBACK_MARKS]) assert.equal(text.includes(mark), false, `${mark} in the web export`);
 });
 
 test('a build on disk is stale when it is missing, unrecorded, or its settings, .env files or sources changed', (t) => {
@@ -108,6 +113,15 @@ test('a build on disk is stale when it is missing, unrecorded, or its settings, 
   const later = new Date(Date.now() + 5_000);
   utimesSync(join(root, 'src/a.ts'), later, later);
   assert.equal(staleReason({ root, env }), 'the sources changed');
+
+  // The script that writes the page is a source of the build too.
+  utimesSync(join(root, 'src/a.ts'), past, past);
+  utimesSync(join(root, 'src'), past, past);
+  assert.equal(staleReason({ root, env }), null);
+  mkdirSync(join(root, 'scripts'));
+  writeFileSync(join(root, 'scripts/webBuild.mjs'), '// another page\n');
+  utimesSync(join(root, 'scripts/webBuild.mjs'), later, later);
+  assert.equal(staleReason({ root, env }), 'the sources changed');
 });
 
 test('the build writes brotli at its highest quality and gzip beside each text file, none beside pictures', (t) => {
@@ -132,15 +146,21 @@ test('the build writes brotli at its highest quality and gzip beside each text f
   assert.deepEqual(readdirSync(dir).filter((f) => /\.(png|mp4)\./.test(f)), []);
 });
 
-test('the page names the frame\'s chunk once; an export whose first script does not ask for exactly one is refused', (t) => {
-  const dir = mkdtempSync(join(tmpdir(), 'brevant-preload-'));
+/** An export of one page and its first script, removed after the test; its scripts' folder. */
+function smallExport(t, page, firstScript) {
+  const dir = mkdtempSync(join(tmpdir(), 'brevant-page-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const js = join(dir, '_expo/static/js/web');
   mkdirSync(js, { recursive: true });
-  const page = '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
   writeFileSync(join(dir, 'index.html'), page);
+  writeFileSync(join(js, 'index-ab12.js'), firstScript);
+  return { dir, js };
+}
+
+test('the page names the frame\'s chunk once; an export whose first script does not ask for exactly one is refused', (t) => {
+  const page = '<html><head><title>t</title></head><body><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
+  const { dir, js } = smallExport(t, page, '__d(function(){},0,{"paths":{"1":"/_expo/static/js/web/other-ef56.js"}});');
   const frameUrl = '/_expo/static/js/web/frame-cd34.js';
-  writeFileSync(join(js, 'index-ab12.js'), '__d(function(){},0,{"paths":{"1":"/_expo/static/js/web/other-ef56.js"}});');
   assert.throws(() => preloadFrame(dir), /expected one frame chunk/);
   writeFileSync(join(js, 'frame-cd34.js'), '__d(function(){},1,[]);');
   assert.throws(() => preloadFrame(dir), /does not ask for/);
@@ -155,4 +175,21 @@ test('the page names the frame\'s chunk once; an export whose first script does 
 
   writeFileSync(join(js, 'frame-9999.js'), '');
   assert.throws(() => preloadFrame(dir), /found 2/);
+});
+
+test('the page holds its line that reloads it once, hidden, above the root; an export whose first script does not show it is refused', (t) => {
+  const page = '<html><head></head><body><noscript>No</noscript><div id="root"></div><script src="/_expo/static/js/web/index-ab12.js" defer></script></body></html>';
+  const { dir, js } = smallExport(t, page, '__d(function(){document.getElementById("elsewhere")},0,[]);');
+  assert.throws(() => addReloadLine(dir), new RegExp(`does not show #${RELOAD_LINE}`));
+  assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page, 'a refused export is left as it was');
+
+  writeFileSync(join(js, 'index-ab12.js'), `__d(function(){document.getElementById('${RELOAD_LINE}')?.removeAttribute('hidden')},0,[]);`);
+  addReloadLine(dir);
+  addReloadLine(dir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  assert.equal(html.split(`id="${RELOAD_LINE}"`).length - 1, 1, 'written once, however often the build runs');
+  const line = html.slice(html.indexOf(`<p id="${RELOAD_LINE}"`), html.indexOf('<div id="root">'));
+  assert.match(line, /^<p id="reloadApp" hidden[ >]/);
+  assert.match(line, /<a href=""/, 'a link to the page itself');
+  assert.deepEqual([...line.matchAll(/lang="(\w+)"/g)].map((m) => m[1]), ['en', 'ru', 'fr']);
 });

@@ -82,3 +82,18 @@ export function lazyPort<M, T extends { [K in keyof T]: Fn }>(
   }
   return port as T;
 }
+
+/** Runs `fn` once `ms` have passed: the page's timer, or a test's clock. */
+export type After = (fn: () => void, ms: number) => unknown;
+
+/**
+ * `load`, tried again while it fails: `tries` more times, after `wait` ms and
+ * then twice as long each time; the last failure stands. An import of a chunk
+ * whose fetch failed fetches it anew, so a request the network dropped costs
+ * a short wait, not the page.
+ */
+export function retried<T>(load: () => Promise<T>, after: After, tries = 3, wait = 500): Promise<T> {
+  return load().catch((e: unknown) =>
+    tries > 0 ? new Promise<void>((r) => after(r, wait)).then(() => retried(load, after, tries - 1, wait * 2)) : Promise.reject(e),
+  );
+}

@@ -4,9 +4,14 @@ import type { StartVideo } from './StartController';
 
 type Player = typeof import('./CoverVideo');
 
-// The player is a chunk of its own: the start screen's first frame does not wait for it.
-let player: Promise<Player> | null = null;
-const loadPlayer = () => (player ??= import('./CoverVideo'));
+let player: Promise<Player | null> | null = null;
+
+/**
+ * The player, a chunk of its own: the start screen's first frame does not
+ * wait for it. Without it (the fetch failed) the still stays, as with no
+ * video, and the next show asks for it again.
+ */
+export const loadPlayer = (fetch: () => Promise<Player> = () => import('./CoverVideo')) => (player ??= fetch().catch(() => (player = null)));
 
 /**
  * Draws the player once its chunk is here, in an update of its own rather
