@@ -360,7 +360,8 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       opts.plantCodeLeak && 'a planted function an offer',
       opts.plantDomLeak && `${PLANTED_NODES} planted detached nodes an offer`,
     ].filter(Boolean);
-    const machine = `headless chromium on this machine, real time${planted.length ? `, with ${planted.join(' and ')}` : ''}`;
+    const driven = opts.driver === 'playwright' ? "driven by Playwright's locators, its script in the page" : 'driven over the DevTools protocol, no harness code in the page';
+    const machine = `headless chromium on this machine, real time, ${driven}${planted.length ? `, with ${planted.join(' and ')}` : ''}`;
     const span = `${at(first.period)} → ${at(last.period)}`;
     return [
       {
