@@ -2,7 +2,7 @@
 // what grew between them, which a single heap figure cannot.
 import fs from 'node:fs';
 
-import type { CDPSession } from '@playwright/test';
+import type { ProtocolSession } from './cdpPage';
 
 export type HeapCensus = Map<string, { count: number; bytes: number }>;
 
@@ -11,9 +11,9 @@ const CODE = 'code system / Code';
 const OPTIMIZED_CODE = `${CODE}, optimized`;
 
 /** Takes a heap snapshot and counts its objects by type and constructor name; `saveTo` keeps the snapshot, for DevTools. */
-export async function heapCensus(cdp: CDPSession, saveTo?: string): Promise<HeapCensus> {
+export async function heapCensus(cdp: ProtocolSession, saveTo?: string): Promise<HeapCensus> {
   const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });

@@ -4,15 +4,19 @@
 // DOM after forced collections, at the end against a baseline taken once
 // every screen of the soak has been visited) and whether any request loop
 // runs faster at the end than at the start.
-//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--plant-dom-leak] [--census] [--snapshots DIR] [--dist DIR] [--trace-opt DIR]
+// The page is driven over the DevTools protocol alone, so its heap holds the
+// app and no test runner's code; `--driver playwright` drives it the former
+// way, with Playwright's locators, for comparison.
+//   node --import tsx bench/soak.ts [--minutes 30] [--dense] [--plant-leak] [--plant-code-leak] [--plant-dom-leak] [--census] [--snapshots DIR] [--dist DIR] [--trace-opt DIR] [--driver playwright]
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { type CDPSession, chromium } from '@playwright/test';
 
 import { startDevService } from '../devservice/src/server';
-import { storeInApp } from '../e2e/appStorage';
+import { type AppValues, fillAppStorage, storeInApp } from '../e2e/appStorage';
 import { appExport, removeBuilds } from './builds';
+import { CdpPage, documentNodeCount, type PageOptions, type ProtocolSession, type WaitOptions } from './cdpPage';
 import { allBytes, bytesBesidesCode, functionCount, type HeapCensus, heapCensus, heapGrowth as grownBetween, optimizedFunctions } from './heapSnapshot';
 import { chromiumPath, type Row } from './report';
 import { codeLogFlags, markSource, readPageLog, summarize } from './v8Trace';
@@ -51,6 +55,12 @@ export type SoakOptions = {
    * before it. Logging slows the page, so a traced run is not one of record.
    */
   traceOpt?: string;
+  /**
+   * How the page is driven: over the DevTools protocol, running no script of
+   * the harness in it (the default), or with Playwright's locators, whose
+   * injected script and evaluations live in the page's heap beside the app.
+   */
+  driver?: 'cdp' | 'playwright';
 };
 
 /** The row of record: half an hour, an offer a minute, the chat every five. */
@@ -63,28 +73,166 @@ type Sample = { period: number; heapBytes: number; nodes: number; inDocument: nu
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Heap, DOM nodes and listeners after forced collections. */
-async function measure(page: Page, period: number): Promise<Sample> {
-  const cdp = await page.context().newCDPSession(page);
+// Numbers, not a repeated string: the engine keeps a repeated string as a few shared pieces.
+const plantedLeak = `(globalThis.__planted ??= []).push(Array.from({ length: ${PLANTED_BYTES / 8} }, Math.random))`;
+const plantedDomLeak = `{
+  const panel = document.body.appendChild(document.createElement('div'));
+  for (let i = 1; i < ${PLANTED_NODES}; i++) panel.appendChild(document.createElement('span'));
+  panel.remove();
+  (globalThis.__plantedNodes ??= []).push(panel);
+}`;
+// A source of its own each offer, run often enough to be compiled, and kept.
+const plantedCode = (n: number) => `{
+  const f = new Function('x', 'let s = ${n}; for (let i = 0; i < 20; i++) s = (s * 31 + x + i) % 1000003; return s;');
+  for (let i = 0; i < 5000; i++) f(i);
+  (globalThis.__plantedCode ??= []).push(f);
+}`;
+
+/** What the soak does to the page and reads from it. */
+type Driver = {
+  waitFor(testId: string, opts?: WaitOptions): Promise<void>;
+  click(testId: string): Promise<void>;
+  isVisible(testId: string): Promise<boolean>;
+  /** Runs a plain script in the page: a planted leak, a mark in the code log. */
+  evaluate(expression: string): Promise<void>;
+  /** Heap, DOM nodes and listeners after forced collections. */
+  measure(period: number): Promise<Sample>;
+  census(saveTo?: string): Promise<HeapCensus>;
+  /** The app's requests per action since the last call. */
+  takeRequests(): Promise<Record<string, number>>;
+  close(): Promise<void>;
+};
+
+type DriverSetup = {
+  executablePath: string;
+  args: string[];
+  base: string;
+  values: AppValues;
+  /** The service's log of action requests after the id given, newest first. */
+  requestLog(after: number): Promise<{ id: number; action: string | null }[]>;
+};
+
+const PAGE: Omit<PageOptions, 'executablePath' | 'args'> = {
+  viewport: { width: 420, height: 860 },
+  locale: 'en-US',
+  geolocation: { latitude: 48.8566, longitude: 2.3522 },
+};
+
+async function collectAndRead(cdp: ProtocolSession): Promise<{ heapBytes: number; nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.enable');
+  // One pass can leave what finalizers and weak maps free only on the next.
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics');
+  const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
+  return { heapBytes: m('JSHeapUsedSize'), nodes: m('Nodes'), listeners: m('JSEventListeners') };
+}
+
+/**
+ * A chromium of our own over the protocol: elements found and told visible
+ * from snapshots of the layout, clicked with input events, requests counted
+ * in the service's log, so nothing of the harness runs in the page once the
+ * app is loaded.
+ */
+async function cdpDriver(setup: DriverSetup): Promise<Driver> {
+  const page = await CdpPage.launch({ executablePath: setup.executablePath, args: setup.args, ...PAGE });
+  let seen = 0;
   try {
-    await cdp.send('HeapProfiler.enable');
-    // One pass can leave what finalizers and weak maps free only on the next.
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
-    // Nodes the page no longer shows but something still holds count as well: a detached tree is the usual leak.
-    const inDocument = await page.evaluate(() => {
-      let n = 1;
-      const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-      while (walk.nextNode()) n++;
-      return n;
+    await page.goto(`${setup.base}console/api/contract`);
+    // tsx names the functions it compiles with a helper the page lacks.
+    await page.evaluate(`(() => { const __name = (f) => f; return (${fillAppStorage.toString()})(${JSON.stringify(setup.values)}); })()`);
+    seen = (await setup.requestLog(0))[0]?.id ?? 0;
+    await page.goto(setup.base);
+  } catch (e) {
+    await page.close();
+    throw e;
+  }
+  return {
+    waitFor: (t, o) => page.waitFor(t, o),
+    click: (t) => page.click(t),
+    isVisible: (t) => page.isVisible(t),
+    evaluate: (x) => page.evaluate(x),
+    // A session of its own per sample, as a census has: detaching it ends what it enabled.
+    measure: (period) =>
+      page.withSession(async (cdp) => {
+        const read = await collectAndRead(cdp);
+        // Nodes the page no longer shows but something still holds count as well: a detached tree is the usual leak.
+        return { period, ...read, inDocument: documentNodeCount(await page.snapshot(cdp)) };
+      }),
+    census: (saveTo) => page.withSession((cdp) => heapCensus(cdp, saveTo)),
+    async takeRequests() {
+      const entries = await setup.requestLog(seen);
+      // The log keeps its newest 500: a gap would undercount.
+      if (entries.length && entries[entries.length - 1].id !== seen + 1) throw new Error(`the service's log lost requests after ${seen}`);
+      seen = entries[0]?.id ?? seen;
+      const out: Record<string, number> = {};
+      for (const e of entries) if (e.action) out[e.action] = (out[e.action] ?? 0) + 1;
+      return out;
+    },
+    close: () => page.close(),
+  };
+}
+
+/** Playwright's locators and evaluations, as the soak was first driven: kept to compare against. */
+async function playwrightDriver(setup: DriverSetup): Promise<Driver> {
+  const browser = await chromium.launch({ executablePath: setup.executablePath, headless: true, args: setup.args });
+  try {
+    const context = await browser.newContext({ ...PAGE, permissions: ['geolocation'] });
+    // tsx names the functions it compiles with a helper the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    await storeInApp(page, setup.base, setup.values);
+    let requests: Record<string, number> = {};
+    page.on('request', (r) => {
+      const action = new URL(r.url()).searchParams.get('action');
+      if (action) requests[action] = (requests[action] ?? 0) + 1;
     });
-    return { period, heapBytes: m('JSHeapUsedSize'), nodes: m('Nodes'), inDocument, listeners: m('JSEventListeners') };
-  } finally {
-    await cdp.detach();
+    await page.goto(setup.base);
+    const id = (t: string, hasText?: string) => page.locator(`[data-testid="${t}"]:visible`, hasText ? { hasText } : {});
+    const session = async <T>(fn: (cdp: ProtocolSession) => Promise<T>): Promise<T> => {
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        return await fn(protocolOf(cdp));
+      } finally {
+        await cdp.detach();
+      }
+    };
+    return {
+      waitFor: (t, { state = 'visible', hasText, timeout = 30_000 } = {}) => id(t, hasText).waitFor({ state, timeout }),
+      click: (t) => id(t).click(),
+      isVisible: (t) => id(t).isVisible(),
+      evaluate: (x) => page.evaluate(x),
+      measure: (period) =>
+        session(async (cdp) => {
+          const read = await collectAndRead(cdp);
+          const inDocument = await page.evaluate(() => {
+            let n = 1;
+            const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+            while (walk.nextNode()) n++;
+            return n;
+          });
+          return { period, ...read, inDocument };
+        }),
+      census: (saveTo) => session((cdp) => heapCensus(cdp, saveTo)),
+      takeRequests: async () => {
+        const out = requests;
+        requests = {};
+        return out;
+      },
+      close: () => browser.close(),
+    };
+  } catch (e) {
+    await browser.close();
+    throw e;
   }
 }
+
+/** Playwright's session, typed as loosely as the census reads it. */
+const protocolOf = (cdp: CDPSession): ProtocolSession => ({
+  send: <T>(method: string, params?: object) => cdp.send(method as never, params as never) as Promise<T>,
+  on: (event, fn) => void cdp.on(event as never, fn),
+  off: (event, fn) => void cdp.off(event as never, fn),
+});
 
 export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
   const { periods, periodMs, chatEvery, chatStayMs } = opts;
@@ -100,39 +248,22 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
     return (text ? JSON.parse(text) : undefined) as T;
   };
   if (opts.traceOpt) fs.mkdirSync(opts.traceOpt, { recursive: true });
-  const browser = await chromium.launch({
+  const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone: '33611190001', name: 'Soak', surname: 'Agent', step: '8' });
+  await consoleApi(`accounts/${account.user_id}/approve`, {});
+  const page = await (opts.driver === 'playwright' ? playwrightDriver : cdpDriver)({
     executablePath: chromiumPath(),
-    headless: true,
     args: ['--autoplay-policy=no-user-gesture-required', ...(opts.traceOpt ? [codeLogFlags(opts.traceOpt)] : [])],
+    base,
+    values: { user_id: account.user_id, access_key: account.access_key, show_demo: '1' },
+    requestLog: (after) => consoleApi(`log?after=${after}`),
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 420, height: 860 },
-      locale: 'en-US',
-      geolocation: { latitude: 48.8566, longitude: 2.3522 },
-      permissions: ['geolocation'],
-    });
-    // tsx names the functions it compiles with a helper the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    const account = await consoleApi<{ user_id: string; access_key: string }>('accounts', { phone: '33611190001', name: 'Soak', surname: 'Agent', step: '8' });
-    await consoleApi(`accounts/${account.user_id}/approve`, {});
-    await storeInApp(page, base, { user_id: account.user_id, access_key: account.access_key, show_demo: '1' });
-
     // Requests per action, per period of the soak.
     const perPeriod: Record<string, number>[] = [];
     let period = 0;
-    page.on('request', (r) => {
-      const action = new URL(r.url()).searchParams.get('action');
-      if (!action) return;
-      const m = (perPeriod[period] ??= {});
-      m[action] = (m[action] ?? 0) + 1;
-    });
-    const id = (t: string) => page.locator(`[data-testid="${t}"]:visible`);
-    await page.goto(base);
-    await id('route-BodyguardMapScreen').waitFor({ timeout: 30_000 });
-    await id('toggleSwitch').click();
-    await page.locator('[data-testid="dutyStatus"]:visible', { hasText: 'Active' }).waitFor({ timeout: 15_000 });
+    await page.waitFor('route-BodyguardMapScreen', { timeout: 30_000 });
+    await page.click('toggleSwitch');
+    await page.waitFor('dutyStatus', { hasText: 'Active', timeout: 15_000 });
 
     const samples: Sample[] = [];
     // Heap snapshots at the baseline (and halfway) and at the end.
@@ -147,39 +278,27 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       try {
         await consoleApi('offers', { agent_id: Number(account.user_id), address: '5 rue de Rivoli, Paris', duration: 2, type: 'Garde du corps', comment: `Soak ${period}` });
         offers++;
-        await id('newOrder').waitFor({ timeout: 20_000 });
+        await page.waitFor('newOrder', { timeout: 20_000 });
         step = 'declining it';
-        await id('cancelOrder').click();
-        await id('newOrder').waitFor({ state: 'hidden', timeout: 10_000 });
+        await page.click('cancelOrder');
+        await page.waitFor('newOrder', { state: 'hidden', timeout: 10_000 });
         declined++;
-        if (opts.plantLeak) // Numbers, not a repeated string: the engine keeps a repeated string as a few shared pieces.
-          await page.evaluate((n) => ((globalThis as unknown as { __planted?: number[][] }).__planted ??= []).push(Array.from({ length: n / 8 }, Math.random)), PLANTED_BYTES);
-        if (opts.plantDomLeak)
-          await page.evaluate((n) => {
-            const panel = document.body.appendChild(document.createElement('div'));
-            for (let i = 1; i < n; i++) panel.appendChild(document.createElement('span'));
-            panel.remove();
-            ((globalThis as unknown as { __plantedNodes?: Node[] }).__plantedNodes ??= []).push(panel);
-          }, PLANTED_NODES);
-        if (opts.plantCodeLeak)
-          await page.evaluate((n) => {
-            // A source of its own each offer, run often enough to be compiled, and kept.
-            const f = new Function('x', `let s = ${n}; for (let i = 0; i < 20; i++) s = (s * 31 + x + i) % 1000003; return s;`) as (x: number) => number;
-            for (let i = 0; i < 5000; i++) f(i);
-            ((globalThis as unknown as { __plantedCode?: unknown[] }).__plantedCode ??= []).push(f);
-          }, period);
+        // Plain scripts, as the app's own code would keep them.
+        if (opts.plantLeak) await page.evaluate(plantedLeak);
+        if (opts.plantDomLeak) await page.evaluate(plantedDomLeak);
+        if (opts.plantCodeLeak) await page.evaluate(plantedCode(period));
         if (period % chatEvery === chatEvery - 1) {
           step = 'opening the chat';
-          if (!(await id('toChat').isVisible())) await id('toogleMenu').click();
-          await id('toChat').click();
-          await id('route-LiveChatScreen').waitFor({ timeout: 10_000 });
+          if (!(await page.isVisible('toChat'))) await page.click('toogleMenu');
+          await page.click('toChat');
+          await page.waitFor('route-LiveChatScreen', { timeout: 10_000 });
           await sleep(chatStayMs);
           step = 'back from the chat';
-          await id('goBack').click();
-          await id('route-BodyguardMapScreen').waitFor({ timeout: 10_000 });
+          await page.click('goBack');
+          await page.waitFor('route-BodyguardMapScreen', { timeout: 10_000 });
           // The menu the chat was opened from is closed again, as a person would: by the strip beside it.
-          if (await id('toChat').isVisible()) await id('toogleMenu-strip').click();
-          await id('toChat').waitFor({ state: 'hidden', timeout: 10_000 });
+          if (await page.isVisible('toChat')) await page.click('toogleMenu-strip');
+          await page.waitFor('toChat', { state: 'hidden', timeout: 10_000 });
           chats++;
         }
       } catch (e) {
@@ -187,18 +306,18 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       }
       // Sampled before the next offer, once its polls have quietened.
       await sleep(Math.max(0, due - Date.now() - Math.min(3_000, periodMs / 3)));
-      if (period + 1 >= settled) samples.push(await measure(page, period + 1));
+      if (period + 1 >= settled) samples.push(await page.measure(period + 1));
       if (opts.traceOpt && period + 1 === settled) await page.evaluate(`(0, eval)(${JSON.stringify(markSource('baseline'))})`);
       // Halfway as well: growth that slows in the second half is levelling off, a leak does not.
       if ([settled, ...(opts.census ? [Math.round((settled + periods) / 2)] : []), periods].includes(period + 1)) {
-        const cdp = await page.context().newCDPSession(page);
         const saveTo = opts.snapshots && path.join(opts.snapshots, `offer-${period + 1}.heapsnapshot`);
-        const now = await heapCensus(cdp, saveTo).finally(() => cdp.detach());
+        const now = await page.census(saveTo || undefined);
         const census = censuses[censuses.length - 1];
         if (census && opts.census) console.log(`heap growth by constructor, from the last census to ${period + 1} offers:\n  ${grownBetween(census, now).join('\n  ')}`);
         censuses.push(now);
       }
       await sleep(Math.max(0, due - Date.now()));
+      perPeriod[period] = await page.takeRequests();
     }
 
     const [first, last] = [samples[0], samples[samples.length - 1]];
@@ -241,7 +360,8 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       opts.plantCodeLeak && 'a planted function an offer',
       opts.plantDomLeak && `${PLANTED_NODES} planted detached nodes an offer`,
     ].filter(Boolean);
-    const machine = `headless chromium on this machine, real time${planted.length ? `, with ${planted.join(' and ')}` : ''}`;
+    const driven = opts.driver === 'playwright' ? "driven by Playwright's locators, its script in the page" : 'driven over the DevTools protocol, no harness code in the page';
+    const machine = `headless chromium on this machine, real time, ${driven}${planted.length ? `, with ${planted.join(' and ')}` : ''}`;
     const span = `${at(first.period)} → ${at(last.period)}`;
     return [
       {
@@ -291,7 +411,7 @@ export async function soak(opts: SoakOptions = HALF_HOUR): Promise<Row[]> {
       },
     ];
   } finally {
-    await browser.close();
+    await page.close();
     await service.close();
     if (opts.traceOpt) console.log(summarize(readPageLog(opts.traceOpt, base), 'baseline').join('\n'));
   }
@@ -324,6 +444,7 @@ if (require.main === module) {
   if (s > 0) opts.snapshots = argv[s + 1];
   const t = argv.indexOf('--trace-opt');
   if (t > 0) opts.traceOpt = argv[t + 1];
+  if (argv.includes('--driver')) opts.driver = argv[argv.indexOf('--driver') + 1] === 'playwright' ? 'playwright' : 'cdp';
   if (i > 0) opts.periods = Math.round((Number(argv[i + 1]) * MINUTE) / opts.periodMs);
   void soak(opts)
     .finally(removeBuilds)
