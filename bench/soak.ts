@@ -444,7 +444,12 @@ if (require.main === module) {
   if (s > 0) opts.snapshots = argv[s + 1];
   const t = argv.indexOf('--trace-opt');
   if (t > 0) opts.traceOpt = argv[t + 1];
-  if (argv.includes('--driver')) opts.driver = argv[argv.indexOf('--driver') + 1] === 'playwright' ? 'playwright' : 'cdp';
+  if (argv.includes('--driver')) {
+    // A misspelt driver must not quietly become the other one: the two read different heaps.
+    const driver = argv[argv.indexOf('--driver') + 1];
+    if (driver !== 'playwright' && driver !== 'cdp') throw new Error(`--driver is cdp or playwright, not ${driver}`);
+    opts.driver = driver;
+  }
   if (i > 0) opts.periods = Math.round((Number(argv[i + 1]) * MINUTE) / opts.periodMs);
   void soak(opts)
     .finally(removeBuilds)
